@@ -1,0 +1,82 @@
+import { DONE_FLAGS } from '../net/endpoints';
+
+/** Where the Local store keeps its texts between runs. */
+export interface StoragePort {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const ACCOUNT_KEYS = ['username', 'password', 'token', 'dob_d', 'dob_m', 'dob_y', ...DONE_FLAGS] as const;
+export type AccountKey = (typeof ACCOUNT_KEYS)[number];
+export type StoreKey = AccountKey | 'state';
+
+/**
+ * The app's persistent key-value store. Reads and writes are synchronous against a copy in
+ * memory, loaded once at start-up; every write goes through to the device storage in order,
+ * so the copy and the device never disagree about the last write to a key.
+ */
+export class LocalStore {
+  private readonly values = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly storage: StoragePort) {}
+
+  static async open(storage: StoragePort): Promise<LocalStore> {
+    const store = new LocalStore(storage);
+    for (const [key, value] of Object.entries(await storage.loadAll())) store.values.set(key, value);
+    return store;
+  }
+
+  get(key: StoreKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: StoreKey, value: string): void {
+    this.values.set(key, value);
+    this.enqueue(() => this.storage.set(key, value));
+  }
+
+  /** Writes several keys as one step: no reader ever sees half of them. */
+  setAll(entries: Partial<Record<StoreKey, string>>): void {
+    for (const [key, value] of Object.entries(entries)) if (value !== undefined) this.set(key as StoreKey, value);
+  }
+
+  remove(key: StoreKey): void {
+    this.values.delete(key);
+    this.enqueue(() => this.storage.remove(key));
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.enqueue(() => this.storage.clear());
+  }
+
+  /** Resolves when every write so far has reached the device storage. */
+  flushed(): Promise<void> {
+    return this.pending;
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    // A failed device write must not stop the ones after it; the copy in memory stays right.
+    this.pending = this.pending.then(write).catch(() => undefined);
+  }
+}
+
+/** Keeps everything in memory: for tests, and as the fallback when no device storage exists. */
+export class MemoryStorage implements StoragePort {
+  readonly data = new Map<string, string>();
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}

@@ -1,0 +1,49 @@
+/** Toasts, alerts, confirmations, popups with fields and the loading overlay. */
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  /** Defaults to "取消"; drawn as the primary button. */
+  cancelText?: string;
+  /** Defaults to "確定". */
+  okText?: string;
+}
+
+export interface FormField {
+  name: string;
+  type: 'text' | 'password' | 'email';
+  placeholder?: string;
+}
+
+export interface FormOptions {
+  title: string;
+  /** Lines shown above and below the fields. */
+  messageBefore?: string;
+  messageAfter?: string;
+  fields: FormField[];
+  cancelText?: string;
+  okText?: string;
+  /**
+   * Runs on the agreeing button. Returning false keeps the popup open with what was typed
+   * (the check shows its own toast).
+   */
+  accept(values: Record<string, string>): boolean;
+}
+
+export interface LoadingOverlay {
+  dismiss(): void;
+}
+
+export interface UiPort {
+  /** Dismisses the toast on screen, then shows this one: long duration, centred. */
+  toast(message: string): void;
+  hideToast(): void;
+  /** An alert with a title, an optional text and the single button "確定"; resolves when closed. */
+  alert(title: string, message?: string): Promise<void>;
+  /** Resolves true for the agreeing button, false for "取消" or a dismissal. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Resolves with the accepted values, or null when cancelled. */
+  form(options: FormOptions): Promise<Record<string, string> | null>;
+  /** Shows the loading overlay over a dimmed backdrop until dismissed. */
+  loading(message: string): LoadingOverlay;
+}

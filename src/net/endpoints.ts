@@ -1,0 +1,145 @@
+// The one table of every endpoint the app speaks. The server imports it too, so the two
+// sides cannot drift apart on a path or a body key.
+
+/** Keys `prefix + from` ... `prefix + to`, without gaps: `numberedKeys('c', 1, 3)` is c1, c2, c3. */
+export function numberedKeys(prefix: string, from: number, to: number, suffix = ''): string[] {
+  const keys: string[] = [];
+  for (let n = from; n <= to; n += 1) keys.push(`${prefix}${n}${suffix}`);
+  return keys;
+}
+
+/** Keys `prefix + a` ... `prefix + last`: `letteredKeys('q7', 'f')` is q7a ... q7f. */
+export function letteredKeys(prefix: string, last: string): string[] {
+  const keys: string[] = [];
+  for (let c = 'a'.charCodeAt(0); c <= last.charCodeAt(0); c += 1) keys.push(prefix + String.fromCharCode(c));
+  return keys;
+}
+
+export const QUESTIONNAIRE_DONE_FLAGS = [
+  'ques_2month',
+  'ques_6month',
+  'ques_9month',
+  'ques_12month',
+  'ques_18month',
+  'ques_esvan',
+  'ques_gen_18',
+] as const;
+
+export const CHECKLIST_DONE_FLAGS = [
+  'check_2month',
+  'check_6month',
+  'check_9month',
+  'check_12month',
+  'check_18month',
+] as const;
+
+export const DONE_FLAGS = [...QUESTIONNAIRE_DONE_FLAGS, ...CHECKLIST_DONE_FLAGS] as const;
+export type DoneFlag = (typeof DONE_FLAGS)[number];
+
+/** The answer keys of the general questionnaire, in the order they are sent. */
+export const GENERAL_QUESTIONNAIRE_KEYS: readonly string[] = [
+  'a', 'b', 'c', 'd',
+  ...letteredKeys('q1', 'h'),
+  'q2', 'q2a', 'q2b',
+  'q3',
+  'q4', 'q4a', 'q4b',
+  'q5', 'q5a',
+  'q6', ...letteredKeys('q6', 'e'),
+  'q7', 'q7_1', ...letteredKeys('q7', 'f'),
+  ...numberedKeys('q', 8, 14),
+  'q15a', 'q15b_text', 'q15b', 'q15c', 'q15d_text', 'q15d',
+  ...numberedKeys('q', 16, 20),
+  ...letteredKeys('q21', 'n'),
+  'q22', 'q23',
+  ...letteredKeys('q24', 'n'),
+];
+
+/** The answer keys of the evaluation questionnaire, in the order they are sent. */
+export const EVALUATION_QUESTIONNAIRE_KEYS: readonly string[] = [
+  ...numberedKeys('q', 1, 6),
+  ...letteredKeys('q7', 'f'),
+  ...numberedKeys('q', 8, 14),
+];
+
+export type HttpMethod = 'GET' | 'POST';
+
+/**
+ * How the server must know who is asking: `none` for the endpoints a parent uses before
+ * logging in (and the public FAQ list), `session` for everything else.
+ */
+export type Access = 'none' | 'session';
+
+export interface Endpoint {
+  readonly path: `/brelvo/${string}`;
+  readonly method: HttpMethod;
+  /** Every key of the body, in order; a POST body carries exactly these. */
+  readonly keys: readonly string[];
+  readonly access: Access;
+  /** For a submission: the done-flag that the stored submission sets. */
+  readonly completes?: DoneFlag;
+}
+
+function post(path: Endpoint['path'], keys: readonly string[], access: Access = 'session', completes?: DoneFlag): Endpoint {
+  return completes ? { path, method: 'POST', keys, access, completes } : { path, method: 'POST', keys, access };
+}
+
+const withUser = (...groups: (readonly string[])[]): string[] => ['username', ...groups.flat()];
+
+export const endpoints = {
+  login: post('/brelvo/login_ionic.php', ['username', 'password'], 'none'),
+  checkEmailExists: post('/brelvo/checkemailexist.php', ['email'], 'none'),
+  mailAccount: post('/brelvo/mailbrelvo.php', ['email'], 'none'),
+  updateChildAge: post('/brelvo/updatechildage.php', ['username']),
+  passwordReset: post('/brelvo/pw_reset_ionic.php', ['username', 'password']),
+  insertLog: post('/brelvo/insert_log.php', ['username', 'action', 'page', 'module']),
+  faqList: { path: '/brelvo/parsejson_faq.php', method: 'GET', keys: [], access: 'none' },
+  checkFillStatus: post('/brelvo/checkfillstatus.php', ['username']),
+  ques2Answers: post('/brelvo/get_ques2answer.php', ['username']),
+  ques6Answers: post('/brelvo/get_ques6answer.php', ['username']),
+  ques9Answers: post('/brelvo/get_ques9answer.php', ['username']),
+  insertQues2: post('/brelvo/insert_ques2.php', withUser(numberedKeys('twoq', 1, 12)), 'session', 'ques_2month'),
+  insertQues6: post(
+    '/brelvo/insert_ques6.php',
+    withUser(numberedKeys('sixq', 1, 9), numberedKeys('twoq', 1, 12)),
+    'session',
+    'ques_6month',
+  ),
+  insertQues9: post(
+    '/brelvo/insert_ques9.php',
+    withUser(numberedKeys('nineq', 1, 8), numberedKeys('sixq', 1, 9)),
+    'session',
+    'ques_9month',
+  ),
+  insertQues12: post(
+    '/brelvo/insert_ques12.php',
+    withUser(numberedKeys('tweq', 1, 14), numberedKeys('nineq', 1, 8)),
+    'session',
+    'ques_12month',
+  ),
+  insertQues18: post('/brelvo/insert_ques18.php', withUser(numberedKeys('tweq', 1, 14)), 'session', 'ques_18month'),
+  insertCheck2: post('/brelvo/insert_check2.php', withUser(numberedKeys('c', 1, 24)), 'session', 'check_2month'),
+  insertCheck6: post('/brelvo/insert_check6.php', withUser(numberedKeys('c', 1, 27)), 'session', 'check_6month'),
+  insertCheck9: post('/brelvo/insert_check9.php', withUser(numberedKeys('c', 1, 14)), 'session', 'check_9month'),
+  insertCheck12: post('/brelvo/insert_check12.php', withUser(numberedKeys('c', 1, 20)), 'session', 'check_12month'),
+  insertCheck18: post('/brelvo/insert_check18.php', withUser(numberedKeys('c', 1, 20)), 'session', 'check_18month'),
+  insertQuesGen18: post('/brelvo/insert_quesgen_18.php', withUser(GENERAL_QUESTIONNAIRE_KEYS), 'session', 'ques_gen_18'),
+  insertQuesEsvan: post('/brelvo/insert_quesesvan.php', withUser(EVALUATION_QUESTIONNAIRE_KEYS), 'session', 'ques_esvan'),
+} as const satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** The prior-answer endpoints and how many answers (`q1` ... `qN`) each returns. */
+export const PRIOR_ANSWER_COUNTS = {
+  ques2Answers: 12,
+  ques6Answers: 9,
+  ques9Answers: 8,
+} as const satisfies Partial<Record<EndpointName, number>>;
+
+/** Usage-log modules the server accepts. */
+export const LOG_MODULES = ['info', 'cl', 'qn', 'game', 'animate', 'video', 'forum', 'faq'] as const;
+export type LogModule = (typeof LOG_MODULES)[number];
+export const LOG_ACTIONS = ['in', 'out'] as const;
+export type LogAction = (typeof LOG_ACTIONS)[number];
+
+/** The header that carries the session token on every `session` endpoint. */
+export const AUTH_HEADER = 'authorization';

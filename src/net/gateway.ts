@@ -1,0 +1,88 @@
+import type { LocalStore } from '../account/localStore';
+import { readAnswerBody, type AnswerBody } from './answerBody';
+import type { Endpoint, HttpMethod } from './endpoints';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  contentType: string | null;
+  text: string;
+}
+
+/** Sends one request; rejects when no answer came at all. */
+export type HttpPort = (request: HttpRequest) => Promise<HttpResponse>;
+
+export const fetchHttp: HttpPort = async (request) => {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    credentials: 'omit',
+  });
+  return { status: response.status, contentType: response.headers.get('content-type'), text: await response.text() };
+};
+
+/** A failed request: the body of the error answer, or no answer at all (`status` null, body empty). */
+export interface Failure {
+  status: number | null;
+  body: string;
+}
+
+export type SuccessHandler = (body: AnswerBody) => void;
+export type FailureHandler = (failure: Failure) => void;
+
+export type BodyValue = string | number | boolean | null;
+
+/**
+ * Every exchange with the server. A call returns at once; later exactly one of its two
+ * handlers runs. Nothing is retried, queued or cancelled.
+ */
+export class ServerGateway {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly store: LocalStore,
+    private readonly baseAddress: string,
+  ) {}
+
+  /**
+   * Posts the endpoint's keys in catalogue order. A key the caller leaves out is sent as
+   * JSON null, except `username`, which is read from the Local store now.
+   */
+  post(endpoint: Endpoint, values: Record<string, BodyValue>, onSuccess: SuccessHandler, onFailure?: FailureHandler): void {
+    const body: Record<string, BodyValue> = {};
+    for (const key of endpoint.keys) {
+      if (key in values) body[key] = values[key] ?? null;
+      else body[key] = key === 'username' ? (this.store.get('username') ?? null) : null;
+    }
+    this.send(endpoint, JSON.stringify(body), onSuccess, onFailure);
+  }
+
+  get(endpoint: Endpoint, onSuccess: SuccessHandler, onFailure?: FailureHandler): void {
+    this.send(endpoint, undefined, onSuccess, onFailure);
+  }
+
+  private send(endpoint: Endpoint, body: string | undefined, onSuccess: SuccessHandler, onFailure?: FailureHandler): void {
+    const headers: Record<string, string> = { accept: 'application/json, text/plain' };
+    if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
+    const token = this.store.get('token');
+    if (endpoint.access === 'session' && token) headers.authorization = `Bearer ${token}`;
+
+    const request: HttpRequest = { url: this.baseAddress + endpoint.path, method: endpoint.method, headers };
+    if (body !== undefined) request.body = body;
+
+    // The two branches of one then(): a throwing success handler must never also run the failure handler.
+    this.http(request).then(
+      (response) => {
+        if (response.status >= 200 && response.status <= 299) onSuccess(readAnswerBody(response.contentType, response.text));
+        else onFailure?.({ status: response.status, body: response.text });
+      },
+      () => onFailure?.({ status: null, body: '' }),
+    );
+  }
+}
