@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DialectName } from './dialect';
+import { migrationProvider } from './migrations';
+import type { Database } from './schema';
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+export type DatabaseLocation = { dialect: 'postgres'; url: string } | { dialect: 'sqlite'; file: string };
+
+/**
+ * `postgres://` (or `postgresql://`) selects PostgreSQL; `sqlite:path` or a plain path is an
+ * SQLite file (`sqlite::memory:` an in-memory one).
+ */
+export function parseDatabaseUrl(url: string): DatabaseLocation {
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  let file = url.replace(/^sqlite:/i, '');
+  if (file.startsWith('//')) file = file.slice(2);
+  if (file === '') throw new Error('DATABASE_URL names no SQLite file');
+  return { dialect: 'sqlite', file };
+}
+
+export function openDatabase(url: string): OpenDatabase {
+  const location = parseDatabaseUrl(url);
+  if (location.dialect === 'postgres') {
+    const pool = new pg.Pool({ connectionString: location.url });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+
+  if (location.file !== ':memory:') mkdirSync(dirname(location.file), { recursive: true });
+  const sqlite = new SqliteDatabase(location.file);
+  // WAL and a busy timeout let the admin commands and tests write while the server runs.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Brings the schema up to date; throws when a migration fails. */
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, { cause: error });
+  }
+}

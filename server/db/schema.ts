@@ -1,0 +1,74 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+import type { EndpointName, LogAction, LogModule } from '../../src/net/endpoints';
+
+// Every timestamp is ISO-8601 UTC text (`new Date().toISOString()`), so that SQLite and
+// PostgreSQL store and sort them the same way.
+
+export interface AccountsTable {
+  id: Generated<number>;
+  username: string;
+  email: string;
+  /** The child's date of birth, 'YYYY-MM-DD', or null while the researchers have not set it. */
+  dob: string | null;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  account_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface RecoveryPasswordsTable {
+  id: Generated<number>;
+  account_id: number;
+  password_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** The instruments are the submission endpoints of the catalogue, named as it names them. */
+export type Instrument = Extract<EndpointName, `insert${'Ques' | 'Check'}${string}`>;
+
+export interface SubmissionsTable {
+  id: Generated<number>;
+  account_id: number;
+  instrument: Instrument;
+  submitted_at: string;
+  /** The request body as JSON text, every key as the app sent it, in its order. */
+  body: string;
+}
+
+export interface UsageLogTable {
+  id: Generated<number>;
+  account_id: number;
+  action: LogAction;
+  page: string;
+  module: LogModule;
+  logged_at: string;
+}
+
+export interface FaqTable {
+  /** The entry's position in the list, counted from 1. */
+  id: number;
+  question: string;
+  answer: string;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  recovery_passwords: RecoveryPasswordsTable;
+  submissions: SubmissionsTable;
+  usage_log: UsageLogTable;
+  faq: FaqTable;
+}
+
+export type Account = Selectable<AccountsTable>;
+export type NewAccount = Insertable<AccountsTable>;
+export type Submission = Selectable<SubmissionsTable>;
+export type FaqEntry = Selectable<FaqTable>;
