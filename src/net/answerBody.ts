@@ -28,3 +28,8 @@ export function field(body: AnswerBody, key: string): unknown {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
   return (body as Record<string, unknown>)[key];
 }
+
+/** A value that counts as given: present and not false, null, empty or zero. */
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== '' && value !== 0;
+}

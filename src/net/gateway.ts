@@ -86,3 +86,8 @@ export class ServerGateway {
     );
   }
 }
+
+/** A toast text for a failed request: the server's own words, or "網絡錯誤" when no answer came. */
+export function failureMessage(failure: Failure): string {
+  return failure.body.trim() === '' ? '網絡錯誤' : failure.body;
+}

@@ -1,0 +1,16 @@
+import type { AvailabilityFlags } from './availability';
+import type { LocalStore } from './localStore';
+import type { NavigationPort } from './navigationPort';
+import type { ServerGateway } from '../net/gateway';
+import type { DevicePort } from '../app/device';
+import type { UiPort } from '../app/ui';
+
+/** The ports the account code works through; the app frame's context is a superset. */
+export interface AccountContext {
+  store: LocalStore;
+  gateway: ServerGateway;
+  ui: UiPort;
+  device: DevicePort;
+  flags: AvailabilityFlags;
+  nav: NavigationPort;
+}

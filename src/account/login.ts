@@ -1,0 +1,85 @@
+import { DONE_FLAGS, endpoints } from '../net/endpoints';
+import { field, type AnswerBody } from '../net/answerBody';
+import type { AccountKey } from './localStore';
+import type { AccountContext } from './accountContext';
+import { childage } from './availability';
+import { doneFlagText } from './doneFlags';
+import { createVerifier } from './passwordVerifier';
+
+export const PLACEHOLDER_BIRTH_DATE = { dob_d: '1', dob_m: '1', dob_y: '2030' } as const;
+
+export type LoginOutcome = 'accepted' | 'rejected' | 'empty' | 'unreadable';
+
+export interface LoginAnswer {
+  outcome: LoginOutcome;
+  /** The birth date and done-flags to store, with the placeholders already applied. */
+  account: Record<'dob_d' | 'dob_m' | 'dob_y' | (typeof DONE_FLAGS)[number], string>;
+  token: string | undefined;
+}
+
+function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The outcome the answer's `value` stands for: JSON false and zero count as the empty text. */
+function outcomeOf(value: unknown): LoginOutcome {
+  if (value === 'true') return 'accepted';
+  if (value === 'false') return 'rejected';
+  if (value === '' || value === false || value === 0 || value === null) return 'empty';
+  return 'unreadable';
+}
+
+export function readLoginAnswer(body: AnswerBody): LoginAnswer {
+  const account: LoginAnswer['account'] = { ...PLACEHOLDER_BIRTH_DATE } as LoginAnswer['account'];
+  for (const flag of DONE_FLAGS) account[flag] = 'false';
+  if (body === 'false') return { outcome: 'rejected', account, token: undefined };
+
+  const birth = [field(body, 'dob_d'), field(body, 'dob_m'), field(body, 'dob_y')];
+  // All three parts or none: a mix of a real day and the placeholder year would be no date at all.
+  if (birth.every(isFilled)) [account.dob_d, account.dob_m, account.dob_y] = birth.map(String) as [string, string, string];
+  for (const flag of DONE_FLAGS) account[flag] = doneFlagText(field(body, flag));
+
+  const token = field(body, 'token');
+  return { outcome: outcomeOf(field(body, 'value')), account, token: typeof token === 'string' ? token : undefined };
+}
+
+const OUTCOME_TOASTS: Record<Exclude<LoginOutcome, 'accepted'>, string> = {
+  rejected: '用戶名或密碼錯誤',
+  empty: '空',
+  unreadable: '網絡錯誤',
+};
+
+/**
+ * Sends the typed credentials; on acceptance stores the account, computes the flags and opens
+ * the knowledge tab. `onAccepted` empties the screen's fields.
+ */
+export function login(ctx: AccountContext, typedUsername: string, typedPassword: string, onAccepted: () => void): void {
+  const username = typedUsername.trim();
+  const password = typedPassword;
+  if (username === '' || password === '') {
+    ctx.ui.toast('請填寫完整');
+    return;
+  }
+  ctx.gateway.post(
+    endpoints.login,
+    { username, password },
+    (body) => {
+      const answer = readLoginAnswer(body);
+      if (answer.outcome !== 'accepted') {
+        ctx.ui.toast(OUTCOME_TOASTS[answer.outcome]);
+        return;
+      }
+      void createVerifier(password).then((verifier) => {
+        const keys: Partial<Record<AccountKey, string>> = { username, password: verifier, ...answer.account };
+        ctx.store.setAll(keys);
+        // A token left by an earlier account must never speak for this one.
+        if (answer.token === undefined) ctx.store.remove('token');
+        else ctx.store.set('token', answer.token);
+        onAccepted();
+        childage(ctx.store, ctx.flags, ctx.device.now());
+        ctx.nav.go('tab.info');
+      });
+    },
+    () => ctx.ui.toast('網絡錯誤'),
+  );
+}

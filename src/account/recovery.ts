@@ -1,0 +1,62 @@
+import { endpoints } from '../net/endpoints';
+import { failureMessage } from '../net/gateway';
+import type { AccountContext } from './accountContext';
+import { isWellFormedEmail } from './emailAddress';
+
+type RecoveryContext = Pick<AccountContext, 'gateway' | 'ui'>;
+
+/** The help popup: asks for the account's e-mail address and has the server mail the account data. */
+export function showHelp(ctx: RecoveryContext): void {
+  void ctx.ui
+    .form({
+      title: '找回用戶名及密碼',
+      messageBefore: '請輸入電郵地址',
+      fields: [{ name: 'email', type: 'email' }],
+      messageAfter: '我們將會給您的電郵發送您的用戶名及密碼。',
+      cancelText: '取消',
+      okText: '確定',
+      accept: (values) => {
+        if (isWellFormedEmail((values.email ?? '').trim())) return true;
+        ctx.ui.toast('未填寫完整');
+        return false;
+      },
+    })
+    .then((values) => {
+      if (values === null) return;
+      const email = (values.email ?? '').trim();
+      const overlay = ctx.ui.loading('處理中...');
+      ctx.gateway.post(
+        endpoints.checkEmailExists,
+        { email },
+        (body) => {
+          overlay.dismiss();
+          if (body === 'true') {
+            sendemail(ctx, email);
+            return;
+          }
+          ctx.ui.toast('找不到符合此電郵地址的帳戶');
+          showHelp(ctx);
+        },
+        (failure) => {
+          overlay.dismiss();
+          ctx.ui.toast(failureMessage(failure));
+        },
+      );
+    });
+}
+
+export function sendemail(ctx: RecoveryContext, email: string): void {
+  const overlay = ctx.ui.loading('寄送郵件...');
+  ctx.gateway.post(
+    endpoints.mailAccount,
+    { email },
+    () => {
+      overlay.dismiss();
+      ctx.ui.toast('提交成功，請查收郵件');
+    },
+    (failure) => {
+      overlay.dismiss();
+      ctx.ui.toast(failureMessage(failure));
+    },
+  );
+}

@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import type { DevicePort, Platform } from './device';
+
+declare global {
+  interface Window {
+    /** Set in end-to-end builds when the app asks to close, so a test can see it. */
+    __appExitRequested?: boolean;
+  }
+}
+
+/**
+ * End-to-end builds may pretend to be Android, so tests can drive both start-ups in one browser.
+ * The production build compiles this away.
+ */
+function testPlatform(): Platform | undefined {
+  if (import.meta.env.MODE !== 'e2e') return undefined;
+  const wanted = window.localStorage.getItem('e2e.platform');
+  return wanted === 'android' || wanted === 'ios' ? wanted : undefined;
+}
+
+export function createCapacitorDevice(): DevicePort {
+  const native = Capacitor.isNativePlatform();
+  return {
+    platform() {
+      return testPlatform() ?? (Capacitor.getPlatform() === 'android' ? 'android' : 'ios');
+    },
+    now: () => new Date(),
+    onBackground(handler) {
+      if (native) {
+        void App.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) handler();
+        });
+      } else {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'hidden') handler();
+        });
+      }
+    },
+    exitApp() {
+      if (native) void App.exitApp();
+      else if (import.meta.env.MODE === 'e2e') window.__appExitRequested = true;
+    },
+  };
+}

@@ -1,0 +1,127 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { AlertButton } from '@ionic/core/components';
+import type { ConfirmOptions, FormOptions, LoadingOverlay, UiPort } from './ui';
+
+// A "long" toast, as the phones' own toasts count it.
+const TOAST_DURATION_MS = 3500;
+
+/** UiPort on Ionic's overlay controllers. */
+export function createIonicUi(): UiPort {
+  defineAlert();
+  defineLoading();
+  defineToast();
+
+  let shownToast: HTMLIonToastElement | undefined;
+
+  const hideToast = (): void => {
+    const toast = shownToast;
+    shownToast = undefined;
+    void toast?.dismiss();
+  };
+
+  const cancelButton = (text: string | undefined): AlertButton => ({
+    text: text ?? '取消',
+    role: 'cancel',
+    cssClass: 'alert-button-primary',
+  });
+
+  return {
+    toast(message) {
+      hideToast();
+      void toastController
+        .create({ message, duration: TOAST_DURATION_MS, position: 'middle', cssClass: 'app-toast' })
+        .then(async (toast) => {
+          // A newer toast may have been asked for while this one was being built.
+          if (shownToast !== undefined) await shownToast.dismiss();
+          shownToast = toast;
+          void toast.onDidDismiss().then(() => {
+            if (shownToast === toast) shownToast = undefined;
+          });
+          await toast.present();
+        });
+    },
+
+    hideToast,
+
+    async alert(title, message) {
+      const alert = await alertController.create({ header: title, message, buttons: ['確定'], backdropDismiss: false });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+
+    async confirm(options: ConfirmOptions) {
+      const alert = await alertController.create({
+        header: options.title,
+        message: options.message,
+        backdropDismiss: false,
+        buttons: [cancelButton(options.cancelText), { text: options.okText ?? '確定', role: 'confirm' }],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    },
+
+    async form(options: FormOptions) {
+      let accepted: Record<string, string> | null = null;
+      const alert = await alertController.create({
+        header: options.title,
+        message: options.messageBefore,
+        cssClass: 'app-form-popup',
+        backdropDismiss: false,
+        inputs: options.fields.map((fieldDef) => ({
+          name: fieldDef.name,
+          type: fieldDef.type,
+          placeholder: fieldDef.placeholder,
+          attributes: { autocomplete: 'off', autocapitalize: 'off' },
+        })),
+        buttons: [
+          { text: options.cancelText ?? '取消', role: 'cancel' },
+          {
+            text: options.okText ?? '確定',
+            role: 'confirm',
+            handler: (values: Record<string, string>) => {
+              const typed = Object.fromEntries(options.fields.map((f) => [f.name, String(values?.[f.name] ?? '')]));
+              if (!options.accept(typed)) return false;
+              accepted = typed;
+              return true;
+            },
+          },
+        ],
+      });
+      if (options.messageAfter !== undefined) {
+        const text = options.messageAfter;
+        // Ionic's alert has no slot below its fields; the line is added once the alert is drawn.
+        alert.addEventListener('ionAlertWillPresent', () => {
+          const group = alert.querySelector('.alert-input-group');
+          if (group === null || alert.querySelector('.app-form-note') !== null) return;
+          const note = document.createElement('div');
+          note.className = 'alert-message app-form-note';
+          note.textContent = text;
+          group.after(note);
+        });
+      }
+      await alert.present();
+      await alert.onDidDismiss();
+      return accepted;
+    },
+
+    loading(message): LoadingOverlay {
+      let dismissed = false;
+      const created = loadingController.create({ message, backdropDismiss: false, showBackdrop: true });
+      void created.then(async (overlay) => {
+        if (!dismissed) await overlay.present();
+        // dismiss() may have come while the overlay was being presented.
+        if (dismissed) await overlay.dismiss();
+      });
+      return {
+        dismiss() {
+          dismissed = true;
+          void created.then((overlay) => overlay.dismiss());
+        },
+      };
+    },
+  };
+}
