@@ -1,0 +1,22 @@
+// One server for the whole end-to-end run, on a database made fresh for that run. The runner
+// loads this file first and its workers inherit the environment it sets, so every process
+// agrees on where the database and the outbox are.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+if (process.env.E2E_RUN_DIR === undefined) {
+  process.env.E2E_RUN_DIR = mkdtempSync(join(tmpdir(), 'qingwo-e2e-'));
+}
+
+const runDir = process.env.E2E_RUN_DIR;
+
+export const e2eEnvironment = {
+  runDir,
+  port: Number(process.env.E2E_PORT ?? 8199),
+  databaseUrl: `sqlite:${join(runDir, 'e2e.sqlite')}`,
+  outboxDir: join(runDir, 'outbox'),
+  staticDir: 'dist-e2e',
+};
+
+export const baseUrl = `http://127.0.0.1:${e2eEnvironment.port}`;

@@ -1,0 +1,156 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { Kysely } from 'kysely';
+import { createAccount } from '../../server/accounts';
+import { openDatabase, type OpenDatabase } from '../../server/db/database';
+import type { Database } from '../../server/db/schema';
+import { endpoints, type DoneFlag, type EndpointName } from '../../src/net/endpoints';
+import { e2eEnvironment } from './environment';
+
+export { expect };
+
+/** The browser runs in Hong Kong time; birth dates are counted there too. */
+const TIME_ZONE = 'Asia/Hong_Kong';
+
+export interface TestAccount {
+  username: string;
+  password: string;
+  email: string;
+  dob: string | null;
+}
+
+export interface AccountOptions {
+  /** The child's age in whole months today; leave out for `dob`. */
+  ageMonths?: number;
+  /** A birth date 'YYYY-MM-DD', or null for an account with none. */
+  dob?: string | null;
+  done?: DoneFlag[];
+  password?: string;
+}
+
+function todayInAppTimeZone(now = new Date()): { year: number; month: number; day: number } {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(now).split('-').map(Number);
+  return { year: year ?? 0, month: month ?? 0, day: day ?? 0 };
+}
+
+/** A birth date that makes the child exactly `months` old today (day of month at most 28, so it always exists). */
+export function birthDateForAge(months: number, now = new Date()): string {
+  const today = todayInAppTimeZone(now);
+  const monthIndex = today.year * 12 + (today.month - 1) - months;
+  const year = Math.floor(monthIndex / 12);
+  const month = (monthIndex % 12) + 1;
+  const day = Math.min(today.day, 28);
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+let created = 0;
+
+export interface ServerData {
+  db: Kysely<Database>;
+  /** A fresh account of its own for each call, so tests never share state. */
+  createAccount(options?: AccountOptions): Promise<TestAccount>;
+  /** Stores a submission as if the app had sent it: the done-flag follows from it. */
+  submit(username: string, endpoint: EndpointName, body?: Record<string, string>): Promise<void>;
+  usageLog(username: string): Promise<{ action: string; page: string; module: string }[]>;
+  submissions(username: string): Promise<{ instrument: string; body: Record<string, unknown> }[]>;
+  /** The mails written to the outbox for this address. */
+  mailsTo(email: string): string[];
+}
+
+function instrumentCompleting(flag: DoneFlag): EndpointName {
+  const found = (Object.keys(endpoints) as EndpointName[]).find((name) => (endpoints[name] as { completes?: DoneFlag }).completes === flag);
+  if (!found) throw new Error(`no endpoint completes ${flag}`);
+  return found;
+}
+
+async function accountId(db: Kysely<Database>, username: string): Promise<number> {
+  const row = await db.selectFrom('accounts').select('id').where('username', '=', username).executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export const test = base.extend<{ server: ServerData }, { database: OpenDatabase }>({
+  database: [
+    async ({}, use) => {
+      const database = openDatabase(e2eEnvironment.databaseUrl);
+      await use(database);
+      await database.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  server: async ({ database }, use, testInfo) => {
+    const { db } = database;
+    const data: ServerData = {
+      db,
+      async createAccount(options = {}) {
+        created += 1;
+        const username = `p${testInfo.workerIndex}x${Date.now().toString(36)}${created}`;
+        const password = options.password ?? `Pw-${Math.random().toString(36).slice(2, 10)}`;
+        const email = `${username}@example.org`;
+        const dob = options.ageMonths !== undefined ? birthDateForAge(options.ageMonths) : (options.dob ?? null);
+        await createAccount(db, { username, email, dob, password });
+        for (const flag of options.done ?? []) await data.submit(username, instrumentCompleting(flag));
+        return { username, password, email, dob };
+      },
+      async submit(username, endpoint, body = {}) {
+        const account_id = await accountId(db, username);
+        await db
+          .insertInto('submissions')
+          .values({
+            account_id,
+            instrument: endpoint as never,
+            submitted_at: new Date().toISOString(),
+            body: JSON.stringify({ username, ...body }),
+          })
+          .execute();
+      },
+      async usageLog(username) {
+        const id = await accountId(db, username);
+        return db.selectFrom('usage_log').select(['action', 'page', 'module']).where('account_id', '=', id).orderBy('id').execute();
+      },
+      async submissions(username) {
+        const id = await accountId(db, username);
+        const rows = await db.selectFrom('submissions').select(['instrument', 'body']).where('account_id', '=', id).orderBy('id').execute();
+        return rows.map((row) => ({ instrument: row.instrument, body: JSON.parse(row.body) as Record<string, unknown> }));
+      },
+      mailsTo(email) {
+        let files: string[];
+        try {
+          files = readdirSync(e2eEnvironment.outboxDir).filter((name) => name.endsWith('.eml'));
+        } catch {
+          return [];
+        }
+        return files
+          .map((name) => readFileSync(join(e2eEnvironment.outboxDir, name), 'utf8'))
+          .filter((mail) => mail.toLowerCase().includes(email.toLowerCase()));
+      },
+    };
+    await use(data);
+  },
+});
+
+/** Makes the next page load start as an Android (or iOS) phone would. */
+export async function usePlatform(page: Page, platform: 'ios' | 'android'): Promise<void> {
+  await page.addInitScript((wanted) => window.localStorage.setItem('e2e.platform', wanted), platform);
+}
+
+/** The address the app shows, from the URL hash ("/tab/info-menu"). */
+export function currentAddress(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#/, '');
+}
+
+/** Opens the app and logs in through the login screen; resolves on the knowledge tab. */
+export async function logIn(page: Page, account: Pick<TestAccount, 'username' | 'password'>): Promise<void> {
+  await page.goto('/');
+  const screen = page.locator('.login-screen');
+  await screen.getByPlaceholder('用戶名').fill(account.username);
+  await screen.getByPlaceholder('密碼').fill(account.password);
+  await screen.getByRole('button', { name: '登錄' }).click();
+  await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+}
+
+/** The text of the toast on screen. */
+export function toast(page: Page) {
+  return page.locator('ion-toast.app-toast');
+}
