@@ -1,0 +1,79 @@
+import type { UiPort } from '../app/ui';
+import { LeaveGuard, announceSubmitted, confirmSubmission, showEmptyFormToast } from '../questionnaires/formConventions';
+import { checklistByCode, type Checklist, type ChecklistCode } from './checklists';
+import { checklistFields } from './fields';
+import { checkfillstatusforcl, type ChecklistFormPort, type FillStatusPorts } from './fillStatus';
+import type { ItemList } from './itemList';
+
+export interface ChecklistFormPorts extends FillStatusPorts {
+  ui: Pick<UiPort, 'alert' | 'confirm' | 'toast'>;
+}
+
+/**
+ * One open checklist screen: the ticks, the two switches that keep items and the "none" box
+ * apart, and the road from "提交" to the server. Created empty each time the screen opens.
+ */
+export class ChecklistForm implements ChecklistFormPort {
+  /** Ticks by item id; an item never touched has no entry. */
+  ticks: Record<number, boolean> = {};
+  none = false;
+  /** While on, every item box is disabled and dimmed. */
+  itemsDisabled = false;
+  /** While on, the "none" box is disabled and dimmed. */
+  noneDisabled = false;
+  readonly leaveGuard: LeaveGuard;
+
+  constructor(
+    readonly checklist: Checklist,
+    private readonly ports: ChecklistFormPorts,
+  ) {
+    this.leaveGuard = new LeaveGuard(ports.ui, () => this.checkfilled());
+  }
+
+  /** Any box ticked, items or "none". */
+  checkfilled(): boolean {
+    return this.none || Object.values(this.ticks).some(Boolean);
+  }
+
+  /** An item box was changed by the parent. */
+  print(id: number, ticked: boolean): void {
+    this.ticks[id] = ticked;
+    this.noneDisabled = this.checkfilled();
+  }
+
+  /** The "none" box was changed by the parent. */
+  noneprint(ticked: boolean): void {
+    this.none = ticked;
+    this.itemsDisabled = ticked;
+  }
+
+  /** "提交": only while the checklist is open here, and only once the server agrees it still is. */
+  insertData(): void {
+    if (!this.ports.flags[this.checklist.flag]) return;
+    checkfillstatusforcl(this.ports, this.checklist.submitCode, this);
+  }
+
+  checklistCheckData(list: ItemList, code: ChecklistCode): void {
+    const target = checklistByCode(code);
+    if (!target) return;
+    if (!this.checkfilled()) {
+      showEmptyFormToast(this.ports.ui);
+      return;
+    }
+    const fields = checklistFields(list.size, (id) => this.ticks[id] === true, this.none);
+    void confirmSubmission(this.ports.ui).then((agreed) => {
+      if (!agreed) return;
+      // Unticked before sending: the ticks travel in the fields, and going back must not ask.
+      this.checklistcleardata();
+      this.ports.gateway.post(target.endpoint, fields, () => {
+        void announceSubmitted(this.ports.ui).then(() => this.ports.nav.back());
+      });
+    });
+  }
+
+  /** Unticks everything without running the tick rules: the switches keep their state. */
+  checklistcleardata(): void {
+    this.ticks = {};
+    this.none = false;
+  }
+}
