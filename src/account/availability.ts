@@ -116,6 +116,8 @@ export interface ChildAge {
 export function ageInMonths(today: DayOfYear, birth: DayOfYear): ChildAge {
   const { day: cd, month: cm, year: cy } = today;
   const { day: bd, month: bm, year: by } = birth;
+  // A part that is no number makes the whole age no number, which falls into the youngest band.
+  if ([bd, bm, by].some(Number.isNaN)) return { months: Number.NaN, future: false };
   const future = by > cy || (by === cy && bm > cm) || (by === cy && bm === cm && bd > cd);
   const months = (cy - by) * 12 + (cm - bm) - (cd < bd ? 1 : 0);
   return { months, future };

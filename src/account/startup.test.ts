@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext } from '../../test/fakes';
+import { checkloggedin, saveTabOnBackground } from './startup';
+
+describe('the start-up decision', () => {
+  it.each([
+    ['no user: the login screen, history cleared', {}, 'ios', ['login'], 1, undefined],
+    ['no user on Android: the same', {}, 'android', ['login'], 1, undefined],
+    ['a user and a saved tab: that tab, and the saved tab is gone', { username: 'mei', state: 'tab.games' }, 'android', ['tab.games'], 0, undefined],
+    ['a user, no saved tab, iOS: the knowledge tab', { username: 'mei' }, 'ios', ['tab.info'], 0, undefined],
+    ['a user, no saved tab, Android: stays on the login screen', { username: 'mei' }, 'android', [], 0, undefined],
+    ['a saved value that is no tab root is dropped', { username: 'mei', state: 'tab.questionnaire-detail-1' }, 'ios', ['tab.info'], 0, undefined],
+  ] as const)('%s', async (_name, stored, platform, visits, resets, savedAfter) => {
+    const ctx = await fakeContext({ stored, platform });
+    checkloggedin(ctx);
+    expect(ctx.nav.visits).toEqual(visits);
+    expect(ctx.nav.resets).toBe(resets);
+    expect(ctx.store.get('state')).toBe(savedAfter);
+  });
+});
+
+describe('going to the background', () => {
+  it('saves a tab root, and keeps the saved tab on any other screen', async () => {
+    const ctx = await fakeContext({ stored: { username: 'mei' } });
+    ctx.nav.current = 'tab.games';
+    saveTabOnBackground(ctx);
+    expect(ctx.store.get('state')).toBe('tab.games');
+    ctx.nav.current = 'tab.questionnaire-detail';
+    saveTabOnBackground(ctx);
+    expect(ctx.store.get('state')).toBe('tab.games');
+    // The next start opens it once; the start after that behaves as if none had been saved.
+    ctx.device.platform = () => 'android';
+    checkloggedin(ctx);
+    checkloggedin(ctx);
+    expect(ctx.nav.visits).toEqual(['tab.games']);
+  });
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { endpoints } from './endpoints';
+import type { Failure } from './gateway';
+import { fakeContext, json, settle, text } from '../../test/fakes';
+
+describe('the server gateway', () => {
+  it('sends the catalogue keys in order, username from the store at send time, the token as a bearer header', async () => {
+    const ctx = await fakeContext({ stored: { username: 'mei', token: 'tok123' } });
+    ctx.server.answer('/brelvo/insert_log.php', text(''));
+    ctx.store.set('username', 'mei2');
+    ctx.gateway.post(endpoints.insertLog, { page: 'info-1', action: 'in', module: 'info' }, () => undefined);
+    const [request] = ctx.server.requests;
+    expect(request?.url).toBe('http://server.test/brelvo/insert_log.php');
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toBe('{"username":"mei2","action":"in","page":"info-1","module":"info"}');
+    expect(request?.headers.authorization).toBe('Bearer tok123');
+    expect(request?.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('sends JSON null for the user name after logout, and no token header', async () => {
+    const ctx = await fakeContext({ stored: { username: 'mei', token: 't' } });
+    ctx.store.clear();
+    ctx.gateway.post(endpoints.checkFillStatus, {}, () => undefined);
+    expect(ctx.server.bodies('/brelvo/checkfillstatus.php')).toEqual([{ username: null }]);
+    expect(ctx.server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('keeps the token away from the endpoints used before login', async () => {
+    const ctx = await fakeContext({ stored: { token: 'old' } });
+    ctx.gateway.post(endpoints.login, { username: 'a', password: 'b' }, () => undefined);
+    ctx.gateway.post(endpoints.checkEmailExists, { email: 'a@b.c' }, () => undefined);
+    ctx.gateway.get(endpoints.faqList, () => undefined);
+    expect(ctx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined]);
+    expect(ctx.server.requests[2]).toMatchObject({ method: 'GET' });
+    expect(ctx.server.requests[2]?.body).toBeUndefined();
+  });
+
+  it.each([
+    ['a success status runs only the success handler', json({ a: 1 }), [{ ok: { a: 1 } }]],
+    ['299 is still success', { status: 299, contentType: 'text/plain', text: 'fine' }, [{ ok: 'fine' }]],
+    ['an error status hands the failed body over', text('資料格式不正確', 400), [{ failed: { status: 400, body: '資料格式不正確' } }]],
+    ['no answer at all fails with an empty body', 'no answer' as const, [{ failed: { status: null, body: '' } }]],
+  ])('%s', async (_name, answer, expected) => {
+    const ctx = await fakeContext({ stored: { username: 'mei' } });
+    ctx.server.answer('/brelvo/updatechildage.php', answer);
+    const calls: ({ ok: unknown } | { failed: Failure })[] = [];
+    ctx.gateway.post(endpoints.updateChildAge, {}, (body) => calls.push({ ok: body }), (failure) => calls.push({ failed: failure }));
+    await settle();
+    expect(calls).toEqual(expected);
+  });
+
+  it('does not run the failure handler when the success handler throws', async () => {
+    const ctx = await fakeContext();
+    ctx.server.answer('/brelvo/updatechildage.php', json({}));
+    let failures = 0;
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    ctx.gateway.post(
+      endpoints.updateChildAge,
+      {},
+      () => {
+        throw new Error('screen bug');
+      },
+      () => (failures += 1),
+    );
+    await settle();
+    await settle();
+    process.off('unhandledRejection', onUnhandled);
+    expect(failures).toBe(0);
+    expect(unhandled).toHaveLength(1);
+  });
+});

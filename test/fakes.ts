@@ -1,0 +1,140 @@
+// Test doubles of the app's ports, shared by the unit tests.
+import { AvailabilityFlags } from '../src/account/availability';
+import { LocalStore, MemoryStorage } from '../src/account/localStore';
+import type { NavigationPort } from '../src/account/navigationPort';
+import type { DevicePort, Platform } from '../src/app/device';
+import type { ConfirmOptions, FormOptions, UiPort } from '../src/app/ui';
+import { ServerGateway, type HttpRequest, type HttpResponse } from '../src/net/gateway';
+
+export type ScriptedAnswer = HttpResponse | 'no answer';
+
+/** Answers each request from a script (by path), and records what was sent. */
+export class FakeServer {
+  readonly requests: HttpRequest[] = [];
+  private readonly answers = new Map<string, ScriptedAnswer[]>();
+  private readonly held: { resolve: () => void }[] = [];
+  holdAnswers = false;
+
+  /** Queues answers for a path; the last one repeats. */
+  answer(path: string, ...answers: ScriptedAnswer[]): this {
+    this.answers.set(path, answers);
+    return this;
+  }
+
+  readonly http = (request: HttpRequest): Promise<HttpResponse> => {
+    this.requests.push(request);
+    const path = new URL(request.url, 'http://server.test').pathname;
+    const queue = this.answers.get(path) ?? [];
+    const next = queue.length > 1 ? queue.shift() : queue[0];
+    const settle = (): Promise<HttpResponse> =>
+      next === undefined || next === 'no answer' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(next);
+    if (!this.holdAnswers) return settle();
+    return new Promise<void>((resolve) => this.held.push({ resolve })).then(settle);
+  };
+
+  /** Lets held answers through, in the order given (indexes into the held list). */
+  release(order?: number[]): void {
+    const held = this.held.splice(0);
+    for (const index of order ?? held.map((_, i) => i)) held[index]?.resolve();
+  }
+
+  bodies(path: string): Record<string, unknown>[] {
+    return this.requests
+      .filter((request) => new URL(request.url, 'http://server.test').pathname === path)
+      .map((request) => JSON.parse(request.body ?? 'null') as Record<string, unknown>);
+  }
+}
+
+export const json = (body: unknown, status = 200): HttpResponse => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  text: JSON.stringify(body),
+});
+export const text = (body: string, status = 200): HttpResponse => ({ status, contentType: 'text/plain; charset=utf-8', text: body });
+
+export class FakeUi implements UiPort {
+  readonly toasts: string[] = [];
+  readonly alerts: { title: string; message?: string }[] = [];
+  readonly confirms: ConfirmOptions[] = [];
+  readonly forms: FormOptions[] = [];
+  readonly overlays: { message: string; dismissed: boolean }[] = [];
+  /** What the next form popups are typed with; a popup whose check fails is tried with the next entry. */
+  formInputs: (Record<string, string> | 'cancel')[] = [];
+  confirmAnswers: boolean[] = [];
+
+  toast(message: string): void {
+    this.toasts.push(message);
+  }
+  hideToast(): void {}
+  async alert(title: string, message?: string): Promise<void> {
+    this.alerts.push(message === undefined ? { title } : { title, message });
+  }
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    this.confirms.push(options);
+    return this.confirmAnswers.shift() ?? false;
+  }
+  async form(options: FormOptions): Promise<Record<string, string> | null> {
+    this.forms.push(options);
+    for (;;) {
+      const input = this.formInputs.shift();
+      if (input === undefined || input === 'cancel') return null;
+      if (options.accept(input)) return input;
+    }
+  }
+  loading(message: string) {
+    const overlay = { message, dismissed: false };
+    this.overlays.push(overlay);
+    return { dismiss: () => void (overlay.dismissed = true) };
+  }
+}
+
+export class FakeNav implements NavigationPort {
+  readonly visits: string[] = [];
+  resets = 0;
+  constructor(public current = 'login') {}
+  go(state: string): void {
+    this.visits.push(state);
+    this.current = state;
+  }
+  resetTo(state: string): void {
+    this.resets += 1;
+    this.go(state);
+  }
+  currentState(): string {
+    return this.current;
+  }
+}
+
+export function fakeDevice(platform: Platform = 'ios', now = new Date(2026, 11, 22, 10, 0)): DevicePort & { exits: number } {
+  const device = {
+    exits: 0,
+    platform: () => platform,
+    now: () => now,
+    onBackground: () => undefined,
+    exitApp: () => void (device.exits += 1),
+  };
+  return device;
+}
+
+/** A whole account context on fakes, with a store holding `stored`. */
+export async function fakeContext(options: { stored?: Record<string, string>; platform?: Platform; now?: Date } = {}) {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(options.stored ?? {})) storage.data.set(key, value);
+  const store = await LocalStore.open(storage);
+  const server = new FakeServer();
+  const ui = new FakeUi();
+  const nav = new FakeNav();
+  return {
+    storage,
+    store,
+    server,
+    ui,
+    nav,
+    flags: new AvailabilityFlags(),
+    device: fakeDevice(options.platform, options.now),
+    gateway: new ServerGateway(server.http, store, 'http://server.test'),
+  };
+}
+
+/** Lets every pending promise callback run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
