@@ -1,0 +1,121 @@
+import { sql, type Kysely } from 'kysely';
+import { DONE_FLAGS, endpoints, type DoneFlag } from '../src/net/endpoints';
+import { isUniqueViolation } from './db/dialect';
+import type { Account, Database, Instrument } from './db/schema';
+import { hashPassword } from './passwords';
+
+export const USERNAME_MAX = 64;
+export const EMAIL_MAX = 254;
+export const PASSWORD_MAX = 200;
+
+/** A refused account change, with a message the admin commands can show as it is. */
+export class AccountError extends Error {
+  constructor(
+    readonly reason: 'username' | 'username-taken' | 'email' | 'dob' | 'password',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AccountError';
+  }
+}
+
+/** A real calendar date written 'YYYY-MM-DD'. */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export function isPlausibleEmail(text: string): boolean {
+  return text.length <= EMAIL_MAX && /^[^\s@]+@[^\s@]+$/.test(text);
+}
+
+export function checkPassword(password: string): void {
+  if (password.length === 0 || password.length > PASSWORD_MAX) {
+    throw new AccountError('password', `a password has 1 to ${PASSWORD_MAX} characters`);
+  }
+}
+
+function checkDob(dob: string | null): void {
+  if (dob !== null && !isCalendarDate(dob)) throw new AccountError('dob', `"${dob}" is not a date written YYYY-MM-DD`);
+}
+
+export interface NewAccountInput {
+  username: string;
+  email: string;
+  dob: string | null;
+  password: string;
+}
+
+export async function createAccount(db: Kysely<Database>, input: NewAccountInput): Promise<Account> {
+  const username = input.username.trim();
+  const email = input.email.trim();
+  if (username === '' || username.length > USERNAME_MAX || /\s/.test(username)) {
+    throw new AccountError('username', `a user name has 1 to ${USERNAME_MAX} characters and no spaces`);
+  }
+  if (!isPlausibleEmail(email)) throw new AccountError('email', `"${email}" is not an e-mail address`);
+  checkDob(input.dob);
+  checkPassword(input.password);
+
+  const passwordHash = await hashPassword(input.password);
+  try {
+    return await db
+      .insertInto('accounts')
+      .values({ username, email, dob: input.dob, password_hash: passwordHash, created_at: new Date().toISOString() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new AccountError('username-taken', `the user name "${username}" is taken`);
+    throw error;
+  }
+}
+
+/** Stores a new password and ends every session of the account, in one transaction. */
+export async function setPassword(db: Kysely<Database>, accountId: number, password: string): Promise<void> {
+  checkPassword(password);
+  const passwordHash = await hashPassword(password);
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
+    await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+  });
+}
+
+/** Sets (or, with null, clears) the child's date of birth; false when no such account exists. */
+export async function setBirthDate(db: Kysely<Database>, username: string, dob: string | null): Promise<boolean> {
+  checkDob(dob);
+  const result = await db.updateTable('accounts').set({ dob }).where('username', '=', username).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function findAccount(db: Kysely<Database>, username: string): Promise<Account | undefined> {
+  return db.selectFrom('accounts').selectAll().where('username', '=', username).executeTakeFirst();
+}
+
+export async function findAccountsByEmail(db: Kysely<Database>, email: string): Promise<Account[]> {
+  return db
+    .selectFrom('accounts')
+    .selectAll()
+    .where(sql<string>`lower(email)`, '=', email.trim().toLowerCase())
+    .orderBy('id')
+    .execute();
+}
+
+/** Which done-flag each stored instrument sets, read from the endpoint catalogue. */
+export const FLAG_OF_INSTRUMENT: ReadonlyMap<Instrument, DoneFlag> = new Map(
+  Object.entries(endpoints).flatMap(([name, endpoint]) =>
+    'completes' in endpoint && endpoint.completes ? [[name as Instrument, endpoint.completes] as const] : [],
+  ),
+);
+
+/** The twelve done-flags: an item is done exactly when its submission is stored. */
+export async function doneFlags(db: Kysely<Database>, accountId: number): Promise<Record<DoneFlag, boolean>> {
+  const stored = await db.selectFrom('submissions').select('instrument').where('account_id', '=', accountId).execute();
+  const flags = Object.fromEntries(DONE_FLAGS.map((flag) => [flag, false])) as Record<DoneFlag, boolean>;
+  for (const { instrument } of stored) {
+    const flag = FLAG_OF_INSTRUMENT.get(instrument);
+    if (flag) flags[flag] = true;
+  }
+  return flags;
+}

@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import type { ServerContext } from './context';
+import { migrate, openDatabase } from './db/database';
+import type { Database } from './db/schema';
+import { allowPhoneAppOrigins } from './http/cors';
+import { HttpFailure, sendFailure, statusOfFrameworkError } from './http/failure';
+import { createMailer, type Mailer } from './mail/mailer';
+import { accountRoutes } from './routes/account';
+import { faqRoutes } from './routes/faq';
+import { recordRoutes } from './routes/records';
+
+export interface ServerDeps {
+  /** An open, migrated database; without one the server opens and migrates DATABASE_URL itself. */
+  db?: Kysely<Database>;
+  mailer?: Mailer;
+}
+
+// Bodies are never logged; these paths only make sure a credential can never reach a log line.
+const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body', '*.password', '*.token'];
+
+export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInstance {
+  const app = Fastify({
+    logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, redact: { paths: REDACTED, censor: '[redacted]' } },
+    bodyLimit: config.BODY_LIMIT,
+    // Fastify also takes a hop count here, which its type declarations leave out.
+    trustProxy: config.TRUST_PROXY as boolean | string,
+  });
+
+  let db = deps.db;
+  if (!db) {
+    const opened = openDatabase(config.DATABASE_URL);
+    db = opened.db;
+    app.addHook('onReady', async () => migrate(opened.db));
+    app.addHook('onClose', async () => opened.close());
+  }
+  const context: ServerContext = { db, config, mailer: deps.mailer ?? createMailer(config) };
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpFailure) return sendFailure(reply, error.status);
+    const status = statusOfFrameworkError((error as { statusCode?: number }).statusCode);
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return sendFailure(reply, status);
+  });
+  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404));
+
+  app.register(rateLimit, { global: false });
+  allowPhoneAppOrigins(app, config.CORS_ORIGINS);
+  app.register(async (scope) => {
+    accountRoutes(scope, context);
+    recordRoutes(scope, context);
+    faqRoutes(scope, context);
+  });
+
+  const staticRoot = resolve(config.STATIC_DIR);
+  if (existsSync(staticRoot)) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+
+  return app;
+}

@@ -1,0 +1,93 @@
+// Every setting of the server, read once from the environment.
+
+export interface RateLimits {
+  /** Length of one counting window, in milliseconds. */
+  windowMs: number;
+  loginPerIp: number;
+  loginPerAccount: number;
+  recoveryPerIp: number;
+  recoveryPerAccount: number;
+}
+
+export interface Config {
+  PORT: number;
+  HOST: string;
+  DATABASE_URL: string;
+  STATIC_DIR: string;
+  OUTBOX_DIR: string;
+  SMTP_URL: string | null;
+  MAIL_FROM: string;
+  SESSION_DAYS: number;
+  SEED_DEMO: boolean;
+  /** Handed to Fastify's `trustProxy`: false, true, a hop count or a list of addresses. */
+  TRUST_PROXY: boolean | number | string;
+  LOG_LEVEL: string;
+  /** Origins of the phone apps, which call the server cross-origin. */
+  CORS_ORIGINS: string[];
+  /** Largest request body accepted, in bytes. */
+  BODY_LIMIT: number;
+  RATE_LIMITS: RateLimits;
+}
+
+export type Environment = Record<string, string | undefined>;
+
+const PHONE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function whole(env: Environment, name: string, fallback: number, min = 0): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  return Number(raw);
+}
+
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, not "${raw}"`);
+}
+
+function trustProxy(raw: string | undefined): Config['TRUST_PROXY'] {
+  const value = raw?.trim();
+  if (!value) return false;
+  if (/^(true|on|yes)$/i.test(value)) return true;
+  if (/^(false|off|no)$/i.test(value)) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+function list(raw: string | undefined, fallback: string[]): string[] {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+}
+
+export function readConfig(env: Environment = process.env): Config {
+  return {
+    PORT: whole(env, 'PORT', 8100),
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    DATABASE_URL: text(env, 'DATABASE_URL', 'sqlite:data/qingwo.sqlite'),
+    STATIC_DIR: text(env, 'STATIC_DIR', 'dist'),
+    OUTBOX_DIR: text(env, 'OUTBOX_DIR', 'data/outbox'),
+    SMTP_URL: env.SMTP_URL?.trim() || null,
+    MAIL_FROM: text(env, 'MAIL_FROM', '晴窩 <no-reply@localhost>'),
+    SESSION_DAYS: whole(env, 'SESSION_DAYS', 30, 1),
+    SEED_DEMO: flag(env, 'SEED_DEMO', true),
+    TRUST_PROXY: trustProxy(env.TRUST_PROXY),
+    LOG_LEVEL: text(env, 'LOG_LEVEL', 'info'),
+    CORS_ORIGINS: list(env.CORS_ORIGINS, PHONE_APP_ORIGINS),
+    BODY_LIMIT: whole(env, 'BODY_LIMIT', 64 * 1024, 1024),
+    RATE_LIMITS: {
+      windowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1),
+      loginPerIp: whole(env, 'LOGIN_LIMIT_PER_IP', 100, 1),
+      loginPerAccount: whole(env, 'LOGIN_LIMIT_PER_ACCOUNT', 10, 1),
+      recoveryPerIp: whole(env, 'RECOVERY_LIMIT_PER_IP', 20, 1),
+      recoveryPerAccount: whole(env, 'RECOVERY_LIMIT_PER_ACCOUNT', 5, 1),
+    },
+  };
+}

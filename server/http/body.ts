@@ -1,0 +1,28 @@
+import type { Endpoint } from '../../src/net/endpoints';
+import { HttpFailure } from './failure';
+
+export type Body = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The request body when it is a JSON object with exactly the endpoint's catalogue keys;
+ * anything else is a 400 before a handler looks at a value.
+ */
+export function catalogueBody(endpoint: Endpoint, body: unknown): Body {
+  if (!isPlainObject(body)) throw new HttpFailure(400);
+  const keys = Object.keys(body);
+  if (keys.length !== endpoint.keys.length || !endpoint.keys.every((key) => Object.hasOwn(body, key))) {
+    throw new HttpFailure(400);
+  }
+  return body;
+}
+
+/** A text of at most `max` characters (and at least `min`), or a 400. */
+export function textField(body: Body, key: string, max: number, min = 0): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.length < min || value.length > max) throw new HttpFailure(400);
+  return value;
+}

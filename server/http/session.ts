@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Account, Database } from '../db/schema';
+import { sessionAccount } from '../sessions';
+import type { Body } from './body';
+import { HttpFailure } from './failure';
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+/** The account of the request's bearer token; a 401 when the token is missing, unknown or expired. */
+export async function authenticate(db: Kysely<Database>, request: FastifyRequest): Promise<Account> {
+  const match = BEARER.exec(request.headers.authorization?.trim() ?? '');
+  if (!match) throw new HttpFailure(401);
+  const account = await sessionAccount(db, match[1]!);
+  if (!account) throw new HttpFailure(401);
+  return account;
+}
+
+/**
+ * The body names its user as the app always has; it must be the token's own account. A user
+ * name that is neither a text nor null is a malformed body.
+ */
+export function requireOwnUsername(account: Account, body: Body): void {
+  const username = body.username;
+  if (username !== null && typeof username !== 'string') throw new HttpFailure(400);
+  if (username !== account.username) throw new HttpFailure(403);
+}

@@ -1,0 +1,34 @@
+import { buildServer } from './app';
+import { readConfig } from './config';
+import { migrate, openDatabase } from './db/database';
+import { seedDemoAccounts } from './demoAccounts';
+import { seedFaq } from './faq';
+import { deleteExpiredSessions } from './sessions';
+
+const config = readConfig();
+const database = openDatabase(config.DATABASE_URL);
+await migrate(database.db);
+await seedFaq(database.db);
+await deleteExpiredSessions(database.db);
+
+if (config.SEED_DEMO) {
+  const demo = await seedDemoAccounts(database.db);
+  if (demo.length > 0) {
+    // Shown once, here only: the database keeps nothing but the hashes.
+    console.log('Demo accounts (user name, password, child age, e-mail):');
+    for (const account of demo) {
+      console.log(`  ${account.username.padEnd(10)} ${account.password}  ${String(account.months).padStart(2)} months  ${account.email}`);
+    }
+  }
+}
+
+const app = buildServer(config, { db: database.db });
+app.addHook('onClose', async () => database.close());
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+const address = await app.listen({ port: config.PORT, host: config.HOST });
+console.log(`晴窩 server listening on ${address}`);

@@ -1,0 +1,76 @@
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+// A stored password is one self-describing text: `$scrypt$ln=17,r=8,p=1$<salt>$<hash>`,
+// salt and hash in unpadded base64. The parameters travel with the hash, so they can be
+// raised later without breaking the hashes already stored.
+
+const COST_LOG2 = 17;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+const MAX_MEMORY = 256 * 1024 * 1024;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const hash = await derive(password, salt, { N: 2 ** COST_LOG2, r: BLOCK_SIZE, p: PARALLELISM }, HASH_BYTES);
+  const params = `ln=${COST_LOG2},r=${BLOCK_SIZE},p=${PARALLELISM}`;
+  return `$scrypt$${params}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+}
+
+interface ParsedHash {
+  options: ScryptOptions;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+function parseHash(stored: string): ParsedHash | null {
+  const match = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/.exec(stored);
+  if (!match) return null;
+  const [, ln, r, p, salt, hash] = match;
+  const costLog2 = Number(ln);
+  if (costLog2 < 10 || costLog2 > 20) return null;
+  return {
+    options: { N: 2 ** costLog2, r: Number(r), p: Number(p) },
+    salt: Buffer.from(salt!, 'base64url'),
+    hash: Buffer.from(hash!, 'base64url'),
+  };
+}
+
+/** True when `password` is the one `stored` was made from; a malformed stored text never matches. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed || parsed.hash.length === 0) return false;
+  const candidate = await derive(password, parsed.salt, parsed.options, parsed.hash.length);
+  return timingSafeEqual(candidate, parsed.hash);
+}
+
+let decoy: Promise<string> | null = null;
+
+/**
+ * Spends the time of one real check against a hash no password matches, so an answer for an
+ * unknown user name takes as long as one for a wrong password.
+ */
+export async function spendPasswordCheck(password: string): Promise<false> {
+  decoy ??= hashPassword(randomBytes(32).toString('base64url'));
+  await verifyPassword(password, await decoy);
+  return false;
+}
+
+// Letters and digits a person can read off a mail and type without confusing 0/O or 1/l/I.
+const READABLE = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+/** A fresh random password of `length` readable characters (about 5.8 bits each). */
+export function generatePassword(length = 12): string {
+  let password = '';
+  for (let i = 0; i < length; i += 1) password += READABLE[randomInt(READABLE.length)];
+  return password;
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoints, LOG_ACTIONS, LOG_MODULES, PRIOR_ANSWER_COUNTS, type LogAction, type LogModule } from '../../src/net/endpoints';
+import { doneFlags } from '../accounts';
+import { ANSWER_CHECKS } from '../answerChecks';
+import { doneFlagAnswer } from '../answers';
+import type { ServerContext } from '../context';
+import { ANSWER_MAX, INSTRUMENTS, priorAnswers, storeSubmission, type PriorAnswerEndpoint } from '../submissions';
+import { LOG_PAGE_MAX, recordUsage } from '../usageLog';
+import { catalogueBody, textField } from '../http/body';
+import { HttpFailure } from '../http/failure';
+import { authenticate, requireOwnUsername } from '../http/session';
+
+const DONE = { value: 'true' } as const;
+/** The no-answers form: a `value` that is none of false, null, 0 or the empty text. */
+const NO_ANSWERS = { value: 'none' } as const;
+
+function isOneOf<T extends string>(options: readonly T[], value: string): value is T {
+  return (options as readonly string[]).includes(value);
+}
+
+export function recordRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  app.post(endpoints.insertLog.path, async (request) => {
+    const account = await authenticate(db, request);
+    const body = catalogueBody(endpoints.insertLog, request.body);
+    const action = textField(body, 'action', 8);
+    const module = textField(body, 'module', 16);
+    const page = textField(body, 'page', LOG_PAGE_MAX, 1);
+    if (!isOneOf<LogAction>(LOG_ACTIONS, action) || !isOneOf<LogModule>(LOG_MODULES, module)) throw new HttpFailure(400);
+    requireOwnUsername(account, body);
+    await recordUsage(db, account.id, { action, page, module });
+    return DONE;
+  });
+
+  app.post(endpoints.checkFillStatus.path, async (request) => {
+    const account = await authenticate(db, request);
+    requireOwnUsername(account, catalogueBody(endpoints.checkFillStatus, request.body));
+    return doneFlagAnswer(await doneFlags(db, account.id));
+  });
+
+  for (const name of Object.keys(PRIOR_ANSWER_COUNTS) as PriorAnswerEndpoint[]) {
+    const endpoint = endpoints[name];
+    app.post(endpoint.path, async (request) => {
+      const account = await authenticate(db, request);
+      requireOwnUsername(account, catalogueBody(endpoint, request.body));
+      return (await priorAnswers(db, account.id, name)) ?? NO_ANSWERS;
+    });
+  }
+
+  for (const instrument of INSTRUMENTS) {
+    const endpoint = endpoints[instrument];
+    const answerCheck = ANSWER_CHECKS[instrument];
+    app.post(endpoint.path, async (request, reply) => {
+      const account = await authenticate(db, request);
+      const body = catalogueBody(endpoint, request.body);
+      requireOwnUsername(account, body);
+      const answers: Record<string, string> = {};
+      for (const key of endpoint.keys) if (key !== 'username') answers[key] = textField(body, key, ANSWER_MAX);
+      if (answerCheck && !answerCheck(answers)) throw new HttpFailure(400);
+
+      const outcome = await storeSubmission(db, account.id, instrument, body as Record<string, string>);
+      if (outcome === 'already-submitted') throw new HttpFailure(409);
+      return reply.send(DONE);
+    });
+  }
+}

@@ -1,0 +1,45 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Account, Database } from './db/schema';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The server keeps only this digest of a token, so a copy of the database opens no session. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Opens a session for the account and gives its bearer token (256 random bits, base64url). */
+export async function startSession(db: Kysely<Database>, accountId: number, days: number, now = new Date()): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: tokenDigest(token),
+      account_id: accountId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + days * DAY_MS).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The account a token belongs to while its session is open; undefined for an unknown or expired token. */
+export async function sessionAccount(db: Kysely<Database>, token: string, now = new Date()): Promise<Account | undefined> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('accounts')
+    .where('sessions.token_hash', '=', tokenDigest(token))
+    .where('sessions.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+}
+
+export async function endSessions(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+}
+
+/** Drops sessions whose time is up; they can no longer open anything, this only keeps the table small. */
+export async function deleteExpiredSessions(db: Kysely<Database>, now = new Date()): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now.toISOString()).execute();
+}

@@ -1,0 +1,74 @@
+import type { Kysely } from 'kysely';
+import { endpoints, PRIOR_ANSWER_COUNTS } from '../src/net/endpoints';
+import { isUniqueViolation } from './db/dialect';
+import type { Database, Instrument } from './db/schema';
+
+/** The longest answer text a submission may carry. */
+export const ANSWER_MAX = 500;
+
+export const INSTRUMENTS = Object.keys(endpoints).filter(
+  (name): name is Instrument => 'completes' in endpoints[name as keyof typeof endpoints],
+);
+
+export type StoreOutcome = 'stored' | 'already-submitted';
+
+/**
+ * Stores a submission whole, body as sent, in one transaction. Once per account and
+ * instrument: the UNIQUE constraint decides, so two submissions arriving together cannot
+ * both get in.
+ */
+export async function storeSubmission(
+  db: Kysely<Database>,
+  accountId: number,
+  instrument: Instrument,
+  body: Readonly<Record<string, string | null>>,
+  now = new Date(),
+): Promise<StoreOutcome> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('submissions')
+        .values({ account_id: accountId, instrument, submitted_at: now.toISOString(), body: JSON.stringify(body) })
+        .execute();
+    });
+    return 'stored';
+  } catch (error) {
+    if (isUniqueViolation(error)) return 'already-submitted';
+    throw error;
+  }
+}
+
+export type PriorAnswerEndpoint = keyof typeof PRIOR_ANSWER_COUNTS;
+
+/** Where each stage's answers are kept: the submission of that stage, under its own key prefix. */
+export const PRIOR_ANSWER_SOURCES: Record<PriorAnswerEndpoint, { instrument: Instrument; prefix: string }> = {
+  ques2Answers: { instrument: 'insertQues2', prefix: 'twoq' },
+  ques6Answers: { instrument: 'insertQues6', prefix: 'sixq' },
+  ques9Answers: { instrument: 'insertQues9', prefix: 'nineq' },
+};
+
+/**
+ * The stage's answers as `q1` ... `qN`, valued as they were stored (`twoq3` becomes `q3`), or
+ * undefined when the account has not submitted that stage.
+ */
+export async function priorAnswers(
+  db: Kysely<Database>,
+  accountId: number,
+  endpoint: PriorAnswerEndpoint,
+): Promise<Record<string, unknown> | undefined> {
+  const { instrument, prefix } = PRIOR_ANSWER_SOURCES[endpoint];
+  const row = await db
+    .selectFrom('submissions')
+    .select('body')
+    .where('account_id', '=', accountId)
+    .where('instrument', '=', instrument)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const stored = JSON.parse(row.body) as Record<string, unknown>;
+  const answers: Record<string, unknown> = {};
+  for (let n = 1; n <= PRIOR_ANSWER_COUNTS[endpoint]; n += 1) {
+    const key = `${prefix}${n}`;
+    if (Object.hasOwn(stored, key)) answers[`q${n}`] = stored[key];
+  }
+  return answers;
+}
