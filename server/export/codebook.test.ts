@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { CodebookRegistry, UNDESCRIBED, codebookLines, codebookMarkdown, codebookTable } from './codebook';
+import { ACCOUNTS_COLUMNS, ACCOUNTS_FILE, INSTRUMENTS, SUBMISSION_META_COLUMNS, USAGE_LOG_COLUMNS, USAGE_LOG_FILE, answerKeys, instrumentFile } from './files';
+import { studyCodebook } from './studyCodebook';
+
+describe('codebook rendering', () => {
+  const registry = new CodebookRegistry()
+    .define('a.csv', {
+      x: { question: 'Q x', codes: [{ code: 'yes', meaning: '已剔選' }, { code: '', meaning: '未剔選' }] },
+      y: { question: 'Q y' },
+    })
+    .define('a.csv', { y: { question: 'Q y again', note: 'later wins' } });
+
+  it('lists every column in order, one line per code, and flags columns nobody described', () => {
+    const lines = codebookLines(registry, [{ file: 'a.csv', columns: ['x', 'y', 'z'] }]);
+    expect(codebookTable(lines)).toEqual([
+      ['file', 'column', 'question', 'code', 'meaning', 'note'],
+      ['a.csv', 'x', 'Q x', 'yes', '已剔選', ''],
+      ['a.csv', 'x', 'Q x', '', '未剔選', ''],
+      ['a.csv', 'y', 'Q y again', '', '', 'later wins'],
+      ['a.csv', 'z', UNDESCRIBED, '', '', ''],
+    ]);
+  });
+
+  it('keeps table cells intact in Markdown and makes blank codes visible', () => {
+    const md = codebookMarkdown(
+      new CodebookRegistry().define('b.csv', {
+        q: { question: 'a | b\nc', codes: [{ code: 'front ', meaning: '面向前方' }, { code: '', meaning: '未剔選' }] },
+      }),
+      [{ file: 'b.csv', columns: ['q'] }],
+      'T',
+    );
+    expect(md).toContain('| `q` | a \\| b c | `front `（尾有空格） 面向前方<br>（空白） 未剔選 |  |');
+  });
+});
+
+describe('the study codebook', () => {
+  const registry = studyCodebook();
+  const files = [
+    ...INSTRUMENTS.map((instrument) => ({
+      file: instrumentFile(instrument),
+      columns: [...SUBMISSION_META_COLUMNS, ...answerKeys(instrument)],
+    })),
+    { file: USAGE_LOG_FILE, columns: [...USAGE_LOG_COLUMNS] },
+    { file: ACCOUNTS_FILE, columns: [...ACCOUNTS_COLUMNS] },
+  ];
+
+  it.each(files)('describes every column of $file', ({ file, columns }) => {
+    const undescribed = columns.filter((column) => registry.meaning(file, column) === undefined);
+    expect(undescribed).toEqual([]);
+  });
+
+  it('marks the last checklist column as the none-of-them box and the others as ticks', () => {
+    const sixMonth = instrumentFile('insertCheck6');
+    expect(registry.meaning(sixMonth, 'c27')?.question).toBe('我沒有實行以上措施。');
+    expect(registry.meaning(sixMonth, 'c1')?.codes).toEqual([
+      { code: 'yes', meaning: '已剔選' },
+      { code: '', meaning: '未剔選' },
+    ]);
+  });
+
+  it.each([
+    ['insertQues2', 'twoq3', ['always', 'sometimes', 'never'], 'never'],
+    ['insertQues9', 'nineq7', ['front', 'back', 'frontback', 'na'], 'back、na'],
+    ['insertQues12', 'tweq9', ['seat', 'safetyseat', 'seatbelt', 'na'], 'safetyseat、na'],
+  ] as const)('gives %s %s its codes in display order and its safe answers', (instrument, column, codes, safe) => {
+    const meaning = registry.meaning(instrumentFile(instrument), column);
+    expect(meaning?.codes?.map((c) => c.code)).toEqual(codes);
+    expect(meaning?.note).toContain(safe);
+  });
+
+  it('tells which earlier answers a stage asked again', () => {
+    expect(registry.meaning(instrumentFile('insertQues6'), 'twoq1')?.note).toMatch(/重問/);
+    expect(registry.meaning(instrumentFile('insertQues6'), 'sixq1')?.note).not.toMatch(/重問/);
+  });
+
+  it('keeps the trailing blank of the general questionnaire codes that have one', () => {
+    const general = instrumentFile('insertQuesGen18');
+    expect(registry.meaning(general, 'q7d')?.codes?.map((c) => c.code)).toEqual(['front ', 'back']);
+    expect(registry.meaning(general, 'q7e')?.codes?.map((c) => c.code)).toEqual(['front', 'back ']);
+  });
+});

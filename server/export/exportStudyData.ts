@@ -1,0 +1,141 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database, Instrument } from '../db/schema';
+import { codebookLines, codebookMarkdown, codebookTable, type CodebookRegistry, type FileColumns } from './codebook';
+import { writeCsv } from './csv';
+import {
+  ACCOUNTS_COLUMNS,
+  ACCOUNTS_FILE,
+  CODEBOOK_CSV_FILE,
+  CODEBOOK_MARKDOWN_FILE,
+  INSTRUMENTS,
+  SUBMISSION_META_COLUMNS,
+  USAGE_LOG_COLUMNS,
+  USAGE_LOG_FILE,
+  answerKeys,
+  instrumentFile,
+} from './files';
+import { studyCodebook } from './studyCodebook';
+
+export interface ExportedFile {
+  readonly file: string;
+  /** Data rows, without the header. */
+  readonly rows: number;
+}
+
+interface Table {
+  readonly file: string;
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+}
+
+/** A body value as a cell: texts as sent, anything else in its JSON form, absent as empty. */
+function cellText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function readBody(body: string, submissionId: number): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new Error(`submission ${submissionId} has a stored body that is not JSON`);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`submission ${submissionId} has a stored body that is not a JSON object`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+async function instrumentTable(db: Kysely<Database>, instrument: Instrument): Promise<Table> {
+  const stored = await db
+    .selectFrom('submissions')
+    .innerJoin('accounts', 'accounts.id', 'submissions.account_id')
+    .select(['submissions.id', 'accounts.username', 'submissions.submitted_at', 'submissions.body'])
+    .where('submissions.instrument', '=', instrument)
+    .orderBy('submissions.submitted_at')
+    .orderBy('submissions.id')
+    .execute();
+  const bodies = stored.map((row) => readBody(row.body, row.id));
+
+  // Keys the catalogue does not know still go out, after the known ones, so nothing sent is lost.
+  const keys = answerKeys(instrument);
+  const known = new Set([...keys, 'username']);
+  for (const body of bodies) {
+    for (const key of Object.keys(body)) {
+      if (!known.has(key)) {
+        known.add(key);
+        keys.push(key);
+      }
+    }
+  }
+  return {
+    file: instrumentFile(instrument),
+    header: [...SUBMISSION_META_COLUMNS, ...keys],
+    rows: stored.map((row, i) => [row.username, row.submitted_at, ...keys.map((key) => cellText(bodies[i]![key]))]),
+  };
+}
+
+async function usageLogTable(db: Kysely<Database>): Promise<Table> {
+  const rows = await db
+    .selectFrom('usage_log')
+    .innerJoin('accounts', 'accounts.id', 'usage_log.account_id')
+    .select(['accounts.username', 'usage_log.logged_at', 'usage_log.action', 'usage_log.page', 'usage_log.module'])
+    .orderBy('usage_log.logged_at')
+    .orderBy('usage_log.id')
+    .execute();
+  return {
+    file: USAGE_LOG_FILE,
+    header: USAGE_LOG_COLUMNS,
+    rows: rows.map((r) => [r.username, r.logged_at, r.action, r.page, r.module]),
+  };
+}
+
+async function accountsTable(db: Kysely<Database>): Promise<Table> {
+  const rows = await db.selectFrom('accounts').select(['username', 'email', 'dob', 'created_at']).orderBy('id').execute();
+  return {
+    file: ACCOUNTS_FILE,
+    header: ACCOUNTS_COLUMNS,
+    rows: rows.map((r) => [r.username, r.email, r.dob ?? '', r.created_at]),
+  };
+}
+
+/** Reads every table of the export from one snapshot of the database. */
+export async function readStudyTables(db: Kysely<Database>): Promise<Table[]> {
+  return db.transaction().execute(async (trx) => {
+    const tables: Table[] = [];
+    for (const instrument of INSTRUMENTS) tables.push(await instrumentTable(trx, instrument));
+    tables.push(await usageLogTable(trx), await accountsTable(trx));
+    return tables;
+  });
+}
+
+/**
+ * Writes one CSV per instrument, the usage log, the accounts (no password hashes) and the
+ * codebook of all their columns into `outDir`, replacing files of the same names.
+ */
+export async function exportStudyData(
+  db: Kysely<Database>,
+  outDir: string,
+  codebook: CodebookRegistry = studyCodebook(),
+): Promise<ExportedFile[]> {
+  const tables = await readStudyTables(db);
+  await mkdir(outDir, { recursive: true });
+  for (const table of tables) {
+    await writeFile(join(outDir, table.file), writeCsv([table.header, ...table.rows]), 'utf8');
+  }
+
+  const described: FileColumns[] = tables.map((t) => ({ file: t.file, columns: t.header }));
+  const lines = codebookLines(codebook, described);
+  await writeFile(join(outDir, CODEBOOK_CSV_FILE), writeCsv(codebookTable(lines)), 'utf8');
+  await writeFile(join(outDir, CODEBOOK_MARKDOWN_FILE), codebookMarkdown(codebook, described, '晴窩研究數據編碼簿'), 'utf8');
+
+  return [
+    ...tables.map((t) => ({ file: t.file, rows: t.rows.length })),
+    { file: CODEBOOK_CSV_FILE, rows: lines.length },
+    { file: CODEBOOK_MARKDOWN_FILE, rows: described.length },
+  ];
+}

@@ -1,0 +1,45 @@
+import type { Instrument } from '../db/schema';
+import { CodebookRegistry, type ColumnMeanings } from './codebook';
+import {
+  nineMonthChecklist,
+  sixMonthChecklist,
+  twelveMonthChecklist,
+  zeroToTwoMonthChecklist,
+} from './codebookEntries/checklists';
+import { evaluationQuestionnaireColumns } from './codebookEntries/evaluationQuestionnaire';
+import { generalQuestionnaireColumns } from './codebookEntries/generalQuestionnaire';
+import { accountColumns, submissionMeta, usageLogColumns } from './codebookEntries/meta';
+import {
+  eighteenMonthColumns,
+  nineMonthColumns,
+  sixMonthColumns,
+  twelveMonthColumns,
+  twoMonthColumns,
+} from './codebookEntries/stagedQuestionnaires';
+import { ACCOUNTS_FILE, USAGE_LOG_FILE, instrumentFile } from './files';
+
+const ANSWERS: Readonly<Record<Instrument, ColumnMeanings>> = {
+  insertQues2: twoMonthColumns,
+  insertQues6: sixMonthColumns,
+  insertQues9: nineMonthColumns,
+  insertQues12: twelveMonthColumns,
+  insertQues18: eighteenMonthColumns,
+  insertCheck2: zeroToTwoMonthChecklist,
+  insertCheck6: sixMonthChecklist,
+  insertCheck9: nineMonthChecklist,
+  insertCheck12: twelveMonthChecklist,
+  insertCheck18: twelveMonthChecklist,
+  insertQuesGen18: generalQuestionnaireColumns,
+  insertQuesEsvan: evaluationQuestionnaireColumns,
+};
+
+/** Everything known about the columns of the exported files. */
+export function studyCodebook(): CodebookRegistry {
+  const registry = new CodebookRegistry()
+    .define(ACCOUNTS_FILE, accountColumns)
+    .define(USAGE_LOG_FILE, usageLogColumns);
+  for (const [instrument, answers] of Object.entries(ANSWERS) as [Instrument, ColumnMeanings][]) {
+    registry.define(instrumentFile(instrument), { ...submissionMeta, ...answers });
+  }
+  return registry;
+}
