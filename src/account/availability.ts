@@ -144,7 +144,7 @@ export function childage(store: LocalStore, flags: AvailabilityFlags, now: Date)
 
 export interface AgeRefreshContext {
   store: LocalStore;
-  gateway: ServerGateway;
+  gateway: Pick<ServerGateway, 'post'>;
   flags: AvailabilityFlags;
 }
 
