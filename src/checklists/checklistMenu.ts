@@ -1,0 +1,57 @@
+import { updatechildage, type AvailabilityFlags } from '../account/availability';
+import { CHECKLISTS } from './checklists';
+import { checkfillstatusforcl, type FillStatusPorts } from './fillStatus';
+
+export const DIMMED_OPACITY = 0.1;
+
+/** The ports of the checklist road, without the menu redraw, which the menu supplies. */
+export type ChecklistPorts = Omit<FillStatusPorts, 'setclstatus'>;
+
+// The one menu on screen, if any: a fill-status answer that arrives on a checklist screen
+// redraws the menu beneath it, and one that arrives after the menu is gone redraws nothing.
+let shownMenu: ChecklistMenu | undefined;
+
+/** The dispatch's redraw: dims the entries of the menu that is shown, from the flags as they stand. */
+export function withMenuRedraw(ports: ChecklistPorts): FillStatusPorts {
+  return { ...ports, setclstatus: () => shownMenu?.setclstatus(ports.flags) };
+}
+
+/**
+ * The checklist menu: five entries, dimmed while their checklist cannot be filled in. The
+ * entries start at full opacity and change only when the menu is redrawn, not whenever a
+ * flag moves.
+ */
+export class ChecklistMenu {
+  opacities: number[] = CHECKLISTS.map(() => 1);
+  private readonly ports: FillStatusPorts;
+
+  constructor(ports: ChecklistPorts) {
+    this.ports = withMenuRedraw(ports);
+  }
+
+  /** While mounted, this is the menu that fill-status answers redraw. Returns the unmount. */
+  show(): () => void {
+    // The proxy a view wraps around this object is what must be redrawn, so it registers itself.
+    shownMenu = this;
+    return () => {
+      if (shownMenu === this) shownMenu = undefined;
+    };
+  }
+
+  /** Every time the menu is about to be shown: refresh the age and ask which checklists are done. */
+  enter(now: Date): void {
+    updatechildage(this.ports, now);
+    checkfillstatusforcl(this.ports, 'none');
+  }
+
+  setclstatus(flags: AvailabilityFlags): void {
+    this.opacities = CHECKLISTS.map((c) => (flags[c.flag] ? 1 : DIMMED_OPACITY));
+  }
+
+  /** A tap on entry `menuId`: nothing at all unless its checklist is open on the phone. */
+  goavail(menuId: number): void {
+    const checklist = CHECKLISTS[menuId];
+    if (!checklist || !this.ports.flags[checklist.flag]) return;
+    checkfillstatusforcl(this.ports, checklist.code);
+  }
+}
