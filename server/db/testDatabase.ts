@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { migrate, openDatabase, parseDatabaseUrl, type OpenDatabase } from './database';
+
+export interface TestDatabase extends OpenDatabase {
+  /** A DATABASE_URL that reaches this same database, for a second process or connection. */
+  url: string;
+}
+
+/**
+ * A fresh, migrated database for one test suite: a temporary SQLite file, or, when
+ * TEST_DATABASE_URL names a PostgreSQL server, a schema of its own there. `close` removes it.
+ */
+export async function openTestDatabase(env: Record<string, string | undefined> = process.env): Promise<TestDatabase> {
+  const server = env.TEST_DATABASE_URL?.trim();
+  if (server && parseDatabaseUrl(server).dialect === 'postgres') return openPostgresSchema(server);
+
+  const dir = mkdtempSync(join(tmpdir(), 'qingwo-test-'));
+  const url = `sqlite:${join(dir, 'test.sqlite')}`;
+  const opened = openDatabase(url);
+  await migrate(opened.db);
+  return {
+    ...opened,
+    url,
+    close: async () => {
+      await opened.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function openPostgresSchema(server: string): Promise<TestDatabase> {
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+
+  const target = new URL(server);
+  target.searchParams.set('options', `-c search_path=${schema}`);
+  const url = target.toString();
+  const opened = openDatabase(url);
+  await migrate(opened.db);
+  return {
+    ...opened,
+    url,
+    close: async () => {
+      await opened.close();
+      const cleanup = new pg.Client({ connectionString: server });
+      await cleanup.connect();
+      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`);
+      await cleanup.end();
+    },
+  };
+}

@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DONE_FLAGS, endpoints } from '../../src/net/endpoints';
+import { findAccount } from '../accounts';
+import { readOutbox } from '../mail/outbox';
+import { tokenDigest } from '../sessions';
+import { addAccount, loginToken, openTestServer, post, TEST_PASSWORD, type TestServer } from '../testServer';
+
+describe('login', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer();
+    await Promise.all([addAccount(server.db, 'mei', '2026-03-07'), addAccount(server.db, 'kin', null)]);
+  });
+  afterAll(() => server.close());
+
+  it('accepts the right password with the birth date, twelve open flags and a session token', async () => {
+    const response = await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD });
+    expect(response.statusCode).toBe(200);
+    const answer = response.json();
+    expect(answer).toMatchObject({ value: 'true', dob_d: '7', dob_m: '3', dob_y: '2026' });
+    for (const flag of DONE_FLAGS) expect(answer[flag]).toBe('false');
+    expect(answer.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const stored = await server.db.selectFrom('sessions').select('token_hash').execute();
+    expect(stored.map((row) => row.token_hash)).toContain(tokenDigest(answer.token));
+    expect(JSON.stringify(stored)).not.toContain(answer.token);
+  });
+
+  it('answers empty birth-date parts for an account without a date', async () => {
+    const response = await post(server.app, endpoints.login, { username: 'kin', password: TEST_PASSWORD });
+    expect(response.json()).toMatchObject({ value: 'true', dob_d: '', dob_m: '', dob_y: '' });
+  });
+
+  it.each([
+    ['a wrong password', { username: 'mei', password: 'sunny window 42' }],
+    ['an unknown user', { username: 'nobody', password: TEST_PASSWORD }],
+    ['a password with a trailing space', { username: 'mei', password: `${TEST_PASSWORD} ` }],
+    ['an empty password', { username: 'mei', password: '' }],
+  ])('answers the plain text false to %s and opens no session', async (_case, body) => {
+    const before = await server.db.selectFrom('sessions').select('token_hash').execute();
+    const response = await post(server.app, endpoints.login, body);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toBe('false');
+    expect(await server.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(before.length);
+  });
+});
+
+describe('session tokens', () => {
+  let server: TestServer;
+  let meiToken: string;
+  let kinToken: string;
+  beforeAll(async () => {
+    server = await openTestServer();
+    await Promise.all([addAccount(server.db, 'mei'), addAccount(server.db, 'kin')]);
+    [meiToken, kinToken] = await Promise.all([loginToken(server.app, 'mei'), loginToken(server.app, 'kin')]);
+  });
+  afterAll(() => server.close());
+
+  const sessionEndpoints = Object.entries(endpoints).filter(([, endpoint]) => endpoint.access === 'session');
+
+  /** A body the endpoint accepts from `username`. */
+  function validBody(keys: readonly string[], username: string): Record<string, string> {
+    const body: Record<string, string> = {};
+    for (const key of keys) body[key] = '';
+    body.username = username;
+    if ('action' in body) Object.assign(body, { action: 'in', page: 'info-1', module: 'info' });
+    if ('password' in body) body.password = 'a new password';
+    return body;
+  }
+
+  it.each(sessionEndpoints)('%s refuses a missing, malformed or unknown token with 401', async (_name, endpoint) => {
+    const body = validBody(endpoint.keys, 'mei');
+    for (const authorization of [undefined, 'Bearer', `Basic ${meiToken}`, 'Bearer not-a-token-of-ours-at-all']) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: endpoint.path,
+        headers: authorization ? { authorization } : {},
+        payload: body,
+      });
+      expect(response.statusCode, String(authorization)).toBe(401);
+      expect(response.body).toBe('登入已過期，請重新登錄');
+    }
+  });
+
+  it.each(sessionEndpoints)("%s refuses another account's user name with 403 and stores nothing", async (_name, endpoint) => {
+    const before = await server.db.selectFrom('submissions').select('id').execute();
+    const response = await post(server.app, endpoint, validBody(endpoint.keys, 'kin'), meiToken);
+    expect(response.statusCode).toBe(403);
+    expect(response.body).toBe('沒有權限');
+    expect(await server.db.selectFrom('submissions').select('id').execute()).toHaveLength(before.length);
+    // The token of the account named still works: nothing of kin's was touched.
+    expect((await post(server.app, endpoints.checkFillStatus, { username: 'kin' }, kinToken)).statusCode).toBe(200);
+  });
+
+  it('refuses a username of JSON null, as sent after a logout, with 403', async () => {
+    const response = await post(server.app, endpoints.checkFillStatus, { username: null }, meiToken);
+    expect(response.statusCode).toBe(403);
+  });
+
+  it('refuses an expired token with 401', async () => {
+    const token = await loginToken(server.app, 'mei');
+    await server.db
+      .updateTable('sessions')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', tokenDigest(token))
+      .execute();
+    expect((await post(server.app, endpoints.updateChildAge, { username: 'mei' }, token)).statusCode).toBe(401);
+  });
+
+  it('answers the birth-date refresh with texts', async () => {
+    const response = await post(server.app, endpoints.updateChildAge, { username: 'mei' }, meiToken);
+    expect(response.json()).toEqual({ dob_d: '15', dob_m: '1', dob_y: '2026' });
+  });
+});
+
+describe('password change', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer();
+    await addAccount(server.db, 'mei');
+  });
+  afterAll(() => server.close());
+
+  it('stores the new password and ends every session of the account', async () => {
+    const [first, second] = await Promise.all([loginToken(server.app, 'mei'), loginToken(server.app, 'mei')]);
+    const response = await post(server.app, endpoints.passwordReset, { username: 'mei', password: 'Moon door 7' }, first);
+    expect(response.statusCode).toBe(200);
+
+    for (const token of [first, second]) {
+      expect((await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, token)).statusCode).toBe(401);
+    }
+    expect((await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD })).body).toBe('false');
+    const fresh = await loginToken(server.app, 'mei', 'Moon door 7');
+    expect((await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, fresh)).statusCode).toBe(200);
+  });
+});
+
+describe('account recovery', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer();
+    await Promise.all([addAccount(server.db, 'mei'), addAccount(server.db, 'kin')]);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['mei@example.org', 'true'],
+    ['  MEI@Example.ORG ', 'true'],
+    ['nobody@example.org', 'false'],
+    ['', 'false'],
+  ])('answers whether %j has an account with the text %s', async (email, expected) => {
+    const response = await post(server.app, endpoints.checkEmailExists, { email });
+    expect(response.body).toBe(expected);
+  });
+
+  it('mails the user name and a temporary password that logs in once, and keeps the old password', async () => {
+    const response = await post(server.app, endpoints.mailAccount, { email: 'mei@example.org' });
+    expect(response.statusCode).toBe(200);
+
+    const mails = await readOutbox(server.config.OUTBOX_DIR);
+    expect(mails).toHaveLength(1);
+    const [mail] = mails;
+    expect(mail!.to).toBe('mei@example.org');
+    expect(mail!.text).toContain('用戶名：mei');
+    expect(mail!.text).toContain('變更密碼');
+    const temporary = /臨時密碼：(\S+)/.exec(mail!.text)?.[1];
+    expect(temporary).toBeDefined();
+
+    const account = await findAccount(server.db, 'mei');
+    const recovery = await server.db.selectFrom('recovery_passwords').selectAll().execute();
+    expect(recovery).toHaveLength(1);
+    for (const stored of [account!.password_hash, recovery[0]!.password_hash]) {
+      expect(mail!.text).not.toContain(stored.split('$').at(-1));
+    }
+    expect(recovery[0]!.password_hash).not.toContain(temporary);
+
+    const first = await post(server.app, endpoints.login, { username: 'mei', password: temporary });
+    expect(first.json()).toMatchObject({ value: 'true' });
+    const again = await post(server.app, endpoints.login, { username: 'mei', password: temporary });
+    expect(again.body).toBe('false');
+    await expect(loginToken(server.app, 'mei')).resolves.toBeTruthy();
+  });
+
+  it('sends nothing for an address without an account, and answers the same', async () => {
+    const before = (await readOutbox(server.config.OUTBOX_DIR)).length;
+    const response = await post(server.app, endpoints.mailAccount, { email: 'nobody@example.org' });
+    expect(response.statusCode).toBe(200);
+    expect(await readOutbox(server.config.OUTBOX_DIR)).toHaveLength(before);
+  });
+
+  it('lets only the newest temporary password work', async () => {
+    await post(server.app, endpoints.mailAccount, { email: 'kin@example.org' });
+    await post(server.app, endpoints.mailAccount, { email: 'kin@example.org' });
+    const passwords = (await readOutbox(server.config.OUTBOX_DIR))
+      .filter((mail) => mail.to === 'kin@example.org')
+      .map((mail) => /臨時密碼：(\S+)/.exec(mail.text)![1]);
+    expect(passwords).toHaveLength(2);
+    expect((await post(server.app, endpoints.login, { username: 'kin', password: passwords[0] })).body).toBe('false');
+    expect((await post(server.app, endpoints.login, { username: 'kin', password: passwords[1] })).json()).toMatchObject({
+      value: 'true',
+    });
+  });
+});
+
+describe('attempt limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const limits = { windowMs: 60_000, loginPerIp: 6, loginPerAccount: 3, recoveryPerIp: 4, recoveryPerAccount: 2 };
+    server = await openTestServer({ RATE_LIMITS: limits });
+    await addAccount(server.db, 'mei');
+  });
+  afterAll(() => server.close());
+
+  it('stops logins to one account after its limit, even with the right password', async () => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect((await post(server.app, endpoints.login, { username: 'mei', password: 'guess' })).body).toBe('false');
+    }
+    const blocked = await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD });
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.body).toBe('嘗試次數過多，請稍後再試');
+  });
+
+  it('stops one address trying many user names after its limit', async () => {
+    const own = await openTestServer({ RATE_LIMITS: { ...server.config.RATE_LIMITS, loginPerIp: 3 } });
+    try {
+      for (const username of ['a1', 'a2', 'a3']) {
+        expect((await post(own.app, endpoints.login, { username, password: 'guess' })).body).toBe('false');
+      }
+      expect((await post(own.app, endpoints.login, { username: 'a4', password: 'guess' })).statusCode).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('stops repeated recovery mails to one address', async () => {
+    const statuses = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      statuses.push((await post(server.app, endpoints.mailAccount, { email: 'mei@example.org' })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await readOutbox(server.config.OUTBOX_DIR)).toHaveLength(2);
+  });
+});
