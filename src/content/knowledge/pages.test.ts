@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { infoEntries, infoEntry } from './lists';
 import { allArticlePages, articlePage, picturesOf } from './pages';
-import { AID_SIGN, HAND_SIGN, STAGE_BUTTON_PICTURES } from './pictures';
+import { STAGE_BUTTONS } from '../../knowledge/stages';
+import { AID_SIGN, HAND_SIGN } from './pictures';
 import type { ArticlePage, KnowledgeStage, Point, Segment } from './types';
 
 // The structure of every page described in words, so the table below reads like the page
@@ -148,7 +149,7 @@ describe('knowledge pages', () => {
   it('describes every picture in words and draws every one that is named', () => {
     const named = [...allArticlePages.flatMap(picturesOf), AID_SIGN, HAND_SIGN];
     for (const picture of named) expect(picture.alt, picture.src).toMatch(/\p{Script=Han}/u);
-    const missing = [...named.map((picture) => picture.src), ...STAGE_BUTTON_PICTURES].filter(
+    const missing = [...named.map((picture) => picture.src), ...STAGE_BUTTONS.map((button) => button.picture)].filter(
       (src) => !existsSync(join('public', src)),
     );
     expect(missing).toEqual([]);

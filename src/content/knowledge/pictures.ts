@@ -36,5 +36,3 @@ export const pictures = {
   nonSlipMat: { src: 'img/12-anti.png', alt: '浴室地上的防滑墊' },
 } as const satisfies Record<string, Picture>;
 
-/** The buttons of the knowledge tab root, one per stage, in the order they are shown. */
-export const STAGE_BUTTON_PICTURES = ['img/button1.png', 'img/button2.png', 'img/button3.png', 'img/button4.png'];
