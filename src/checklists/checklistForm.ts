@@ -1,5 +1,5 @@
 import type { UiPort } from '../app/ui';
-import { LeaveGuard, announceSubmitted, confirmSubmission, showEmptyFormToast } from '../questionnaires/formConventions';
+import { FormLeaveGuard, announceSubmitted, confirmSubmission, showEmptyFormToast } from '../questionnaires/formConventions';
 import { checklistByCode, type Checklist, type ChecklistCode } from './checklists';
 import { checklistFields } from './fields';
 import { checkfillstatusforcl, type ChecklistFormPort, type FillStatusPorts } from './fillStatus';
@@ -21,13 +21,13 @@ export class ChecklistForm implements ChecklistFormPort {
   itemsDisabled = false;
   /** While on, the "none" box is disabled and dimmed. */
   noneDisabled = false;
-  readonly leaveGuard: LeaveGuard;
+  readonly leaveGuard: FormLeaveGuard;
 
   constructor(
     readonly checklist: Checklist,
     private readonly ports: ChecklistFormPorts,
   ) {
-    this.leaveGuard = new LeaveGuard(ports.ui, () => this.checkfilled());
+    this.leaveGuard = new FormLeaveGuard(ports.ui, () => this.checkfilled());
   }
 
   /** Any box ticked, items or "none". */

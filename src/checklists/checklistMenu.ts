@@ -12,7 +12,7 @@ export type ChecklistPorts = Omit<FillStatusPorts, 'setclstatus'>;
 let shownMenu: ChecklistMenu | undefined;
 
 /** The dispatch's redraw: dims the entries of the menu that is shown, from the flags as they stand. */
-export function withMenuRedraw(ports: ChecklistPorts): FillStatusPorts {
+export function withMenuRedraw<P extends ChecklistPorts>(ports: P): P & FillStatusPorts {
   return { ...ports, setclstatus: () => shownMenu?.setclstatus(ports.flags) };
 }
 

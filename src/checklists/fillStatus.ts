@@ -1,10 +1,6 @@
-import { CHECKLIST_DONE_FLAGS, endpoints } from '../net/endpoints';
-import type { ServerGateway } from '../net/gateway';
-import type { LocalStore } from '../account/localStore';
-import { renewstatus, type AvailabilityFlags } from '../account/availability';
-import { storeDoneFlags } from '../account/doneFlags';
-import type { UiPort } from '../app/ui';
-import { CHECKLISTS, type ChecklistCode } from './checklists';
+import { CHECKLIST_DONE_FLAGS } from '../net/endpoints';
+import { followFillStatus, type FillStatusPorts as RoadPorts, type FillStatusRoad } from '../questionnaires/formConventions';
+import { CHECKLISTS, type Checklist, type ChecklistCode } from './checklists';
 import type { ItemList } from './itemList';
 
 export const CHECKLIST_DONE_TITLE = '您已回答過這個檢查表。';
@@ -15,59 +11,29 @@ export interface ChecklistFormPort {
   checklistcleardata(): void;
 }
 
-export interface ChecklistNavigation {
-  go(state: string): void;
-  back(): void;
-}
-
-export interface FillStatusPorts {
-  store: LocalStore;
-  gateway: Pick<ServerGateway, 'post'>;
-  flags: AvailabilityFlags;
-  ui: Pick<UiPort, 'alert'>;
-  nav: ChecklistNavigation;
+export type FillStatusPorts = Omit<RoadPorts, 'redraw'> & {
   /** Dims the menu entries from the flags as they stand (nothing while the menu is gone). */
   setclstatus(): void;
-}
+};
+
+const CHECKLIST_ROAD: FillStatusRoad<Checklist> = {
+  doneFlags: CHECKLIST_DONE_FLAGS,
+  forms: CHECKLISTS,
+  doneTitle: CHECKLIST_DONE_TITLE,
+};
 
 /**
- * Asks the server which checklists are done, stores the answer, lowers the flags of done
- * checklists and only then does what the go code asks:
- * - "none": redraw the menu;
- * - a checklist code: open its screen, or tell the parent it is done already;
- * - a checklist code + "submit": hand over to the screen's own check, or clear the screen,
- *   tell the parent and go back to the menu.
- * A failed request changes nothing, so a checklist the server counts as done never opens.
+ * The checklists' fill-status check: the go code "none" redraws the menu, a checklist code
+ * opens that checklist, a checklist code + "submit" sends the open one; see followFillStatus.
  */
 export function checkfillstatusforcl(ports: FillStatusPorts, goCode: string, form?: ChecklistFormPort): void {
-  ports.gateway.post(endpoints.checkFillStatus, {}, (body) => {
-    storeDoneFlags(ports.store, body, CHECKLIST_DONE_FLAGS);
-    renewstatus(ports.store, ports.flags);
-    dispatch(ports, goCode, form);
-  });
-}
-
-function dispatch(ports: FillStatusPorts, goCode: string, form: ChecklistFormPort | undefined): void {
-  if (goCode === 'none') {
-    ports.setclstatus();
-    return;
-  }
-  const opened = CHECKLISTS.find((c) => c.code === goCode);
-  if (opened) {
-    if (ports.flags[opened.flag]) ports.nav.go(opened.state);
-    else void ports.ui.alert(CHECKLIST_DONE_TITLE).then(() => ports.setclstatus());
-    return;
-  }
-  const submitted = CHECKLISTS.find((c) => c.submitCode === goCode);
-  if (!submitted || !form) return;
-  if (ports.flags[submitted.flag]) {
-    form.checklistCheckData(submitted.list, submitted.code);
-    return;
-  }
-  // Unticked first, so that going back does not ask whether to leave unsent ticks behind.
-  form.checklistcleardata();
-  void ports.ui.alert(CHECKLIST_DONE_TITLE).then(() => {
-    ports.nav.back();
-    ports.setclstatus();
-  });
+  followFillStatus(
+    CHECKLIST_ROAD,
+    { ...ports, redraw: () => ports.setclstatus() },
+    goCode,
+    form && {
+      proceed: (checklist) => form.checklistCheckData(checklist.list, checklist.code),
+      clear: () => form.checklistcleardata(),
+    },
+  );
 }

@@ -1,6 +1,12 @@
 // What every form screen (questionnaires, surveys, checklists) says and asks in the same words:
-// the empty-form toast, the confirmation before sending, the success alert and the leave guard.
+// the empty-form toast, the confirmation before sending, the success alert and the leave guard;
+// and the road every opening and submission takes through the fill-status check.
 import type { UiPort } from '../app/ui';
+import type { LocalStore } from '../account/localStore';
+import { renewstatus, type AvailabilityFlags, type BandFlag } from '../account/availability';
+import { storeDoneFlags } from '../account/doneFlags';
+import { endpoints, type DoneFlag } from '../net/endpoints';
+import type { ServerGateway } from '../net/gateway';
 
 export const EMPTY_FORM_TOAST = '未選內容';
 export const SUBMITTED_TITLE = '提交成功。';
@@ -24,7 +30,7 @@ export function announceSubmitted(ui: Pick<UiPort, 'alert'>): Promise<void> {
  * Asks before a screen with unsent input is left. Once the parent has agreed, the screen may
  * be left without asking again; a screen with nothing filled in is left without a question.
  */
-export class LeaveGuard {
+export class FormLeaveGuard {
   private leaveAllowed = false;
 
   constructor(
@@ -43,4 +49,90 @@ export class LeaveGuard {
     if (agreed) this.leaveAllowed = true;
     return agreed;
   }
+}
+
+export interface FormNavigation {
+  go(state: string): void;
+  back(): void;
+}
+
+/** A form that opens and is submitted only through the fill-status check. */
+export interface GatedForm {
+  /** The go code that opens it (also its log page and the target of its submission). */
+  readonly code: string;
+  readonly submitCode: string;
+  /** Open while the child is old enough and the server does not count the form as done. */
+  readonly flag: BandFlag;
+  readonly state: string;
+}
+
+/** One menu's forms: which done-flags its fill-status check rewrites and how it says "done". */
+export interface FillStatusRoad<F extends GatedForm> {
+  readonly doneFlags: readonly DoneFlag[];
+  readonly forms: readonly F[];
+  readonly doneTitle: string;
+}
+
+export interface FillStatusPorts {
+  store: LocalStore;
+  gateway: Pick<ServerGateway, 'post'>;
+  flags: AvailabilityFlags;
+  ui: Pick<UiPort, 'alert'>;
+  nav: FormNavigation;
+  /** Redraws the menu from the flags as they stand (nothing while the menu is gone). */
+  redraw(): void;
+}
+
+/** What a submission asks of the open form once the server has answered. */
+export interface OpenForm<F extends GatedForm> {
+  /** Still open: the form's own checks, confirmation and sending. */
+  proceed(form: F): void;
+  /** Done meanwhile: empty the form, so that going back does not ask whether to leave. */
+  clear(form: F): void;
+}
+
+/**
+ * Asks the server what is done, stores the answer, lowers the flags of done forms and only
+ * then does what the go code asks:
+ * - "none": redraw the menu;
+ * - a form's code: open its screen, or tell the parent it is done already;
+ * - a form's submit code: hand over to the open form, or empty it, tell the parent and go
+ *   back to the menu.
+ * A failed request changes nothing, so a form the server counts as done never opens.
+ */
+export function followFillStatus<F extends GatedForm>(
+  road: FillStatusRoad<F>,
+  ports: FillStatusPorts,
+  goCode: string,
+  open?: OpenForm<F>,
+): void {
+  ports.gateway.post(endpoints.checkFillStatus, {}, (body) => {
+    storeDoneFlags(ports.store, body, road.doneFlags);
+    renewstatus(ports.store, ports.flags);
+    dispatchGoCode(road, ports, goCode, open);
+  });
+}
+
+function dispatchGoCode<F extends GatedForm>(road: FillStatusRoad<F>, ports: FillStatusPorts, goCode: string, open?: OpenForm<F>): void {
+  if (goCode === 'none') {
+    ports.redraw();
+    return;
+  }
+  const opened = road.forms.find((f) => f.code === goCode);
+  if (opened) {
+    if (ports.flags[opened.flag]) ports.nav.go(opened.state);
+    else void ports.ui.alert(road.doneTitle).then(() => ports.redraw());
+    return;
+  }
+  const submitted = road.forms.find((f) => f.submitCode === goCode);
+  if (!submitted || !open) return;
+  if (ports.flags[submitted.flag]) {
+    open.proceed(submitted);
+    return;
+  }
+  open.clear(submitted);
+  void ports.ui.alert(road.doneTitle).then(() => {
+    ports.nav.back();
+    ports.redraw();
+  });
 }
