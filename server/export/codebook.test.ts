@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { CodebookRegistry, UNDESCRIBED, codebookLines, codebookMarkdown, codebookTable } from './codebook';
-import { ACCOUNTS_COLUMNS, ACCOUNTS_FILE, INSTRUMENTS, SUBMISSION_META_COLUMNS, USAGE_LOG_COLUMNS, USAGE_LOG_FILE, answerKeys, instrumentFile } from './files';
+import { INSTRUMENTS } from '../submissions';
+import {
+  ACCOUNTS_COLUMNS,
+  ACCOUNTS_FILE,
+  SUBMISSION_META_COLUMNS,
+  USAGE_LOG_COLUMNS,
+  USAGE_LOG_FILE,
+  answerKeys,
+  instrumentFile,
+} from './files';
 import { studyCodebook } from './studyCodebook';
 
 describe('codebook rendering', () => {

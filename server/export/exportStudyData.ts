@@ -9,7 +9,6 @@ import {
   ACCOUNTS_FILE,
   CODEBOOK_CSV_FILE,
   CODEBOOK_MARKDOWN_FILE,
-  INSTRUMENTS,
   SUBMISSION_META_COLUMNS,
   USAGE_LOG_COLUMNS,
   USAGE_LOG_FILE,
@@ -17,11 +16,12 @@ import {
   instrumentFile,
 } from './files';
 import { studyCodebook } from './studyCodebook';
+import { INSTRUMENTS } from '../submissions';
 
 export interface ExportedFile {
   readonly file: string;
-  /** Data rows, without the header. */
-  readonly rows: number;
+  /** Data rows, without the header; absent for the Markdown codebook. */
+  readonly rows?: number;
 }
 
 interface Table {
@@ -136,6 +136,6 @@ export async function exportStudyData(
   return [
     ...tables.map((t) => ({ file: t.file, rows: t.rows.length })),
     { file: CODEBOOK_CSV_FILE, rows: lines.length },
-    { file: CODEBOOK_MARKDOWN_FILE, rows: described.length },
+    { file: CODEBOOK_MARKDOWN_FILE },
   ];
 }

@@ -5,9 +5,6 @@ import type { Instrument } from '../db/schema';
 // Names and headers of the exported files. Each instrument's file is named after the done-flag
 // it sets (ques_2month.csv ...), the name researchers also see in the account list.
 
-/** The instruments in the order of the endpoint catalogue. */
-export const INSTRUMENTS: readonly Instrument[] = [...FLAG_OF_INSTRUMENT.keys()];
-
 export function instrumentFile(instrument: Instrument): string {
   return `${FLAG_OF_INSTRUMENT.get(instrument)}.csv`;
 }

@@ -1,0 +1,83 @@
+import type { Command } from './command';
+import { addFaq, editFaq, listFaq, moveFaq, removeFaq } from './faqEntries';
+import { UsageError } from './options';
+
+const ID = { value: 'N', help: 'the entry, by its position in the list (1 is the first)', required: true } as const;
+
+function position(name: string, text: string): number {
+  if (!/^\d+$/.test(text.trim())) throw new UsageError(`--${name} must be a whole number, not "${text}"`);
+  return Number(text.trim());
+}
+
+const list: Command = {
+  name: 'faq list',
+  summary: 'show the FAQ list as the app shows it',
+  options: {},
+  async run(context) {
+    const entries = await listFaq(context.db);
+    if (entries.length === 0) context.out('the FAQ list is empty');
+    for (const entry of entries) {
+      context.out(`${entry.id}. ${entry.question}`);
+      context.out(`   ${entry.answer === '' ? '(no answer yet: the app shows 暫無回答)' : entry.answer.replace(/\n/g, '\n   ')}`);
+    }
+  },
+};
+
+const add: Command = {
+  name: 'faq add',
+  summary: 'add an entry, at the end or at a position',
+  details: ['An empty answer (--answer "") is allowed: the app then shows 暫無回答.'],
+  options: {
+    question: { value: 'TEXT', help: 'the question', required: true },
+    answer: { value: 'TEXT', help: 'the answer', required: true },
+    position: { value: 'N', help: 'where to put it; entries from there on move down one place' },
+  },
+  async run(context, options) {
+    const at = options.position === undefined ? undefined : position('position', options.position);
+    const placed = await addFaq(context.db, { question: options.question!, answer: options.answer! }, at);
+    context.out(`added FAQ entry ${placed}`);
+  },
+};
+
+const edit: Command = {
+  name: 'faq edit',
+  summary: 'change the question or the answer of an entry',
+  options: {
+    id: ID,
+    question: { value: 'TEXT', help: 'the new question' },
+    answer: { value: 'TEXT', help: 'the new answer' },
+  },
+  async run(context, options) {
+    const id = position('id', options.id!);
+    await editFaq(context.db, id, { question: options.question, answer: options.answer });
+    context.out(`changed FAQ entry ${id}`);
+  },
+};
+
+const move: Command = {
+  name: 'faq move',
+  summary: 'move an entry to another position',
+  options: {
+    id: ID,
+    to: { value: 'M', help: 'its new position; the entries between shift by one', required: true },
+  },
+  async run(context, options) {
+    const id = position('id', options.id!);
+    const to = position('to', options.to!);
+    await moveFaq(context.db, id, to);
+    context.out(`moved FAQ entry ${id} to ${to}`);
+  },
+};
+
+const remove: Command = {
+  name: 'faq remove',
+  summary: 'remove an entry; the entries after it move up one place',
+  options: { id: ID },
+  async run(context, options) {
+    const id = position('id', options.id!);
+    const removed = await removeFaq(context.db, id);
+    context.out(`removed FAQ entry ${id}: ${removed.question}`);
+  },
+};
+
+export const faqCommands: readonly Command[] = [list, add, edit, move, remove];
