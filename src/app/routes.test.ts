@@ -102,7 +102,7 @@ describe('addresses', () => {
   it('reads every address back to its own state', () => {
     for (const route of ROUTES) {
       if (route.abstract || route.state.startsWith('tab.questionnaire-detail-feedback-')) continue;
-      const params = route.address.includes(':id') ? { id: '7' } : {};
+      const params: Record<string, string> = route.address.includes(':id') ? { id: '7' } : {};
       expect(matchAddress(addressOf(route, params))).toEqual({ route, params });
     }
   });
