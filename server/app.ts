@@ -19,6 +19,8 @@ export interface ServerDeps {
   /** An open, migrated database; without one the server opens and migrates DATABASE_URL itself. */
   db?: Kysely<Database>;
   mailer?: Mailer;
+  /** Where log lines go; standard output when not given. */
+  logStream?: NodeJS.WritableStream;
 }
 
 // Bodies are never logged; these paths only make sure a credential can never reach a log line.
@@ -26,7 +28,14 @@ const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'req.body',
 
 export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
-    logger: config.LOG_LEVEL === 'silent' ? false : { level: config.LOG_LEVEL, redact: { paths: REDACTED, censor: '[redacted]' } },
+    logger:
+      config.LOG_LEVEL === 'silent'
+        ? false
+        : {
+            level: config.LOG_LEVEL,
+            redact: { paths: REDACTED, censor: '[redacted]' },
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
+          },
     bodyLimit: config.BODY_LIMIT,
     // Fastify also takes a hop count here, which its type declarations leave out.
     trustProxy: config.TRUST_PROXY as boolean | string,

@@ -1,0 +1,184 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints, type Endpoint } from '../src/net/endpoints';
+import { buildServer } from './app';
+import { readConfig } from './config';
+import { openTestDatabase } from './db/testDatabase';
+import { seedFaq } from './faq';
+import { readOutbox } from './mail/outbox';
+import { addAccount, loginToken, openTestServer, post, snapshotTables, TEST_PASSWORD, type TestServer } from './testServer';
+
+function answers(endpoint: Endpoint, value = ''): Record<string, string> {
+  return Object.fromEntries(endpoint.keys.map((key) => [key, key === 'username' ? 'mei' : value]));
+}
+
+describe('refused bodies', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await openTestServer();
+    await addAccount(server.db, 'mei');
+    await seedFaq(server.db);
+    token = await loginToken(server.app, 'mei');
+  });
+  afterAll(() => server.close());
+
+  const { c2: _dropped, ...checkWithoutKey } = answers(endpoints.insertCheck2);
+  const log = { username: 'mei', action: 'in', page: 'info-1', module: 'info' };
+
+  const cases: [string, Endpoint, string, string?][] = [
+    ['text that is not JSON', endpoints.insertCheck2, '{"username": "mei", '],
+    ['a JSON array', endpoints.insertCheck2, '[]'],
+    ['a JSON text', endpoints.insertLog, '"in"'],
+    ['JSON null', endpoints.passwordReset, 'null'],
+    ['an empty body', endpoints.insertQues2, ''],
+    ['a missing key', endpoints.insertCheck2, JSON.stringify(checkWithoutKey)],
+    ['an extra key', endpoints.insertCheck2, JSON.stringify({ ...answers(endpoints.insertCheck2), c25: '' })],
+    ['a number for an answer', endpoints.insertQues9, JSON.stringify({ ...answers(endpoints.insertQues9), nineq1: 1 })],
+    ['null for an answer', endpoints.insertQuesEsvan, JSON.stringify({ ...answers(endpoints.insertQuesEsvan), q3: null })],
+    ['an answer of 501 characters', endpoints.insertQuesGen18, JSON.stringify({ ...answers(endpoints.insertQuesGen18), d: 'x'.repeat(501) })],
+    ['a checklist tick other than "yes"', endpoints.insertCheck6, JSON.stringify({ ...answers(endpoints.insertCheck6), c3: 'no' })],
+    ['a user name that is a number', endpoints.insertQues18, JSON.stringify({ ...answers(endpoints.insertQues18), username: 7 })],
+    ['a log action outside the list', endpoints.insertLog, JSON.stringify({ ...log, action: 'stay' })],
+    ['a log module outside the list', endpoints.insertLog, JSON.stringify({ ...log, module: 'admin' })],
+    ['an empty log page', endpoints.insertLog, JSON.stringify({ ...log, page: '' })],
+    ['a log page of 65 characters', endpoints.insertLog, JSON.stringify({ ...log, page: 'p'.repeat(65) })],
+    ['an empty new password', endpoints.passwordReset, JSON.stringify({ username: 'mei', password: '' })],
+    ['a new password of 201 characters', endpoints.passwordReset, JSON.stringify({ username: 'mei', password: 'p'.repeat(201) })],
+    ['a login without a password', endpoints.login, JSON.stringify({ username: 'mei' })],
+    ['an e-mail address that is not a text', endpoints.mailAccount, JSON.stringify({ email: ['mei@example.org'] })],
+    ['a body sent as plain text', endpoints.insertCheck2, JSON.stringify(answers(endpoints.insertCheck2)), 'text/plain'],
+  ];
+
+  it.each(cases)('answers 400 to %s and changes no table', async (_case, endpoint, payload, contentType = 'application/json') => {
+    const before = await snapshotTables(server.db);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: endpoint.path,
+      headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toBe('資料格式不正確');
+    expect(await snapshotTables(server.db)).toEqual(before);
+  });
+
+  it('answers 413 to a body over the limit and changes no table', async () => {
+    const before = await snapshotTables(server.db);
+    const payload = JSON.stringify({ ...answers(endpoints.insertQuesGen18), d: 'x'.repeat(server.config.BODY_LIMIT) });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: endpoints.insertQuesGen18.path,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.body).toBe('資料過大');
+    expect(await snapshotTables(server.db)).toEqual(before);
+  });
+
+  it('answers 404 in plain text to a path outside the catalogue', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/brelvo/delete_everything.php', payload: {} });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
+
+describe('cross-origin calls of the phone apps', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['https://elsewhere.example', undefined],
+  ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: endpoints.checkFillStatus.path,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(String(response.headers['access-control-allow-headers'])).toContain('authorization');
+  });
+
+  it('names an allowed origin on the answer itself', async () => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: endpoints.faqList.path,
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+
+  it('takes its origins from CORS_ORIGINS', () => {
+    expect(readConfig({ CORS_ORIGINS: 'https://app.example, capacitor://localhost' }).CORS_ORIGINS).toEqual([
+      'https://app.example',
+      'capacitor://localhost',
+    ]);
+  });
+});
+
+describe('the served app and failures', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'qingwo-static-'));
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+  it('serves index.html of the built app at /', async () => {
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>晴窩</title>');
+    const server = await openTestServer({ STATIC_DIR: staticDir });
+    try {
+      const response = await server.app.inject({ method: 'GET', url: '/' });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('<title>晴窩</title>');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers 500 with a short text and no trace when the database fails', async () => {
+    const database = await openTestDatabase();
+    const app = buildServer({ ...readConfig({}), LOG_LEVEL: 'silent', STATIC_DIR: staticDir }, { db: database.db });
+    await app.ready();
+    await database.close();
+    const response = await app.inject({ method: 'GET', url: endpoints.faqList.path });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toBe('伺服器錯誤，請稍後再試');
+    await app.close();
+  });
+});
+
+describe('the request log', () => {
+  it('holds no password, temporary password or token, even at the most detailed level', async () => {
+    const database = await openTestDatabase();
+    const scratch = mkdtempSync(join(tmpdir(), 'qingwo-log-'));
+    const lines: string[] = [];
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const config = { ...readConfig({}), LOG_LEVEL: 'trace', OUTBOX_DIR: join(scratch, 'outbox'), STATIC_DIR: join(scratch, 'none') };
+    const app = buildServer(config, { db: database.db, logStream });
+    try {
+      await app.ready();
+      await addAccount(database.db, 'mei');
+      const token = await loginToken(app, 'mei');
+      await post(app, endpoints.login, { username: 'mei', password: 'Wrong guess 1' });
+      await post(app, endpoints.mailAccount, { email: 'mei@example.org' });
+      const temporary = /臨時密碼：(\S+)/.exec((await readOutbox(config.OUTBOX_DIR))[0]!.text)![1]!;
+      await post(app, endpoints.passwordReset, { username: 'mei', password: 'Moon door 7' }, token);
+
+      const log = lines.join('');
+      expect(log).toContain('/brelvo/pw_reset_ionic.php');
+      for (const secret of [TEST_PASSWORD, 'Wrong guess 1', 'Moon door 7', temporary, token]) expect(log).not.toContain(secret);
+    } finally {
+      await app.close();
+      await database.close();
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+});
