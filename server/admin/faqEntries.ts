@@ -45,7 +45,7 @@ async function rewrite<T>(db: Kysely<Database>, change: (entries: FaqText[]) => 
 }
 
 /** Adds an entry at `position` (default: the end) and gives the position it got. */
-export function addFaq(db: Kysely<Database>, text: FaqText, position?: number): Promise<number> {
+export async function addFaq(db: Kysely<Database>, text: FaqText, position?: number): Promise<number> {
   const entry = { question: cleanQuestion(text.question), answer: text.answer.trim() };
   return rewrite(db, (entries) => {
     const at = position ?? entries.length + 1;
@@ -64,7 +64,7 @@ export async function editFaq(db: Kysely<Database>, id: number, text: Partial<Fa
   if (result.numUpdatedRows === 0n) throw new CommandFailure(`there is no FAQ entry ${id}`);
 }
 
-export function moveFaq(db: Kysely<Database>, id: number, to: number): Promise<void> {
+export async function moveFaq(db: Kysely<Database>, id: number, to: number): Promise<void> {
   return rewrite(db, (entries) => {
     checkPosition('--id', id, entries.length);
     checkPosition('--to', to, entries.length);
@@ -74,7 +74,7 @@ export function moveFaq(db: Kysely<Database>, id: number, to: number): Promise<v
 }
 
 /** Removes an entry; those after it move up one place. Gives the removed entry. */
-export function removeFaq(db: Kysely<Database>, id: number): Promise<FaqText> {
+export async function removeFaq(db: Kysely<Database>, id: number): Promise<FaqText> {
   return rewrite(db, (entries) => {
     checkPosition('--id', id, entries.length);
     return entries.splice(id - 1, 1)[0]!;
