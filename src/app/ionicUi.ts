@@ -66,6 +66,7 @@ export function createIonicUi(): UiPort {
 
     async form(options: FormOptions) {
       let accepted: Record<string, string> | null = null;
+      let checking = false;
       const alert = await alertController.create({
         header: options.title,
         message: options.messageBefore,
@@ -84,9 +85,23 @@ export function createIonicUi(): UiPort {
             role: 'confirm',
             handler: (values: Record<string, string>) => {
               const typed = Object.fromEntries(options.fields.map((f) => [f.name, String(values?.[f.name] ?? '')]));
-              if (!options.accept(typed)) return false;
-              accepted = typed;
-              return true;
+              if (checking) return false;
+              const verdict = options.accept(typed);
+              if (typeof verdict === 'boolean') {
+                if (verdict) accepted = typed;
+                return verdict;
+              }
+              // Ionic closes on a handler's answer at once: hold the popup and close it ourselves.
+              checking = true;
+              void verdict
+                .catch(() => false)
+                .then((ok) => {
+                  checking = false;
+                  if (!ok) return;
+                  accepted = typed;
+                  void alert.dismiss(undefined, 'confirm');
+                });
+              return false;
             },
           },
         ],

@@ -25,9 +25,10 @@ export interface FormOptions {
   okText?: string;
   /**
    * Runs on the agreeing button. Returning false keeps the popup open with what was typed
-   * (the check shows its own toast).
+   * (the check shows its own toast); a check that needs a moment returns a promise, and the
+   * popup stays open until it gives true.
    */
-  accept(values: Record<string, string>): boolean;
+  accept(values: Record<string, string>): boolean | Promise<boolean>;
 }
 
 export interface LoadingOverlay {
