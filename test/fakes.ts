@@ -78,7 +78,7 @@ export class FakeUi implements UiPort {
     for (;;) {
       const input = this.formInputs.shift();
       if (input === undefined || input === 'cancel') return null;
-      if (options.accept(input)) return input;
+      if (await options.accept(input)) return input;
     }
   }
   loading(message: string) {
