@@ -1,0 +1,113 @@
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findAccount } from '../accounts';
+import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
+import { verifyPassword } from '../passwords';
+import { startSession } from '../sessions';
+
+const TSX = resolve('node_modules/.bin/tsx');
+const MAIN = resolve('server/admin/main.ts');
+
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+// Each run starts a process and hashes passwords, which takes seconds under a loaded machine.
+describe('npm run admin', { timeout: 60_000 }, () => {
+  let database: TestDatabase;
+  let scratch: string;
+
+  function admin(...args: string[]): Promise<Run> {
+    return new Promise((done) => {
+      execFile(TSX, [MAIN, ...args], { env: { ...process.env, DATABASE_URL: database.url } }, (error, stdout, stderr) => {
+        done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+      });
+    });
+  }
+
+  beforeAll(async () => {
+    database = await openTestDatabase();
+    scratch = mkdtempSync(join(tmpdir(), 'qingwo-admin-'));
+  });
+  afterAll(async () => {
+    await database.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('explains itself without touching a database, and exits 2 when called wrongly', async () => {
+    const [top, command, none, unknown, missing] = await Promise.all([
+      admin('--help'),
+      admin('faq', 'move', '--help'),
+      admin(),
+      admin('account', 'delete'),
+      admin('account', 'add', '--username', 'x', '--dob', '2026-05-01'),
+    ]);
+    expect(top).toMatchObject({ code: 0 });
+    for (const name of ['account add', 'account import', 'account list', 'account set-dob', 'account reset-password', 'faq move', 'export']) {
+      expect(top.stdout).toContain(name);
+    }
+    expect(command).toMatchObject({ code: 0 });
+    expect(command.stdout).toContain('--to M');
+    expect(none.code).toBe(2);
+    expect(unknown).toMatchObject({ code: 2, stderr: expect.stringContaining('error: unknown command "account delete"') });
+    expect(missing).toMatchObject({ code: 2, stderr: expect.stringContaining('error: --email is required') });
+  });
+
+  it('adds an account with a password it prints once, and refuses a second with the same name', async () => {
+    const added = await admin('account', 'add', '--username', 'mei', '--email', 'mei@example.org', '--dob', '2026-05-01');
+    expect(added.code).toBe(0);
+    const password = /^password: (\S+)$/m.exec(added.stdout)?.[1];
+    expect(password).toBeDefined();
+    const account = await findAccount(database.db, 'mei');
+    expect(account).toMatchObject({ email: 'mei@example.org', dob: '2026-05-01' });
+    expect(await verifyPassword(password!, account!.password_hash)).toBe(true);
+
+    const again = await admin('account', 'add', '--username', 'mei', '--email', 'other@example.org', '--dob', '2026-05-01');
+    expect(again.code).toBe(1);
+    expect(again.stderr.trim()).toBe('error: the user name "mei" is taken');
+  });
+
+  it('never prints a password it was given', async () => {
+    const given = 'Given secret 77';
+    const run = await admin('account', 'add', '--username', 'kin', '--email', 'kin@example.org', '--dob', '2025-11-02', '--password', given);
+    expect(run.code).toBe(0);
+    expect(run.stdout + run.stderr).not.toContain(given);
+    expect(await verifyPassword(given, (await findAccount(database.db, 'kin'))!.password_hash)).toBe(true);
+  });
+
+  it('resets a password and ends the sessions of the account', async () => {
+    const account = (await findAccount(database.db, 'kin'))!;
+    await startSession(database.db, account.id, 30);
+    const run = await admin('account', 'reset-password', '--username', 'kin');
+    expect(run.code).toBe(0);
+    const password = /^new password of kin: (\S+)$/m.exec(run.stdout)?.[1];
+    expect(await verifyPassword(password!, (await findAccount(database.db, 'kin'))!.password_hash)).toBe(true);
+    expect(await database.db.selectFrom('sessions').where('account_id', '=', account.id).selectAll().execute()).toEqual([]);
+
+    expect(await admin('account', 'reset-password', '--username', 'nobody')).toMatchObject({
+      code: 1,
+      stderr: 'error: no account has the user name "nobody"\n',
+    });
+  });
+
+  it('reports a refused import with exit code 1 and exports into a folder', async () => {
+    const file = join(scratch, 'accounts.csv');
+    writeFileSync(file, 'username,email,dob\nnew1,new1@example.org,2026-13-01\n');
+    const refused = await admin('account', 'import', '--file', file);
+    expect(refused.code).toBe(1);
+    expect(refused.stdout).toContain('refused row 2 (new1): bad date "2026-13-01"');
+    expect(refused.stderr).toMatch(/^error: nothing was imported/);
+
+    const out = join(scratch, 'export');
+    const exported = await admin('export', '--out', out);
+    expect(exported.code).toBe(0);
+    for (const name of ['ques_2month.csv', 'check_18month.csv', 'usage_log.csv', 'accounts.csv', 'codebook.csv', 'codebook.md']) {
+      expect(existsSync(join(out, name)), name).toBe(true);
+    }
+  });
+});

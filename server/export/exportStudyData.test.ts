@@ -1,0 +1,109 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints, type Endpoint } from '../../src/net/endpoints';
+import { INSTRUMENTS } from '../submissions';
+import { addAccount, loginToken, openTestServer, post, type TestServer } from '../testServer';
+import { UNDESCRIBED } from './codebook';
+import { BOM, parseCsv } from './csv';
+import { exportStudyData } from './exportStudyData';
+import { answerKeys, instrumentFile } from './files';
+
+/** A body with every key of the endpoint, in reverse catalogue order, so the export must reorder. */
+function body(endpoint: Endpoint, username: string, answer: (key: string, index: number) => string): Record<string, string> {
+  const entries = endpoint.keys.map((key, index) => [key, key === 'username' ? username : answer(key, index)] as const);
+  return Object.fromEntries(entries.reverse());
+}
+
+describe('export round trip', () => {
+  let server: TestServer;
+  let out: string;
+  const sent: { endpoint: Endpoint; file: string; bodies: Record<string, string>[] }[] = [];
+
+  beforeAll(async () => {
+    server = await openTestServer();
+    out = mkdtempSync(join(tmpdir(), 'qingwo-export-'));
+    await addAccount(server.db, 'mei');
+    await addAccount(server.db, '陳大文', null);
+    const tokens = { mei: await loginToken(server.app, 'mei'), 陳大文: await loginToken(server.app, '陳大文') };
+
+    const general = (key: string, index: number): string =>
+      ({ c: 'yes 2 time(s)', d: '廚房跌倒, 撞到頭\r\n醫生說"輕傷"', q7d: 'front ', q7e: 'back ', q1d: '' })[key] ?? String((index % 5) + 1);
+    const submissions = [
+      { endpoint: endpoints.insertCheck2, username: 'mei', answer: (key: string) => (key === 'c1' || key === 'c6' ? 'yes' : '') },
+      { endpoint: endpoints.insertCheck2, username: '陳大文', answer: (key: string) => (key === 'c24' ? 'yes' : '') },
+      { endpoint: endpoints.insertQues6, username: 'mei', answer: (key: string) => (key.startsWith('six') ? 'always' : key === 'twoq3' ? 'never' : '') },
+      { endpoint: endpoints.insertQuesGen18, username: '陳大文', answer: general },
+    ] as const;
+    for (const { endpoint, username, answer } of submissions) {
+      const sentBody = body(endpoint, username, answer);
+      const response = await post(server.app, endpoint, sentBody, tokens[username]);
+      expect(response.statusCode, endpoint.path).toBe(200);
+      const file = instrumentFile(INSTRUMENTS.find((i) => endpoints[i] === endpoint)!);
+      const entry = sent.find((s) => s.endpoint === endpoint) ?? { endpoint, file, bodies: [] };
+      if (!sent.includes(entry)) sent.push(entry);
+      entry.bodies.push(sentBody);
+    }
+    const log = { username: 'mei', action: 'in', page: 'cltwo', module: 'cl' };
+    expect((await post(server.app, endpoints.insertLog, log, tokens.mei)).statusCode).toBe(200);
+
+    await exportStudyData(server.db, out);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  const read = (file: string): string => readFileSync(join(out, file), 'utf8');
+  const table = (file: string): string[][] => parseCsv(read(file));
+
+  it('gives back every value sent, in catalogue order, one row per submission', () => {
+    expect(sent).toHaveLength(3);
+    for (const { endpoint, file, bodies } of sent) {
+      const [header, ...rows] = table(file);
+      const keys = endpoint.keys.filter((key) => key !== 'username');
+      expect(header).toEqual(['username', 'submitted_at', ...keys]);
+      expect(rows.map((row) => row[0])).toEqual(bodies.map((b) => b.username));
+      rows.forEach((row, i) => {
+        expect(row[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+        expect(row.slice(2)).toEqual(keys.map((key) => bodies[i]![key]));
+      });
+    }
+  });
+
+  it('writes UTF-8 with a BOM and CRLF line ends, and a header-only file for an instrument nobody sent', () => {
+    const text = read(instrumentFile('insertQuesGen18'));
+    expect(text.startsWith(BOM)).toBe(true);
+    const outsideQuotes = text.replace(/"(?:[^"]|"")*"/g, '');
+    expect(outsideQuotes).not.toMatch(/[^\r]\n/);
+    expect(outsideQuotes.endsWith('\r\n')).toBe(true);
+    expect(text).toContain('"廚房跌倒, 撞到頭\r\n醫生說""輕傷"""');
+    expect(table(instrumentFile('insertCheck18'))).toEqual([['username', 'submitted_at', ...answerKeys('insertCheck18')]]);
+  });
+
+  it('writes the usage log and the accounts, without password hashes', () => {
+    const [logHeader, ...logRows] = table('usage_log.csv');
+    expect(logHeader).toEqual(['username', 'logged_at', 'action', 'page', 'module']);
+    expect(logRows.map((r) => [r[0], r[2], r[3], r[4]])).toEqual([['mei', 'in', 'cltwo', 'cl']]);
+
+    const accounts = table('accounts.csv');
+    expect(accounts[0]).toEqual(['username', 'email', 'dob', 'created_at']);
+    expect(accounts.slice(1).map((r) => r.slice(0, 3))).toEqual([
+      ['mei', 'mei@example.org', '2026-01-15'],
+      ['陳大文', '陳大文@example.org', ''],
+    ]);
+    expect(read('accounts.csv')).not.toContain('$scrypt$');
+  });
+
+  it('describes in the codebook every column of every file it wrote', () => {
+    const [header, ...lines] = table('codebook.csv');
+    expect(header).toEqual(['file', 'column', 'question', 'code', 'meaning', 'note']);
+    const described = new Set(lines.filter((l) => l[2] !== UNDESCRIBED).map((l) => `${l[0]}:${l[1]}`));
+    const files = [...INSTRUMENTS.map(instrumentFile), 'usage_log.csv', 'accounts.csv'];
+    for (const file of files) {
+      for (const column of table(file)[0]!) expect(described, `${file}:${column}`).toContain(`${file}:${column}`);
+    }
+    expect(read('codebook.md')).toContain('## ques_gen_18.csv');
+  });
+});
