@@ -1,0 +1,123 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fakeContext, settle, text } from '../../test/fakes';
+import { Navigator } from '../app/navigation/navigator';
+import { logScreenVisits } from '../app/screenLog';
+import { changePassword, logout, passwordChangeProblem, PASSWORD_CHANGED_TOAST } from './accountMenu';
+import { createVerifier } from './passwordVerifier';
+
+const OLD = 'Old pass 1';
+let verifier = '';
+
+beforeAll(async () => {
+  // Few rounds: the tests are about the comparisons, not the cost of guessing.
+  verifier = await createVerifier(OLD, 1000);
+});
+
+const typed = (oldPassword: string, newPassword: string, repeatedPassword: string) => ({ oldPassword, newPassword, repeatedPassword });
+
+describe('the change-password tests', () => {
+  it.each([
+    ['an empty old password', typed('', 'New 1', 'New 1'), '請填寫完整'],
+    ['an empty new password', typed(OLD, '', ''), '請填寫完整'],
+    ['an empty repetition, even with a wrong old password', typed('wrong', 'New 1', ''), '請填寫完整'],
+    ['a wrong old password before a differing repetition', typed('wrong', 'New 1', 'New 2'), '原密碼錯誤'],
+    ['the old password in other letter case', typed(OLD.toUpperCase(), 'New 1', 'New 1'), '原密碼錯誤'],
+    ['the old password with a trailing space', typed(`${OLD} `, 'New 1', 'New 1'), '原密碼錯誤'],
+    ['a repetition that differs in case', typed(OLD, 'New 1', 'new 1'), '密碼不符'],
+    ['a repetition that differs by a space', typed(OLD, 'New 1', 'New 1 '), '密碼不符'],
+    ['all three equal and right', typed(OLD, OLD, OLD), '新舊密碼不能相同'],
+    ['a new password of spaces', typed(OLD, '   ', '   '), undefined],
+    ['the old password in other case as the new one', typed(OLD, OLD.toLowerCase(), OLD.toLowerCase()), undefined],
+  ])('%s gives %s', async (_, passwords, problem) => {
+    expect(await passwordChangeProblem(passwords, verifier)).toBe(problem);
+  });
+
+  it('fails the old-password test when no verifier is stored', async () => {
+    expect(await passwordChangeProblem(typed(OLD, 'New 1', 'New 1'), undefined)).toBe('原密碼錯誤');
+  });
+});
+
+describe('change password', () => {
+  async function loggedIn() {
+    const ctx = await fakeContext({ stored: { username: 'parent1', password: verifier, token: 't0k', dob_y: '2026' } });
+    ctx.nav.current = 'tab.infotwo-menu';
+    return ctx;
+  }
+
+  it('keeps the popup open through failing tests, then sends the new password with the stored user name', async () => {
+    const ctx = await loggedIn();
+    ctx.server.answer('/brelvo/pw_reset_ionic.php', text('ok'));
+    ctx.ui.formInputs = [typed('', 'a', 'a'), typed('nope', 'a', 'b'), typed(OLD, 'New 1', 'New 2'), typed(OLD, 'New 1', 'New 1')];
+    await changePassword(ctx);
+    expect(ctx.ui.forms).toHaveLength(1);
+    expect(ctx.ui.forms[0]).toMatchObject({
+      title: '重設密碼',
+      fields: [
+        { type: 'password', placeholder: '原密碼' },
+        { type: 'password', placeholder: '新密碼' },
+        { type: 'password', placeholder: '確認新密碼' },
+      ],
+    });
+    expect(ctx.server.bodies('/brelvo/pw_reset_ionic.php')).toEqual([{ username: 'parent1', password: 'New 1' }]);
+    expect(ctx.server.requests[0]?.headers.authorization).toBe('Bearer t0k');
+    await settle();
+    expect(ctx.ui.toasts).toEqual(['請填寫完整', '原密碼錯誤', '密碼不符', PASSWORD_CHANGED_TOAST]);
+    expect(ctx.store.get('username')).toBeUndefined();
+    expect(ctx.store.get('password')).toBeUndefined();
+    expect(ctx.nav.resets).toBe(1);
+    expect(ctx.nav.currentState()).toBe('login');
+  });
+
+  it.each([
+    ['the server says why', text('帳戶不存在', 403), '帳戶不存在'],
+    ['no answer comes', 'no answer' as const, '網絡錯誤'],
+  ])('a failed request when %s shows a toast and leaves the login as it was', async (_, answer, toast) => {
+    const ctx = await loggedIn();
+    ctx.server.answer('/brelvo/pw_reset_ionic.php', answer);
+    ctx.ui.formInputs = [typed(OLD, 'New 1', 'New 1')];
+    await changePassword(ctx);
+    await settle();
+    expect(ctx.ui.toasts).toEqual([toast]);
+    expect(ctx.ui.forms).toHaveLength(1);
+    expect(ctx.store.get('password')).toBe(verifier);
+    expect(ctx.store.get('username')).toBe('parent1');
+    expect(ctx.nav.currentState()).toBe('tab.infotwo-menu');
+  });
+
+  it('sends nothing when cancelled', async () => {
+    const ctx = await loggedIn();
+    ctx.ui.formInputs = [typed('x', 'y', 'z'), 'cancel'];
+    await changePassword(ctx);
+    expect(ctx.server.requests).toEqual([]);
+    expect(ctx.store.get('username')).toBe('parent1');
+  });
+});
+
+describe('logout', () => {
+  it('clears the store before the screen on show sends its out, then shows the login screen', async () => {
+    const ctx = await fakeContext({ stored: { username: 'parent1', password: verifier, state: 'tab.info' } });
+    const nav = new Navigator();
+    logScreenVisits(nav, ctx.gateway);
+    nav.go('tab.info');
+    nav.go('tab.infotwo-menu');
+    nav.go('tab.infotwo-menu/infotwo-detail-2');
+    logout({ store: ctx.store, nav });
+    expect(nav.view()).toMatchObject({ address: '/login', backShown: false, tabBarShown: false });
+    expect(nav.view().screens.map((screen) => screen.state)).toEqual(['login']);
+    expect(ctx.store.get('username')).toBeUndefined();
+    expect(ctx.store.get('state')).toBeUndefined();
+    await settle();
+    expect(ctx.server.bodies('/brelvo/insert_log.php').at(-1)).toEqual({ username: null, action: 'out', page: 'info-1-3', module: 'info' });
+  });
+
+  it('keeps the parent logged in when the screen on show refuses to be left', async () => {
+    const ctx = await fakeContext({ stored: { username: 'parent1' } });
+    const nav = new Navigator();
+    nav.go('tab.checklists');
+    nav.go('tab.checklist-detail');
+    nav.current()?.setLeaveGuard(() => false);
+    logout({ store: ctx.store, nav });
+    expect(nav.currentState()).toBe('tab.checklist-detail');
+    expect(ctx.store.get('username')).toBe('parent1');
+  });
+});

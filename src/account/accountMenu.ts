@@ -1,0 +1,96 @@
+import { endpoints } from '../net/endpoints';
+import { failureMessage, type ServerGateway } from '../net/gateway';
+import type { FormOptions, UiPort } from '../app/ui';
+import type { LocalStore } from './localStore';
+import type { ResetOptions } from '../app/navigation/navigator';
+import { verifyPassword } from './passwordVerifier';
+
+export interface AccountMenuPorts {
+  store: Pick<LocalStore, 'get' | 'clear'>;
+  gateway: Pick<ServerGateway, 'post'>;
+  ui: Pick<UiPort, 'toast' | 'form'>;
+  nav: { resetTo(state: string, options?: ResetOptions): void };
+}
+
+export interface TypedPasswords {
+  oldPassword: string;
+  newPassword: string;
+  repeatedPassword: string;
+}
+
+export const PASSWORD_CHANGED_TOAST = '修改成功 請重新登錄';
+
+/** The menu's entries, top to bottom. */
+export const ACCOUNT_MENU_ENTRIES = [
+  { key: 'changePassword', text: '變更密碼' },
+  { key: 'logout', text: '登出' },
+] as const;
+export type AccountMenuEntry = (typeof ACCOUNT_MENU_ENTRIES)[number]['key'];
+
+const PASSWORD_FIELDS: FormOptions['fields'] = [
+  { name: 'oldPassword', type: 'password', placeholder: '原密碼' },
+  { name: 'newPassword', type: 'password', placeholder: '新密碼' },
+  { name: 'repeatedPassword', type: 'password', placeholder: '確認新密碼' },
+];
+
+/**
+ * The toast of the first test the typed passwords fail, in the popup's order, or undefined
+ * when all pass. Texts are compared exactly: case and spaces count.
+ */
+export async function passwordChangeProblem(typed: TypedPasswords, verifier: string | undefined): Promise<string | undefined> {
+  const { oldPassword, newPassword, repeatedPassword } = typed;
+  if (oldPassword === '' || newPassword === '' || repeatedPassword === '') return '請填寫完整';
+  if (!(await verifyPassword(oldPassword, verifier))) return '原密碼錯誤';
+  if (newPassword !== repeatedPassword) return '密碼不符';
+  if (newPassword === oldPassword) return '新舊密碼不能相同';
+  return undefined;
+}
+
+function typedPasswords(values: Record<string, string>): TypedPasswords {
+  return {
+    oldPassword: values.oldPassword ?? '',
+    newPassword: values.newPassword ?? '',
+    repeatedPassword: values.repeatedPassword ?? '',
+  };
+}
+
+/** "變更密碼": the popup, its tests, then the request; success logs the parent out. */
+export async function changePassword(ports: AccountMenuPorts): Promise<void> {
+  const accepted = await ports.ui.form({
+    title: '重設密碼',
+    fields: PASSWORD_FIELDS,
+    cancelText: '取消',
+    okText: '確定',
+    accept: async (values) => {
+      const problem = await passwordChangeProblem(typedPasswords(values), ports.store.get('password'));
+      if (problem === undefined) return true;
+      ports.ui.toast(problem);
+      return false;
+    },
+  });
+  if (accepted === null) return;
+  ports.gateway.post(
+    endpoints.passwordReset,
+    { password: typedPasswords(accepted).newPassword },
+    () => {
+      ports.ui.toast(PASSWORD_CHANGED_TOAST);
+      // The server has ended every session of the account: nothing of the login may stay.
+      ports.store.clear();
+      ports.nav.resetTo('login');
+    },
+    (failure) => ports.ui.toast(failureMessage(failure)),
+  );
+}
+
+/**
+ * "登出": the store is emptied only once the screen on show agrees to be left, so a refused
+ * leave keeps the parent logged in; the screen's "out" then goes without a user name.
+ */
+export function logout(ports: Pick<AccountMenuPorts, 'store' | 'nav'>): void {
+  ports.nav.resetTo('login', { beforeLeave: () => ports.store.clear() });
+}
+
+export function runAccountMenuEntry(entry: AccountMenuEntry, ports: AccountMenuPorts): void {
+  if (entry === 'logout') logout(ports);
+  else void changePassword(ports);
+}
