@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { readConfig } from './config';
+
+describe('readConfig', () => {
+  it('has the documented defaults', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      PORT: 8100,
+      HOST: '127.0.0.1',
+      DATABASE_URL: 'sqlite:data/qingwo.sqlite',
+      STATIC_DIR: 'dist',
+      OUTBOX_DIR: 'data/outbox',
+      SMTP_URL: null,
+      SESSION_DAYS: 30,
+      SEED_DEMO: true,
+      TRUST_PROXY: false,
+      CORS_ORIGINS: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+    });
+  });
+
+  it.each([
+    [{ SEED_DEMO: 'off' }, 'SEED_DEMO', false],
+    [{ SEED_DEMO: '0' }, 'SEED_DEMO', false],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY', true],
+    [{ TRUST_PROXY: '2' }, 'TRUST_PROXY', 2],
+    [{ TRUST_PROXY: '10.0.0.0/8' }, 'TRUST_PROXY', '10.0.0.0/8'],
+    [{ PORT: ' 9000 ' }, 'PORT', 9000],
+    [{ SMTP_URL: 'smtp://mail.example:587' }, 'SMTP_URL', 'smtp://mail.example:587'],
+  ] as const)('reads %j', (env, key, expected) => {
+    expect(readConfig(env)[key]).toEqual(expected);
+  });
+
+  it('reads the attempt limits', () => {
+    const limits = readConfig({ LOGIN_LIMIT_PER_ACCOUNT: '3', RATE_LIMIT_WINDOW_MS: '1000' }).RATE_LIMITS;
+    expect(limits).toMatchObject({ loginPerAccount: 3, windowMs: 1000 });
+  });
+
+  it.each([{ PORT: 'eighty' }, { SESSION_DAYS: '0' }, { SEED_DEMO: 'maybe' }, { LOGIN_LIMIT_PER_IP: '-1' }])(
+    'refuses %j rather than guess',
+    (env) => {
+      expect(() => readConfig(env)).toThrow();
+    },
+  );
+});
