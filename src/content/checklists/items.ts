@@ -10,7 +10,7 @@ export const Checklists = new ItemList([
   shared.NEVER_ALONE_IN_ROOM,
   '抱着寶寶時或在寶寶附近，不會拿着或喝熱飲；家中不用枱布，杯碟放在遠離枱邊的地方。',
   '洗澡水保持在攝氏36至38度；先放冷水再加熱水，攪勻後用手試水溫。',
-  '餵寶寶前，先把奶或熱的食物滴少許在手背上試溫度。',
+  '餵寶寶前，先把少許奶或熱的食物放在手背上試溫度。',
   '不用微波爐加熱寶寶的食物或奶，以免受熱不均而燙傷。',
   '寶寶睡覺時讓他仰睡。',
   '寶寶睡在尺寸合適的硬身床褥上，床褥與床邊之間沒有空隙。',
@@ -79,7 +79,7 @@ export const nineChecklists = new ItemList([
 export const tweChecklists = new ItemList([
   shared.MEDICINES_PUT_BACK,
   '過期藥物以安全的方法棄置。',
-  '購買附有防止兒童開啟瓶蓋的藥物。',
+  '購買附有兒童安全蓋的藥物，防止寶寶自行打開。',
   '定期檢查牆身有沒有油漆剝落，以免寶寶放入口中引致中毒。',
   shared.BED_RAILS,
   shared.NEVER_ALONE_ON_FURNITURE,
