@@ -2,14 +2,17 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endpoints, type Endpoint } from '../src/net/endpoints';
 import { buildServer } from './app';
 import { readConfig } from './config';
 import { openTestDatabase } from './db/testDatabase';
 import { seedFaq } from './faq';
 import { readOutbox } from './mail/outbox';
-import { addAccount, loginToken, openTestServer, post, snapshotTables, TEST_PASSWORD, type TestServer } from './testServer';
+import { addAccount, loginToken, openTestServer, openTestServerWith, post, snapshotTables, TEST_PASSWORD, type TestServer } from './testServer';
+
+// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 function answers(endpoint: Endpoint, value = ''): Record<string, string> {
   return Object.fromEntries(endpoint.keys.map((key) => [key, key === 'username' ? 'mei' : value]));
@@ -19,10 +22,9 @@ describe('refused bodies', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await openTestServer();
-    await addAccount(server.db, 'mei');
+    server = await openTestServerWith(['mei']);
     await seedFaq(server.db);
-    token = await loginToken(server.app, 'mei');
+    token = server.tokens[0]!;
   });
   afterAll(() => server.close());
 

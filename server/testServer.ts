@@ -17,6 +17,8 @@ export interface TestServer {
   app: FastifyInstance;
   db: Kysely<Database>;
   config: Config;
+  /** Session tokens of the accounts the server was opened with, in their order. */
+  tokens: string[];
   close(): Promise<void>;
 }
 
@@ -36,12 +38,24 @@ export async function openTestServer(overrides: Partial<Config> = {}): Promise<T
     app,
     db: database.db,
     config,
+    tokens: [],
     close: async () => {
       await app.close();
       await database.close();
       rmSync(scratch, { recursive: true, force: true });
     },
   };
+}
+
+/** A test server holding these accounts, each logged in once: `tokens` follow the order of the names. */
+export async function openTestServerWith(
+  usernames: string[],
+  overrides: Partial<Config> = {},
+): Promise<TestServer> {
+  const server = await openTestServer(overrides);
+  await Promise.all(usernames.map((username) => addAccount(server.db, username)));
+  const tokens = await Promise.all(usernames.map((username) => loginToken(server.app, username)));
+  return { ...server, tokens };
 }
 
 export function post(app: FastifyInstance, endpoint: Endpoint, body: unknown, token?: string): Promise<LightMyRequestResponse> {

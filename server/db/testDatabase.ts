@@ -20,6 +20,10 @@ export async function openTestDatabase(env: Record<string, string | undefined> =
 
   const dir = mkdtempSync(join(tmpdir(), 'qingwo-test-'));
   const url = `sqlite:${join(dir, 'test.sqlite')}`;
+  return openMigrated(url, async () => rmSync(dir, { recursive: true, force: true }));
+}
+
+async function openMigrated(url: string, removeAfterwards: () => Promise<void>): Promise<TestDatabase> {
   const opened = openDatabase(url);
   await migrate(opened.db);
   return {
@@ -27,32 +31,26 @@ export async function openTestDatabase(env: Record<string, string | undefined> =
     url,
     close: async () => {
       await opened.close();
-      rmSync(dir, { recursive: true, force: true });
+      await removeAfterwards();
     },
   };
 }
 
 async function openPostgresSchema(server: string): Promise<TestDatabase> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
+  await onServer(server, `CREATE SCHEMA ${schema}`);
 
   const target = new URL(server);
   target.searchParams.set('options', `-c search_path=${schema}`);
-  const url = target.toString();
-  const opened = openDatabase(url);
-  await migrate(opened.db);
-  return {
-    ...opened,
-    url,
-    close: async () => {
-      await opened.close();
-      const cleanup = new pg.Client({ connectionString: server });
-      await cleanup.connect();
-      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`);
-      await cleanup.end();
-    },
-  };
+  return openMigrated(target.toString(), () => onServer(server, `DROP SCHEMA ${schema} CASCADE`));
+}
+
+async function onServer(server: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }

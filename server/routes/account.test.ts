@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DONE_FLAGS, endpoints } from '../../src/net/endpoints';
 import { findAccount } from '../accounts';
 import { readOutbox } from '../mail/outbox';
 import { tokenDigest } from '../sessions';
-import { addAccount, loginToken, openTestServer, post, TEST_PASSWORD, type TestServer } from '../testServer';
+import { addAccount, loginToken, openTestServer, openTestServerWith, post, TEST_PASSWORD, type TestServer } from '../testServer';
+
+// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 describe('login', () => {
   let server: TestServer;
@@ -51,9 +54,8 @@ describe('session tokens', () => {
   let meiToken: string;
   let kinToken: string;
   beforeAll(async () => {
-    server = await openTestServer();
-    await Promise.all([addAccount(server.db, 'mei'), addAccount(server.db, 'kin')]);
-    [meiToken, kinToken] = await Promise.all([loginToken(server.app, 'mei'), loginToken(server.app, 'kin')]);
+    server = await openTestServerWith(['mei', 'kin']);
+    [meiToken, kinToken] = server.tokens as [string, string];
   });
   afterAll(() => server.close());
 

@@ -1,8 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DONE_FLAGS, endpoints, PRIOR_ANSWER_COUNTS, type Endpoint } from '../../src/net/endpoints';
 import { findAccount } from '../accounts';
 import { seedFaq } from '../faq';
-import { addAccount, loginToken, openTestServer, post, type TestServer } from '../testServer';
+import { openTestServer, openTestServerWith, post, type TestServer } from '../testServer';
+
+// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 /** A full submission body: every answer key valued `answer(key)`. */
 function submission(endpoint: Endpoint, username: string, answer: (key: string) => string = () => ''): Record<string, string> {
@@ -13,9 +16,8 @@ describe('fill status', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await openTestServer();
-    await addAccount(server.db, 'mei');
-    token = await loginToken(server.app, 'mei');
+    server = await openTestServerWith(['mei']);
+    token = server.tokens[0]!;
   });
   afterAll(() => server.close());
 
@@ -46,9 +48,8 @@ describe('prior answers', () => {
   let token: string;
   let otherToken: string;
   beforeAll(async () => {
-    server = await openTestServer();
-    await Promise.all([addAccount(server.db, 'mei'), addAccount(server.db, 'kin')]);
-    [token, otherToken] = await Promise.all([loginToken(server.app, 'mei'), loginToken(server.app, 'kin')]);
+    server = await openTestServerWith(['mei', 'kin']);
+    [token, otherToken] = server.tokens as [string, string];
   });
   afterAll(() => server.close());
 
@@ -86,9 +87,8 @@ describe('submissions', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await openTestServer();
-    await addAccount(server.db, 'mei');
-    token = await loginToken(server.app, 'mei');
+    server = await openTestServerWith(['mei']);
+    token = server.tokens[0]!;
   });
   afterAll(() => server.close());
 
@@ -127,9 +127,8 @@ describe('usage log', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await openTestServer();
-    await addAccount(server.db, 'mei');
-    token = await loginToken(server.app, 'mei');
+    server = await openTestServerWith(['mei']);
+    token = server.tokens[0]!;
   });
   afterAll(() => server.close());
 
