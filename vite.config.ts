@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstScreenSize } from './scripts/firstScreenSize';
 
 // Ionic's web components are custom elements: Vue must leave every ion-* tag alone.
 export default defineConfig({
@@ -7,6 +8,7 @@ export default defineConfig({
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
+    firstScreenSize(),
   ],
   build: {
     outDir: 'dist',

@@ -1,0 +1,58 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './app/styles.css';
+import { createApp } from 'vue';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { AvailabilityFlags } from './account/availability';
+import { LocalStore } from './account/localStore';
+import { preferencesStorage } from './account/preferencesStorage';
+import { checkloggedin, saveTabOnBackground } from './account/startup';
+import { mirrorAddress, windowHash } from './app/addressBar';
+import { handleBackKey, topIonicOverlay } from './app/backKey';
+import { createCapacitorDevice } from './app/capacitorDevice';
+import { provideApp, type AppContext } from './app/context';
+import Frame from './app/Frame.vue';
+import { createIonicUi } from './app/ionicUi';
+import { applyNativeSettings } from './app/nativeSettings';
+import { Navigator } from './app/navigation/navigator';
+import { logScreenVisits } from './app/screenLog';
+import { fetchHttp, ServerGateway } from './net/gateway';
+
+async function start(): Promise<void> {
+  const device = createCapacitorDevice();
+  initialize({
+    mode: device.platform() === 'android' ? 'md' : 'ios',
+    tabButtonLayout: 'icon-top',
+    backButtonText: '',
+    swipeBackEnabled: false,
+    // Android's back key reaches the app as Ionic's ionBackButton event.
+    hardwareBackButton: true,
+  });
+  defineApp();
+  defineIcon();
+
+  const store = await LocalStore.open(preferencesStorage);
+  const baseAddress = (import.meta.env.VITE_BASE_ADDRESS as string | undefined) ?? '';
+  const gateway = new ServerGateway(fetchHttp, store, baseAddress);
+  const nav = new Navigator();
+  const context: AppContext = { store, gateway, ui: createIonicUi(), device, flags: new AvailabilityFlags(), nav };
+
+  logScreenVisits(nav, gateway);
+  handleBackKey(document, nav, device, () => topIonicOverlay());
+
+  const app = createApp(Frame);
+  provideApp(app, context);
+  app.mount('#app');
+  // No address at start shows the login screen; a reload keeps the address it had.
+  mirrorAddress(nav, windowHash());
+
+  await applyNativeSettings();
+  checkloggedin(context);
+  device.onBackground(() => saveTabOnBackground(context));
+}
+
+void start();
