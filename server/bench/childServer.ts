@@ -1,0 +1,33 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+// Each server under test runs in a process of its own, so that the load generator in this
+// process does not steal its event loop.
+
+export interface ChildServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts `script` with tsx and waits for the line `listening <url>` it prints when ready. */
+export function startChildServer(script: string, env: Record<string, string>): Promise<ChildServer> {
+  const child: ChildProcess = spawn(resolve('node_modules/.bin/tsx'), [resolve(script)], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = (): Promise<void> =>
+    new Promise((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  return new Promise((ready, fail) => {
+    const lines = createInterface({ input: child.stdout! });
+    child.once('exit', (code) => fail(new Error(`${script} stopped before it listened (exit ${code})`)));
+    lines.on('line', (line) => {
+      const match = /^listening (\S+)$/.exec(line);
+      if (match) ready({ url: match[1]!, stop });
+    });
+  });
+}
