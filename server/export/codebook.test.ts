@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CodebookRegistry, UNDESCRIBED, codebookLines, codebookMarkdown, codebookTable } from './codebook';
+import { sixChecklists, tweChecklists } from '../../src/content/checklists/items';
 import { INSTRUMENTS } from '../submissions';
 import {
   ACCOUNTS_COLUMNS,
@@ -59,8 +60,10 @@ describe('the study codebook', () => {
     expect(undescribed).toEqual([]);
   });
 
-  it('marks the last checklist column as the none-of-them box and the others as ticks', () => {
+  it('words the checklist columns as the app does, the last one being the none-of-them box', () => {
     const sixMonth = instrumentFile('insertCheck6');
+    expect(registry.meaning(sixMonth, 'c26')?.question).toBe(sixChecklists.get(25)?.name);
+    expect(registry.meaning(instrumentFile('insertCheck18'), 'c1')?.question).toBe(tweChecklists.get(0)?.name);
     expect(registry.meaning(sixMonth, 'c27')?.question).toBe('我沒有實行以上措施。');
     expect(registry.meaning(sixMonth, 'c1')?.codes).toEqual([
       { code: 'yes', meaning: '已剔選' },

@@ -1,11 +1,7 @@
+import { endpoints } from '../../src/net/endpoints';
 import type { Instrument } from '../db/schema';
 import { CodebookRegistry, type ColumnMeanings } from './codebook';
-import {
-  nineMonthChecklist,
-  sixMonthChecklist,
-  twelveMonthChecklist,
-  zeroToTwoMonthChecklist,
-} from './codebookEntries/checklists';
+import { checklistColumns } from './codebookEntries/checklists';
 import { evaluationQuestionnaireColumns } from './codebookEntries/evaluationQuestionnaire';
 import { generalQuestionnaireColumns } from './codebookEntries/generalQuestionnaire';
 import { accountColumns, submissionMeta, usageLogColumns } from './codebookEntries/meta';
@@ -24,11 +20,11 @@ const ANSWERS: Readonly<Record<Instrument, ColumnMeanings>> = {
   insertQues9: nineMonthColumns,
   insertQues12: twelveMonthColumns,
   insertQues18: eighteenMonthColumns,
-  insertCheck2: zeroToTwoMonthChecklist,
-  insertCheck6: sixMonthChecklist,
-  insertCheck9: nineMonthChecklist,
-  insertCheck12: twelveMonthChecklist,
-  insertCheck18: twelveMonthChecklist,
+  insertCheck2: checklistColumns(endpoints.insertCheck2),
+  insertCheck6: checklistColumns(endpoints.insertCheck6),
+  insertCheck9: checklistColumns(endpoints.insertCheck9),
+  insertCheck12: checklistColumns(endpoints.insertCheck12),
+  insertCheck18: checklistColumns(endpoints.insertCheck18),
   insertQuesGen18: generalQuestionnaireColumns,
   insertQuesEsvan: evaluationQuestionnaireColumns,
 };
