@@ -9,14 +9,12 @@ import { readConfig } from './config';
 import { openTestDatabase } from './db/testDatabase';
 import { seedFaq } from './faq';
 import { readOutbox } from './mail/outbox';
-import { addAccount, loginToken, openTestServer, openTestServerWith, post, snapshotTables, TEST_PASSWORD, type TestServer } from './testServer';
+import { addAccount, fullBody, loginToken, openTestServer, openTestServerWith, post, snapshotTables, TEST_PASSWORD, type TestServer } from './testServer';
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
-function answers(endpoint: Endpoint, value = ''): Record<string, string> {
-  return Object.fromEntries(endpoint.keys.map((key) => [key, key === 'username' ? 'mei' : value]));
-}
+const answers = (endpoint: Endpoint) => fullBody(endpoint, 'mei');
 
 describe('refused bodies', () => {
   let server: TestServer;

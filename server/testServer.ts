@@ -64,6 +64,11 @@ export function post(app: FastifyInstance, endpoint: Endpoint, body: unknown, to
   return app.inject({ method: 'POST', url: endpoint.path, headers, payload: JSON.stringify(body) });
 }
 
+/** A body with every key of the endpoint: `username` as given, every other key valued `answer(key)`. */
+export function fullBody(endpoint: Endpoint, username: string, answer: (key: string) => string = () => ''): Record<string, string> {
+  return Object.fromEntries(endpoint.keys.map((key) => [key, key === 'username' ? username : answer(key)]));
+}
+
 export const TEST_PASSWORD = 'Sunny window 42';
 
 export async function addAccount(

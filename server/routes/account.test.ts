@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DONE_FLAGS, endpoints } from '../../src/net/endpoints';
+import { DONE_FLAGS, endpoints, type Endpoint } from '../../src/net/endpoints';
 import { findAccount } from '../accounts';
 import { readOutbox } from '../mail/outbox';
 import { tokenDigest } from '../sessions';
-import { addAccount, loginToken, openTestServer, openTestServerWith, post, TEST_PASSWORD, type TestServer } from '../testServer';
+import { addAccount, fullBody, loginToken, openTestServer, openTestServerWith, post, TEST_PASSWORD, type TestServer } from '../testServer';
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -62,17 +62,11 @@ describe('session tokens', () => {
   const sessionEndpoints = Object.entries(endpoints).filter(([, endpoint]) => endpoint.access === 'session');
 
   /** A body the endpoint accepts from `username`. */
-  function validBody(keys: readonly string[], username: string): Record<string, string> {
-    const body: Record<string, string> = {};
-    for (const key of keys) body[key] = '';
-    body.username = username;
-    if ('action' in body) Object.assign(body, { action: 'in', page: 'info-1', module: 'info' });
-    if ('password' in body) body.password = 'a new password';
-    return body;
-  }
+  const acceptedValues: Record<string, string> = { action: 'in', page: 'info-1', module: 'info', password: 'a new password' };
+  const validBody = (endpoint: Endpoint, username: string) => fullBody(endpoint, username, (key) => acceptedValues[key] ?? '');
 
   it.each(sessionEndpoints)('%s refuses a missing, malformed or unknown token with 401', async (_name, endpoint) => {
-    const body = validBody(endpoint.keys, 'mei');
+    const body = validBody(endpoint, 'mei');
     for (const authorization of [undefined, 'Bearer', `Basic ${meiToken}`, 'Bearer not-a-token-of-ours-at-all']) {
       const response = await server.app.inject({
         method: 'POST',
@@ -87,7 +81,7 @@ describe('session tokens', () => {
 
   it.each(sessionEndpoints)("%s refuses another account's user name with 403 and stores nothing", async (_name, endpoint) => {
     const before = await server.db.selectFrom('submissions').select('id').execute();
-    const response = await post(server.app, endpoint, validBody(endpoint.keys, 'kin'), meiToken);
+    const response = await post(server.app, endpoint, validBody(endpoint, 'kin'), meiToken);
     expect(response.statusCode).toBe(403);
     expect(response.body).toBe('沒有權限');
     expect(await server.db.selectFrom('submissions').select('id').execute()).toHaveLength(before.length);

@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DONE_FLAGS, endpoints, PRIOR_ANSWER_COUNTS, type Endpoint } from '../../src/net/endpoints';
+import { DONE_FLAGS, endpoints, PRIOR_ANSWER_COUNTS } from '../../src/net/endpoints';
 import { findAccount } from '../accounts';
 import { seedFaq } from '../faq';
-import { openTestServer, openTestServerWith, post, type TestServer } from '../testServer';
+import { fullBody, openTestServer, openTestServerWith, post, type TestServer } from '../testServer';
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
-/** A full submission body: every answer key valued `answer(key)`. */
-function submission(endpoint: Endpoint, username: string, answer: (key: string) => string = () => ''): Record<string, string> {
-  return Object.fromEntries(endpoint.keys.map((key) => [key, key === 'username' ? username : answer(key)]));
-}
 
 describe('fill status', () => {
   let server: TestServer;
@@ -29,7 +24,7 @@ describe('fill status', () => {
   it('turns the flag of each stored submission into JSON true, in the fill status and at login', async () => {
     const submitted = [endpoints.insertCheck6, endpoints.insertQues2, endpoints.insertQuesEsvan];
     for (const endpoint of submitted) {
-      const answers = submission(endpoint, 'mei', (key) => (endpoint === endpoints.insertQuesEsvan ? '3' : key === 'c1' ? 'yes' : ''));
+      const answers = fullBody(endpoint, 'mei', (key) => (endpoint === endpoints.insertQuesEsvan ? '3' : key === 'c1' ? 'yes' : ''));
       expect((await post(server.app, endpoint, answers, token)).statusCode).toBe(200);
     }
     const done = new Set(submitted.map((endpoint) => endpoint.completes));
@@ -68,7 +63,7 @@ describe('prior answers', () => {
     // Each stage's submission also carries re-asked answers of the stage before, valued
     // differently here, so taking them instead of the stage's own would show.
     const valueOf = (key: string) => (key.startsWith(stage.prefix) ? `${key}-answer` : 're-asked');
-    expect((await post(server.app, stage.from, submission(stage.from, 'mei', valueOf), token)).statusCode).toBe(200);
+    expect((await post(server.app, stage.from, fullBody(stage.from, 'mei', valueOf), token)).statusCode).toBe(200);
 
     const response = await post(server.app, stage.answers, { username: 'mei' }, token);
     const expected = Object.fromEntries(
@@ -93,7 +88,7 @@ describe('submissions', () => {
   afterAll(() => server.close());
 
   it('stores the body whole, every key as sent and in its order', async () => {
-    const body = submission(endpoints.insertQuesGen18, 'mei', (key) => (key === 'c' ? 'yes 2 time(s)' : key === 'q7d' ? 'front ' : ''));
+    const body = fullBody(endpoints.insertQuesGen18, 'mei', (key) => (key === 'c' ? 'yes 2 time(s)' : key === 'q7d' ? 'front ' : ''));
     expect((await post(server.app, endpoints.insertQuesGen18, body, token)).statusCode).toBe(200);
     const account = await findAccount(server.db, 'mei');
     const row = await server.db
@@ -108,7 +103,7 @@ describe('submissions', () => {
   });
 
   it('accepts one of two submissions that arrive together and answers the other 409', async () => {
-    const body = submission(endpoints.insertCheck9, 'mei', (key) => (key === 'c14' ? 'yes' : ''));
+    const body = fullBody(endpoints.insertCheck9, 'mei', (key) => (key === 'c14' ? 'yes' : ''));
     const responses = await Promise.all([
       post(server.app, endpoints.insertCheck9, body, token),
       post(server.app, endpoints.insertCheck9, body, token),
