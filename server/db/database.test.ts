@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { parseDatabaseUrl } from './database';
+import { openDatabase, parseDatabaseUrl } from './database';
 
 describe('parseDatabaseUrl', () => {
   it.each([
@@ -15,5 +19,22 @@ describe('parseDatabaseUrl', () => {
 
   it('refuses an SQLite address without a file', () => {
     expect(() => parseDatabaseUrl('sqlite:')).toThrow();
+  });
+});
+
+describe('openDatabase on SQLite', () => {
+  it('creates the folder and opens the file in WAL mode with a busy timeout, so a second process can write', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qingwo-db-'));
+    const opened = openDatabase(`sqlite:${join(dir, 'nested', 'study.sqlite')}`);
+    try {
+      expect(opened.dialect).toBe('sqlite');
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(opened.db);
+      const timeout = await sql<{ timeout: number }>`pragma busy_timeout`.execute(opened.db);
+      expect(mode.rows[0]?.journal_mode).toBe('wal');
+      expect(timeout.rows[0]?.timeout).toBeGreaterThan(0);
+    } finally {
+      await opened.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
