@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import { currentAddress, expect, logIn, test, toast, type TestAccount } from './support/fixtures';
+import { numberedKeys } from '../src/net/endpoints';
+
+const MENU = '/tab/checklist-menu';
+const DONE_TITLE = '您已回答過這個檢查表。';
+
+const entry = (page: Page, id: number) => page.locator(`.checklist-entry[data-entry="${id}"]`);
+const entryOpacity = (page: Page, id: number) =>
+  entry(page, id).locator('.gated-row-body').evaluate((el) => getComputedStyle(el).opacity);
+const screen = (page: Page) => page.locator('.checklist-screen');
+const itemBox = (page: Page, id: number) => screen(page).locator('.checklist-items input[type=checkbox]').nth(id);
+const noneBox = (page: Page) => screen(page).getByRole('checkbox', { name: '我沒有實行以上措施。' });
+const popup = (page: Page, title: string) => page.locator('ion-alert').filter({ hasText: title });
+
+async function answerPopup(page: Page, title: string, button: '確定' | '取消'): Promise<void> {
+  const shown = popup(page, title);
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: button }).click();
+  await expect(shown).toBeHidden();
+}
+
+async function openMenu(page: Page, account: TestAccount): Promise<void> {
+  await logIn(page, account);
+  await page.getByRole('tab', { name: '檢查表' }).click();
+  await expect.poll(() => currentAddress(page)).toBe(MENU);
+}
+
+async function expectOpacities(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(async () => Promise.all(expected.map((_, id) => entryOpacity(page, id)))).toEqual(expected);
+}
+
+async function openChecklist(page: Page, id: number): Promise<void> {
+  await entry(page, id).click();
+  await expect.poll(() => currentAddress(page)).toBe(`${MENU}/${id}`);
+  await expect(screen(page)).toBeVisible();
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.locator('.nav-back').click();
+}
+
+/** The fields of a checklist of `count` fields: every one empty but the ticked ones. */
+function expectedFields(count: number, ticked: string[]): Record<string, string> {
+  return Object.fromEntries(numberedKeys('c', 1, count).map((key) => [key, ticked.includes(key) ? 'yes' : '']));
+}
+
+test.describe('checklist menu', () => {
+  test('a seven-month-old opens the first two checklists; the rest are dimmed and do nothing', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
+    // The chevron keeps its colour on a dimmed entry.
+    await expect(entry(page, 3).locator('.gated-row-chevron')).toHaveCSS('opacity', '1');
+
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/checkfillstatus.php') && asked.push(r.url())));
+    await entry(page, 2).click();
+    await entry(page, 4).click();
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    expect(currentAddress(page)).toBe(MENU);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a checklist done meanwhile on the server gives the done popup on tapping, and its entry is dimmed', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
+
+    await server.submit(account.username, 'insertCheck6');
+    await entry(page, 1).click();
+    await answerPopup(page, DONE_TITLE, '確定');
+    expect(currentAddress(page)).toBe(MENU);
+    await expectOpacities(page, ['1', '0.1', '0.1', '0.1', '0.1']);
+  });
+
+  test('with the server unreachable, taps on open entries do nothing visible', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
+
+    await page.route('**/brelvo/checkfillstatus.php', (route) => route.abort('connectionrefused'));
+    for (const id of [0, 1]) {
+      const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/checkfillstatus.php'));
+      await entry(page, id).click();
+      await failed;
+    }
+    expect(currentAddress(page)).toBe(MENU);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
+  });
+});
+
+test.describe('checklist screen', () => {
+  test('ticking, confirming and sending the 0-2 month checklist once, then seeing it dimmed', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await openChecklist(page, 0);
+    await expect(screen(page).getByText('如果你有實行以下安全措施,請在旁邊的空格按一下加上✓號。')).toBeVisible();
+    await expect(screen(page).locator('.checklist-items input[type=checkbox]')).toHaveCount(23);
+
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await expect(toast(page).getByText('未選內容')).toBeVisible();
+
+    await itemBox(page, 0).check();
+    await expect(noneBox(page)).toBeDisabled();
+    await itemBox(page, 5).check();
+
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await answerPopup(page, '確認提交', '取消');
+    await expect(itemBox(page, 0)).toBeChecked();
+    await expect(itemBox(page, 5)).toBeChecked();
+
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await answerPopup(page, '確認提交', '確定');
+    await answerPopup(page, '提交成功。', '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectOpacities(page, ['0.1', '1', '0.1', '0.1', '0.1']);
+
+    const submissions = await server.submissions(account.username);
+    expect(submissions).toEqual([
+      { instrument: 'insertCheck2', body: { username: account.username, ...expectedFields(24, ['c1', 'c6']) } },
+    ]);
+    const log = await server.usageLog(account.username);
+    expect(log.filter((e) => e.module === 'cl')).toEqual([
+      { action: 'in', page: 'cltwo', module: 'cl' },
+      { action: 'out', page: 'cltwo', module: 'cl' },
+    ]);
+  });
+
+  test('"none" alone on the 9-month checklist keeps the items away and is sent as the last field', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 10 });
+    await openMenu(page, account);
+    await expectOpacities(page, ['1', '1', '1', '0.1', '0.1']);
+    await openChecklist(page, 2);
+
+    await noneBox(page).check();
+    await expect(itemBox(page, 0)).toBeDisabled();
+    await expect(screen(page).locator('.checklist-items')).toHaveCSS('opacity', '0.1');
+    await noneBox(page).uncheck();
+    await expect(itemBox(page, 0)).toBeEnabled();
+    await noneBox(page).check();
+
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await answerPopup(page, '確認提交', '確定');
+    await answerPopup(page, '提交成功。', '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    expect(await server.submissions(account.username)).toEqual([
+      { instrument: 'insertCheck9', body: { username: account.username, ...expectedFields(14, ['c14']) } },
+    ]);
+  });
+
+  test('submitting a checklist done meanwhile clears the ticks, tells so and goes back without asking', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await openChecklist(page, 0);
+    await itemBox(page, 3).check();
+
+    await server.submit(account.username, 'insertCheck2', { c1: 'yes' });
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await expect(popup(page, DONE_TITLE)).toBeVisible();
+    await expect(itemBox(page, 3)).not.toBeChecked();
+    await answerPopup(page, DONE_TITLE, '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await expect(popup(page, '確認退出')).toHaveCount(0);
+    await expectOpacities(page, ['0.1', '1', '0.1', '0.1', '0.1']);
+
+    const submissions = await server.submissions(account.username);
+    expect(submissions.map((s) => s.body)).toEqual([{ username: account.username, c1: 'yes' }]);
+  });
+
+  test('leaving with ticks asks first: "取消" stays with the tick, "確定" leaves and the next visit starts empty', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await openChecklist(page, 1);
+    await expect(screen(page).locator('.checklist-items input[type=checkbox]')).toHaveCount(26);
+
+    await goBack(page);
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await openChecklist(page, 1);
+
+    await itemBox(page, 25).check();
+    await goBack(page);
+    await answerPopup(page, '確認退出', '取消');
+    expect(currentAddress(page)).toBe(`${MENU}/1`);
+    await expect(itemBox(page, 25)).toBeChecked();
+
+    await goBack(page);
+    await answerPopup(page, '確認退出', '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await openChecklist(page, 1);
+    await expect(itemBox(page, 25)).not.toBeChecked();
+    await expect(noneBox(page)).toBeEnabled();
+  });
+
+  test('with the server unreachable, "提交" does nothing visible and the ticks stay', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await openChecklist(page, 0);
+    await itemBox(page, 1).check();
+
+    await page.route('**/brelvo/checkfillstatus.php', (route) => route.abort('connectionrefused'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/checkfillstatus.php'));
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await failed;
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(itemBox(page, 1)).toBeChecked();
+    expect(await server.submissions(account.username)).toEqual([]);
+  });
+});
