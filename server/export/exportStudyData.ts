@@ -105,7 +105,8 @@ async function accountsTable(db: Kysely<Database>): Promise<Table> {
 
 /** Reads every table of the export from one snapshot of the database. */
 export async function readStudyTables(db: Kysely<Database>): Promise<Table[]> {
-  return db.transaction().execute(async (trx) => {
+  // Repeatable read gives PostgreSQL one snapshot for all the reads; SQLite's transaction has one anyway.
+  return db.transaction().setIsolationLevel('repeatable read').execute(async (trx) => {
     const tables: Table[] = [];
     for (const instrument of INSTRUMENTS) tables.push(await instrumentTable(trx, instrument));
     tables.push(await usageLogTable(trx), await accountsTable(trx));
