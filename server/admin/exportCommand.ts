@@ -10,6 +10,8 @@ export const exportCommand: Command = {
     'accounts (no password hashes) and a codebook (codebook.csv and codebook.md) describing every',
     'column and code. Files are UTF-8 with a BOM, CRLF line ends and RFC 4180 quoting, so Excel,',
     'R (read.csv(..., fileEncoding = "UTF-8-BOM")) and SPSS read the Chinese text. Times are UTC.',
+    'Free-text answers are written exactly as the parents typed them; a spreadsheet may take one',
+    'that begins with = + - or @ for a formula, so import such columns as text.',
     'Files of the same names in the folder are replaced.',
   ],
   options: {
