@@ -13,6 +13,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: e2eEnvironment.resultsDir,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   forbidOnly: !!process.env.CI,

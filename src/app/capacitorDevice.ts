@@ -32,8 +32,11 @@ export function createCapacitorDevice(): DevicePort {
           if (!isActive) handler();
         });
       } else {
+        // A page being reloaded or closed also turns hidden; that is the app ending, not going to the background.
+        let unloading = false;
+        window.addEventListener('beforeunload', () => (unloading = true));
         document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'hidden') handler();
+          if (document.visibilityState === 'hidden' && !unloading) handler();
         });
       }
     },

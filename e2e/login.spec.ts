@@ -1,0 +1,121 @@
+import { currentAddress, expect, logIn, test, usePlatform } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+const loginScreen = (page: Page) => page.locator('.login-screen');
+
+async function typeCredentials(page: Page, username: string, password: string) {
+  await loginScreen(page).getByPlaceholder('用戶名').fill(username);
+  await loginScreen(page).getByPlaceholder('密碼').fill(password);
+  await loginScreen(page).getByRole('button', { name: '登錄' }).click();
+}
+
+/** What the browser's document does when the phone sends the app to the background. */
+async function sendToBackground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test.describe('login', () => {
+  test('an account logs in, lands on the knowledge tab, and the fields are emptied', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await logIn(page, account);
+    await expect(page.getByText('嵐岫學府工程學院及醫學院合辦')).toBeVisible();
+    await expect(loginScreen(page).getByPlaceholder('用戶名')).toHaveValue('');
+    await expect(loginScreen(page).getByPlaceholder('密碼')).toHaveValue('');
+    const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+    expect(stored).toContain(account.username);
+    expect(stored).not.toContain(account.password);
+  });
+
+  test('tells what went wrong: empty fields, wrong password, no network', async ({ page, server }) => {
+    const account = await server.createAccount();
+    await page.goto('/');
+    await typeCredentials(page, '   ', 'whatever');
+    await expect(toast(page, '請填寫完整')).toBeVisible();
+
+    await typeCredentials(page, account.username, `${account.password}x`);
+    await expect(toast(page, '用戶名或密碼錯誤')).toBeVisible();
+    await expect(loginScreen(page).getByPlaceholder('用戶名')).toHaveValue(account.username);
+
+    await page.route('**/brelvo/login_ionic.php', (route) => route.abort('connectionrefused'));
+    await typeCredentials(page, account.username, account.password);
+    await expect(toast(page, '網絡錯誤')).toBeVisible();
+    expect(currentAddress(page)).toBe('/login');
+  });
+});
+
+test.describe('start-up', () => {
+  test('a stored user opens the knowledge tab on iOS and stays on the login screen on Android', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 3 });
+    await logIn(page, account);
+
+    await page.goto('/');
+    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+
+    await usePlatform(page, 'android');
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(currentAddress(page)).toBe('/login');
+    // Still logged in: the menu button shows, and logging in again works as usual.
+    await expect(page.getByRole('banner').getByText('···')).toBeVisible();
+    await typeCredentials(page, account.username, account.password);
+    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+  });
+
+  test('the tab saved on going to the background is reopened once, then forgotten', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 3 });
+    await usePlatform(page, 'android');
+    await logIn(page, account);
+    await page.getByRole('tab', { name: '資源中心' }).click();
+    await expect.poll(() => currentAddress(page)).toBe('/tab/game-menu');
+    await sendToBackground(page);
+
+    await page.goto('/');
+    await expect.poll(() => currentAddress(page)).toBe('/tab/game-menu');
+    expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.endsWith('state')))).toEqual([]);
+
+    await page.goto('/');
+    await expect(loginScreen(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(currentAddress(page)).toBe('/login');
+  });
+});
+
+test.describe('the help popup', () => {
+  const openHelp = async (page: Page) => {
+    await loginScreen(page).getByText('（忘記用戶名或密碼）').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+  };
+  const typeEmail = async (page: Page, email: string) => {
+    await page.locator('ion-alert input').fill(email);
+    await page.locator('ion-alert').getByRole('button', { name: '確定' }).click();
+  };
+
+  test('a malformed address keeps it open; an unknown one reopens it empty; a known one gets a mail', async ({ page, server }) => {
+    const account = await server.createAccount();
+    await page.goto('/');
+    await openHelp(page);
+    await expect(page.locator('ion-alert')).toContainText('找回用戶名及密碼');
+    await expect(page.locator('ion-alert')).toContainText('我們將會給您的電郵發送您的用戶名及密碼。');
+
+    await typeEmail(page, 'two words@example.org');
+    await expect(toast(page, '未填寫完整')).toBeVisible();
+    await expect(page.locator('ion-alert input')).toHaveValue('two words@example.org');
+
+    await typeEmail(page, `nobody-${account.username}@example.org`);
+    await expect(toast(page, '找不到符合此電郵地址的帳戶')).toBeVisible();
+    await expect(page.locator('ion-alert input')).toHaveValue('');
+
+    await typeEmail(page, ` ${account.email} `);
+    await expect(toast(page, '提交成功，請查收郵件')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const mails = server.mailsTo(account.email);
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toContain(account.username);
+    expect(mails[0]).not.toContain(account.password);
+  });
+});
