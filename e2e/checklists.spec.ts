@@ -194,6 +194,15 @@ test.describe('checklist screen', () => {
     await openChecklist(page, 1);
     await expect(itemBox(page, 25)).not.toBeChecked();
     await expect(noneBox(page)).toBeEnabled();
+
+    // Staying after "取消" leaves no "out" behind.
+    const visit = [
+      { action: 'in', page: 'clsix', module: 'cl' },
+      { action: 'out', page: 'clsix', module: 'cl' },
+    ];
+    await expect
+      .poll(async () => (await server.usageLog(account.username)).filter((e) => e.module === 'cl'))
+      .toEqual([...visit, ...visit, visit[0]]);
   });
 
   test('with the server unreachable, "提交" does nothing visible and the ticks stay', async ({ page, server }) => {
