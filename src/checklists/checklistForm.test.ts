@@ -104,6 +104,19 @@ describe('submitting', () => {
     expect(form.checkfilled()).toBe(false);
   });
 
+  it('sends nothing when the parent has left the screen before the server answered', async () => {
+    const { ports, form } = await openForm();
+    form.print(0, true);
+    form.insertData();
+    ports.confirmAnswers.push(true);
+    expect(await form.leaveGuard.mayLeave()).toBe(true);
+    form.close();
+    ports.sent[0]!.succeed({});
+    await settle();
+    expect(ports.events).toEqual(['confirm:確認退出']);
+    expect(ports.sent).toHaveLength(1);
+  });
+
   it('clears the ticks and goes back when the server already counts the checklist as done', async () => {
     const { ports, form } = await openForm('clsix');
     form.print(4, true);

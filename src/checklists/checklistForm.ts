@@ -22,6 +22,8 @@ export class ChecklistForm implements ChecklistFormPort {
   /** While on, the "none" box is disabled and dimmed. */
   noneDisabled = false;
   readonly leaveGuard: FormLeaveGuard;
+  /** False once the screen is gone: a late answer to its "提交" then does nothing. */
+  isOpen = true;
 
   constructor(
     readonly checklist: Checklist,
@@ -69,6 +71,10 @@ export class ChecklistForm implements ChecklistFormPort {
         void announceSubmitted(this.ports.ui).then(() => this.ports.nav.back());
       });
     });
+  }
+
+  close(): void {
+    this.isOpen = false;
   }
 
   /** Unticks everything without running the tick rules: the switches keep their state. */

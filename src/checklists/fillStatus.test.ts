@@ -8,6 +8,7 @@ const DONE = `alert:${CHECKLIST_DONE_TITLE}`;
 
 function recordingForm(events: string[]): ChecklistFormPort {
   return {
+    isOpen: true,
     checklistCheckData: (list, code) => void events.push(`check:${code}:${list.size}`),
     checklistcleardata: () => void events.push('clear'),
   };
@@ -82,6 +83,15 @@ describe('checkfillstatusforcl', () => {
     expect(ports.events).toEqual([]);
     expect(ports.store.get('check_2month')).toBe('false');
     expect(ports.store.get('check_6month')).toBeUndefined();
+  });
+
+  it('stores the answer but leaves a form alone whose screen is gone by then', async () => {
+    const ports = await openEverywhere();
+    checkfillstatusforcl(ports, 'clninesubmit', { ...recordingForm(ports.events), isOpen: false });
+    ports.sent[0]!.succeed({ check_9month: 'true' });
+    await settle();
+    expect(ports.events).toEqual([]);
+    expect(ports.store.get('check_9month')).toBe('true');
   });
 
   it('never raises a flag that the child is too young for', async () => {

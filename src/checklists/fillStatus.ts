@@ -7,6 +7,8 @@ export const CHECKLIST_DONE_TITLE = '您已回答過這個檢查表。';
 
 /** What the fill-status check asks of an open checklist screen. */
 export interface ChecklistFormPort {
+  /** False once the screen is gone. */
+  readonly isOpen: boolean;
   checklistCheckData(list: ItemList, code: ChecklistCode): void;
   checklistcleardata(): void;
 }
@@ -32,6 +34,7 @@ export function checkfillstatusforcl(ports: FillStatusPorts, goCode: string, for
     { ...ports, redraw: () => ports.setclstatus() },
     goCode,
     form && {
+      isOpen: () => form.isOpen,
       proceed: (checklist) => form.checklistCheckData(checklist.list, checklist.code),
       clear: () => form.checklistcleardata(),
     },

@@ -85,6 +85,11 @@ export interface FillStatusPorts {
 
 /** What a submission asks of the open form once the server has answered. */
 export interface OpenForm<F extends GatedForm> {
+  /**
+   * False once the form's screen is gone. The parent who left was told that the input would
+   * not be kept, so an answer that comes after that must not send it.
+   */
+  isOpen(): boolean;
   /** Still open: the form's own checks, confirmation and sending. */
   proceed(form: F): void;
   /** Done meanwhile: empty the form, so that going back does not ask whether to leave. */
@@ -125,7 +130,7 @@ function dispatchGoCode<F extends GatedForm>(road: FillStatusRoad<F>, ports: Fil
     return;
   }
   const submitted = road.forms.find((f) => f.submitCode === goCode);
-  if (!submitted || !open) return;
+  if (!submitted || !open?.isOpen()) return;
   if (ports.flags[submitted.flag]) {
     open.proceed(submitted);
     return;
