@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findAccount } from '../accounts';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { BOM } from '../export/csv';
-import { verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import { addAccount, snapshotTables } from '../testServer';
 import { CommandFailure } from './command';
 import { importAccounts } from './importAccounts';
@@ -53,7 +53,7 @@ describe('account import', () => {
 
   it('creates every row of a good file, generating passwords only where none is given', async () => {
     const file = `${BOM}Username,EMAIL,dob,password\n 陳大文 ,chan@example.org,2026-01-31,\nlee,lee@example.org,2025-12-01,"Own, pass"\n`;
-    const outcome = await importAccounts(database.db, file, () => 'Generated 1');
+    const outcome = await importAccounts(database.db, file, { generate: () => 'Generated 1', hash: hashPassword });
 
     expect(outcome).toEqual({
       kind: 'created',
@@ -67,6 +67,24 @@ describe('account import', () => {
     expect(chan).toMatchObject({ email: 'chan@example.org', dob: '2026-01-31' });
     expect(await verifyPassword('Generated 1', chan!.password_hash)).toBe(true);
     expect(await verifyPassword('Own, pass', lee!.password_hash)).toBe(true);
+  });
+
+  it('creates none of the accounts when one of them cannot be stored', async () => {
+    const file = 'username,email,dob\nfirst,first@example.org,2026-05-01\nsecond,second@example.org,2026-05-01\n';
+    // The name of the second row is taken after the rows were checked, as by a second import at the same time.
+    let raced: Promise<unknown> | undefined;
+    const racing = {
+      generate: () => 'Generated 2',
+      hash: async (password: string) => {
+        raced ??= addAccount(database.db, 'second');
+        await raced;
+        return `not-a-hash:${password.length}`;
+      },
+    };
+
+    await expect(importAccounts(database.db, file, racing)).rejects.toThrow(/nothing was imported/);
+    expect(await findAccount(database.db, 'first')).toBeUndefined();
+    expect((await findAccount(database.db, 'second'))?.email).toBe('second@example.org');
   });
 
   it.each([

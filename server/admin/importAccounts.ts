@@ -154,6 +154,12 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item:
   return results;
 }
 
+/** Where the import gets new passwords and their hashes. */
+export interface ImportPasswords {
+  generate(): string;
+  hash(password: string): Promise<string>;
+}
+
 /**
  * Checks the file and, when no row is refused, creates all its accounts. Passwords are hashed
  * before the transaction opens, so the database is held only for the inserts.
@@ -161,7 +167,7 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item:
 export async function importAccounts(
   db: Kysely<Database>,
   text: string,
-  newPassword: () => string = generatePassword,
+  passwords: ImportPasswords = { generate: generatePassword, hash: hashPassword },
 ): Promise<ImportOutcome> {
   const { rows, malformed } = readAccountsCsv(text);
   const refused = await checkImport(db, rows, malformed);
@@ -171,8 +177,8 @@ export async function importAccounts(
   }
 
   const prepared = await mapLimited(rows, 4, async (row) => {
-    const generatedPassword = row.password === null ? newPassword() : null;
-    const passwordHash = await hashPassword(row.password ?? generatedPassword!);
+    const generatedPassword = row.password === null ? passwords.generate() : null;
+    const passwordHash = await passwords.hash(row.password ?? generatedPassword!);
     return { row, generatedPassword, passwordHash };
   });
   const createdAt = new Date().toISOString();
