@@ -41,7 +41,7 @@ test.describe('change password', () => {
       [['Old Pass 9', 'New Pass 1', 'New Pass 1 '], '密碼不符'],
       [['Old Pass 9', 'Old Pass 9', 'Old Pass 9'], '新舊密碼不能相同'],
     ] as const) {
-      await typePasswords(page, ...typed);
+      await typePasswords(page, typed[0], typed[1], typed[2]);
       await expect(toast(page).getByText(message)).toBeVisible();
       await expect(passwordPopup(page)).toBeVisible();
       await expect(passwordPopup(page).getByPlaceholder('原密碼')).toHaveValue(typed[0]);

@@ -30,11 +30,11 @@ export async function waitForBackKey(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const probe = window as unknown as { backProbeArmed?: boolean; backKeyReady?: boolean };
-        if (probe.backKeyReady) return true;
-        probe.backProbeArmed = true;
+        const probe = (): { backProbeArmed?: boolean; backKeyReady?: boolean } => window as never;
+        if (probe().backKeyReady) return true;
+        probe().backProbeArmed = true;
         document.dispatchEvent(new Event('backbutton'));
-        return probe.backKeyReady === true;
+        return probe().backKeyReady === true;
       }),
     )
     .toBe(true);
