@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import { ROUTES } from './routes';
 
 type ScreenLoader = () => Promise<{ default: Component }>;
 
@@ -36,9 +35,4 @@ export function screenComponent(state: string): Component {
     components.set(load, component);
   }
   return component;
-}
-
-/** The states still drawn by the placeholder. */
-export function unbuiltStates(): string[] {
-  return ROUTES.filter((route) => !route.abstract && screenLoader(route.state) === placeholder).map((route) => route.state);
 }
