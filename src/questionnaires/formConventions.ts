@@ -38,16 +38,15 @@ export class FormLeaveGuard {
     private readonly isFilled: () => boolean,
   ) {}
 
-  get allowed(): boolean {
-    return this.leaveAllowed;
-  }
-
   /** Whether the navigation away may go on: at once when nothing would be lost, else after "確定". */
-  async mayLeave(): Promise<boolean> {
+  mayLeave(): boolean | Promise<boolean> {
     if (this.leaveAllowed || !this.isFilled()) return true;
-    const agreed = await this.ui.confirm({ title: '確認退出', message: '已填內容不會被保存。', cancelText: '取消', okText: '確定' });
-    if (agreed) this.leaveAllowed = true;
-    return agreed;
+    return this.ui
+      .confirm({ title: '確認退出', message: '已填內容不會被保存。', cancelText: '取消', okText: '確定' })
+      .then((agreed) => {
+        if (agreed) this.leaveAllowed = true;
+        return agreed;
+      });
   }
 }
 
