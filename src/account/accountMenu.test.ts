@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext, settle, text } from '../../test/fakes';
 import { Navigator } from '../app/navigation/navigator';
 import { logScreenVisits } from '../app/screenLog';
-import { changePassword, logout, passwordChangeProblem, PASSWORD_CHANGED_TOAST } from './accountMenu';
+import { changePassword, hidemenu, logout, passwordChangeProblem, PASSWORD_CHANGED_TOAST } from './accountMenu';
 import { createVerifier } from './passwordVerifier';
 
 const OLD = 'Old pass 1';
@@ -94,6 +94,13 @@ describe('change password', () => {
 });
 
 describe('logout', () => {
+  it('hides the menu button once the store is cleared', async () => {
+    const ctx = await fakeContext({ stored: { username: 'parent1' } });
+    expect(hidemenu(ctx.store)).toBe(true);
+    logout({ store: ctx.store, nav: new Navigator() });
+    expect(hidemenu(ctx.store)).toBe(false);
+  });
+
   it('clears the store before the screen on show sends its out, then shows the login screen', async () => {
     const ctx = await fakeContext({ stored: { username: 'parent1', password: verifier, state: 'tab.info' } });
     const nav = new Navigator();

@@ -20,6 +20,11 @@ export interface TypedPasswords {
 
 export const PASSWORD_CHANGED_TOAST = '修改成功 請重新登錄';
 
+/** True while a user name is stored: the menu button shows (despite the name, kept as it is known). */
+export function hidemenu(store: Pick<LocalStore, 'get'>): boolean {
+  return store.get('username') !== undefined;
+}
+
 /** The menu's entries, top to bottom. */
 export const ACCOUNT_MENU_ENTRIES = [
   { key: 'changePassword', text: '變更密碼' },
