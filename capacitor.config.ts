@@ -1,11 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'hk.lumo.qingwo',
   appName: '晴窩',
   webDir: 'dist',
   plugins: {
-    Keyboard: { resize: 'body', resizeOnFullScreen: true },
+    Keyboard: { resize: KeyboardResize.Body, resizeOnFullScreen: true },
   },
 };
 
