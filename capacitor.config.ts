@@ -1,12 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { KeyboardResize } from '@capacitor/keyboard';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'hk.lumo.qingwo',
   appName: '晴窩',
   webDir: 'dist',
   plugins: {
-    Keyboard: { resize: KeyboardResize.Body, resizeOnFullScreen: true },
+    Keyboard: { // The CLI reads this file without the plugin's code, so the enum's value is written out.
+    resize: 'body' as KeyboardResize, resizeOnFullScreen: true },
   },
 };
 
