@@ -1,38 +1,52 @@
 import { defineAsyncComponent, type Component } from 'vue';
 
-type ScreenLoader = () => Promise<{ default: Component }>;
+type ScreenModule = { default: Component };
 
-const placeholder: ScreenLoader = () => import('./PlaceholderScreen.vue');
+// Every screen file, loaded when first shown, so the first screen carries only what it needs.
+// A file listed here that does not exist yet simply is not found, and its states show the
+// placeholder until it lands.
+const SCREEN_MODULES = import.meta.glob<ScreenModule>([
+  '../account/LoginScreen.vue',
+  '../knowledge/KnowledgeRoot.vue',
+  '../knowledge/TopicMenu.vue',
+  '../knowledge/ArticlePage.vue',
+  '../checklists/ChecklistMenu.vue',
+  '../checklists/ChecklistScreen.vue',
+  './PlaceholderScreen.vue',
+]);
 
-const isTopicMenu = (state: string) => /^tab\.info(two|six|nine|twe)-menu$/.test(state);
-const isArticlePage = (state: string) => /^tab\.info(two|six|nine|twe)-menu\/info\1-detail(-\d+)?$/.test(state);
+export const PLACEHOLDER_FILE = './PlaceholderScreen.vue';
 
-/**
- * Which component draws a state; a screen not built yet shows the placeholder with its title.
- * Each screen is loaded when first shown, so the first screen carries only what it needs.
- */
-const SCREEN_LOADERS: readonly { matches: (state: string) => boolean; load: ScreenLoader }[] = [
-  { matches: (state) => state === 'login', load: () => import('../account/LoginScreen.vue') },
-  { matches: (state) => state === 'tab.info', load: () => import('../knowledge/KnowledgeRoot.vue') },
-  { matches: isTopicMenu, load: () => import('../knowledge/TopicMenu.vue') },
-  { matches: isArticlePage, load: () => import('../knowledge/ArticlePage.vue') },
-  { matches: (state) => state === 'tab.checklists', load: () => import('../checklists/ChecklistMenu.vue') },
-  { matches: (state) => /^tab\.checklist-detail(-\d)?$/.test(state), load: () => import('../checklists/ChecklistScreen.vue') },
+/** Which file draws which states; the first match wins, anything else is a placeholder. */
+const SCREEN_FILES: readonly { matches: (state: string) => boolean; file: string }[] = [
+  { matches: (state) => state === 'login', file: '../account/LoginScreen.vue' },
+  { matches: (state) => state === 'tab.info', file: '../knowledge/KnowledgeRoot.vue' },
+  { matches: (state) => /^tab\.info(two|six|nine|twe)-menu$/.test(state), file: '../knowledge/TopicMenu.vue' },
+  {
+    matches: (state) => /^tab\.info(two|six|nine|twe)-menu\/info\1-detail(-\d+)?$/.test(state),
+    file: '../knowledge/ArticlePage.vue',
+  },
+  { matches: (state) => state === 'tab.checklists', file: '../checklists/ChecklistMenu.vue' },
+  { matches: (state) => /^tab\.checklist-detail(-\d)?$/.test(state), file: '../checklists/ChecklistScreen.vue' },
 ];
 
-export function screenLoader(state: string): ScreenLoader {
-  return SCREEN_LOADERS.find((entry) => entry.matches(state))?.load ?? placeholder;
+/** The file that draws a state: its own once it exists, the placeholder until then. */
+export function screenFile(state: string): string {
+  const file = SCREEN_FILES.find((entry) => entry.matches(state))?.file;
+  return file !== undefined && file in SCREEN_MODULES ? file : PLACEHOLDER_FILE;
 }
 
-const components = new Map<ScreenLoader, Component>();
+const components = new Map<string, Component>();
 
-/** The component of a state; every state of one loader shares one async component. */
+/** The component of a state; all states of one file share one async component. */
 export function screenComponent(state: string): Component {
-  const load = screenLoader(state);
-  let component = components.get(load);
+  const file = screenFile(state);
+  let component = components.get(file);
   if (component === undefined) {
+    const load = SCREEN_MODULES[file];
+    if (load === undefined) throw new Error(`no screen file ${file}`);
     component = defineAsyncComponent(load);
-    components.set(load, component);
+    components.set(file, component);
   }
   return component;
 }

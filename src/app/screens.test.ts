@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { PLACEHOLDER_FILE, screenFile } from './screens';
+
+describe('screens registry', () => {
+  it.each([
+    ['login', '../account/LoginScreen.vue'],
+    ['tab.info', '../knowledge/KnowledgeRoot.vue'],
+    ['tab.infotwo-menu', '../knowledge/TopicMenu.vue'],
+    ['tab.infotwe-menu', '../knowledge/TopicMenu.vue'],
+    ['tab.infotwo-menu/infotwo-detail', '../knowledge/ArticlePage.vue'],
+    ['tab.infonine-menu/infonine-detail-4', '../knowledge/ArticlePage.vue'],
+    ['tab.checklists', '../checklists/ChecklistMenu.vue'],
+    ['tab.checklist-detail', '../checklists/ChecklistScreen.vue'],
+    ['tab.checklist-detail-4', '../checklists/ChecklistScreen.vue'],
+    ['tab.questionnaires', PLACEHOLDER_FILE],
+    ['tab.freqQ-detail', PLACEHOLDER_FILE],
+  ])('%s is drawn by %s', (state, file) => {
+    expect(screenFile(state)).toBe(file);
+  });
+
+  it('never mixes a stage into another stage’s article pages', () => {
+    expect(screenFile('tab.infotwo-menu/infosix-detail-1')).toBe(PLACEHOLDER_FILE);
+  });
+});
