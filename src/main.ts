@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app/styles.css';
-import { createApp } from 'vue';
+import { createApp, markRaw } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
@@ -35,10 +35,12 @@ async function start(): Promise<void> {
   defineApp();
   defineIcon();
 
-  const store = await LocalStore.open(preferencesStorage);
+  // Plain state with identities of its own: a screen that wraps the context in reactive()
+  // must reach these objects themselves, not proxies of them.
+  const store = markRaw(await LocalStore.open(preferencesStorage));
   const baseAddress = (import.meta.env.VITE_BASE_ADDRESS as string | undefined) ?? '';
-  const gateway = new ServerGateway(fetchHttp, store, baseAddress);
-  const nav = new Navigator();
+  const gateway = markRaw(new ServerGateway(fetchHttp, store, baseAddress));
+  const nav = markRaw(new Navigator());
   const context: AppContext = { store, gateway, ui: createIonicUi(), device, flags: new AvailabilityFlags(), nav };
 
   logScreenVisits(nav, gateway);
