@@ -166,7 +166,7 @@ describe('histories and cached screens', () => {
     expect(seen).toEqual(['enter', 'leave', 'enter', 'leave', 'discard']);
   });
 
-  it('runs a navigation asked for while a screen is being entered after that one', () => {
+  it('runs a navigation asked for while a screen is being left once that one is done', () => {
     const { nav } = setUp();
     nav.go('tab.checklists');
     nav.current()?.onLeave(() => nav.go('tab.forum'));
