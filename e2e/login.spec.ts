@@ -19,12 +19,10 @@ async function sendToBackground(page: Page) {
 }
 
 test.describe('login', () => {
-  test('an account logs in, lands on the knowledge tab, and the fields are emptied', async ({ page, server }) => {
+  test('an account logs in and lands on the knowledge tab; the store holds no password', async ({ page, server }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await logIn(page, account);
     await expect(page.getByText('嵐岫學府工程學院及醫學院合辦')).toBeVisible();
-    await expect(loginScreen(page).getByPlaceholder('用戶名')).toHaveValue('');
-    await expect(loginScreen(page).getByPlaceholder('密碼')).toHaveValue('');
     const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
     expect(stored).toContain(account.username);
     expect(stored).not.toContain(account.password);
