@@ -9,7 +9,7 @@ import {
   openAccountMenuEntry,
   pressBackKey,
   waitForBackKey,
-} from './frameSupport';
+} from './support/frame';
 
 const passwordPopup = (page: Page) => page.locator('ion-alert').filter({ hasText: '重設密碼' });
 

@@ -1,7 +1,6 @@
-import { currentAddress, expect, logIn, test, usePlatform } from './support/fixtures';
+import { currentAddress, expect, logIn, test, toast, usePlatform } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 const loginScreen = (page: Page) => page.locator('.login-screen');
 
 async function typeCredentials(page: Page, username: string, password: string) {
@@ -32,15 +31,15 @@ test.describe('login', () => {
     const account = await server.createAccount();
     await page.goto('/');
     await typeCredentials(page, '   ', 'whatever');
-    await expect(toast(page, '請填寫完整')).toBeVisible();
+    await expect(toast(page).getByText('請填寫完整')).toBeVisible();
 
     await typeCredentials(page, account.username, `${account.password}x`);
-    await expect(toast(page, '用戶名或密碼錯誤')).toBeVisible();
+    await expect(toast(page).getByText('用戶名或密碼錯誤')).toBeVisible();
     await expect(loginScreen(page).getByPlaceholder('用戶名')).toHaveValue(account.username);
 
     await page.route('**/brelvo/login_ionic.php', (route) => route.abort('connectionrefused'));
     await typeCredentials(page, account.username, account.password);
-    await expect(toast(page, '網絡錯誤')).toBeVisible();
+    await expect(toast(page).getByText('網絡錯誤')).toBeVisible();
     expect(currentAddress(page)).toBe('/login');
   });
 });
@@ -101,15 +100,15 @@ test.describe('the help popup', () => {
     await expect(page.locator('ion-alert')).toContainText('我們將會給您的電郵發送您的用戶名及密碼。');
 
     await typeEmail(page, 'two words@example.org');
-    await expect(toast(page, '未填寫完整')).toBeVisible();
+    await expect(toast(page).getByText('未填寫完整')).toBeVisible();
     await expect(page.locator('ion-alert input')).toHaveValue('two words@example.org');
 
     await typeEmail(page, `nobody-${account.username}@example.org`);
-    await expect(toast(page, '找不到符合此電郵地址的帳戶')).toBeVisible();
+    await expect(toast(page).getByText('找不到符合此電郵地址的帳戶')).toBeVisible();
     await expect(page.locator('ion-alert input')).toHaveValue('');
 
     await typeEmail(page, ` ${account.email} `);
-    await expect(toast(page, '提交成功，請查收郵件')).toBeVisible();
+    await expect(toast(page).getByText('提交成功，請查收郵件')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const mails = server.mailsTo(account.email);
     expect(mails).toHaveLength(1);

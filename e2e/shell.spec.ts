@@ -11,7 +11,7 @@ import {
   tabBar,
   tabButton,
   waitForBackKey,
-} from './frameSupport';
+} from './support/frame';
 
 test.describe('tabs and history', () => {
   test('topic menu, article, another tab and back to knowledge lands on the root', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 // What the shell's end-to-end tests share: the frame's parts and Android's back key.
 import type { Page } from '@playwright/test';
-import { expect } from './support/fixtures';
+import { expect } from './fixtures';
 
 export const navTitle = (page: Page) => page.locator('.nav-title');
 export const backButton = (page: Page) => page.locator('.nav-back');
