@@ -24,7 +24,7 @@ export const pictures = {
   pot: { src: 'img/6-pot.png', alt: '煮食爐上冒着熱氣的鍋' },
   medicine: { src: 'img/6-medicine.png', alt: '藥水、藥丸和藥瓶' },
   lockedCabinet: { src: 'img/6-safecase.png', alt: '裝上鎖的高櫃，用來存放藥物和清潔用品' },
-  waterContainers: { src: 'img/6-drowning.png', alt: '盛滿水的水桶和浴盆，寶寶爬近時會有危險' },
+  waterContainers: { src: 'img/6-drowning.png', alt: '寶寶爬向盛滿水的水桶，旁邊有警告標誌' },
   toyGun: { src: 'img/6-gun.png', alt: '玩具槍和散落的細小子彈' },
   bumpedHead: { src: 'img/9-dizzy.png', alt: '撞到頭而頭暈的寶寶' },
   trappedFinger: { src: 'img/9-finger.png', alt: '門邊裝上防夾手門擋' },
