@@ -21,6 +21,10 @@ function testPlatform(): Platform | undefined {
 
 export function createCapacitorDevice(): DevicePort {
   const native = Capacitor.isNativePlatform();
+  // Capacitor hands Android's back key to the page (as the "backbutton" event that Ionic turns
+  // into ionBackButton) only while something listens to the App plugin's backButton; with no
+  // listener it steps the web view's own history instead, past every handler of the app.
+  if (native) void App.addListener('backButton', () => undefined);
   return {
     platform() {
       return testPlatform() ?? (Capacitor.getPlatform() === 'android' ? 'android' : 'ios');
