@@ -138,6 +138,14 @@ test.describe("Android's back key", () => {
 test('usage log: menu, page, back and the same page again, in order', async ({ page, server }) => {
   const account = await server.createAccount({ ageMonths: 7 });
   await logIn(page, account);
+  // The app sends each entry at once and in order; the server may take them in any order.
+  const sent: { action: string; page: string; module: string }[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/brelvo/insert_log.php')) {
+      const { action, page: logPage, module } = request.postDataJSON() as { action: string; page: string; module: string };
+      sent.push({ action, page: logPage, module });
+    }
+  });
   await page.locator('.stage-button[data-stage="six"]').click();
   await expect(navTitle(page)).toHaveText('第6個月 家居安全知識');
   await currentScreen(page).getByText('溺水').click();
@@ -148,12 +156,7 @@ test('usage log: menu, page, back and the same page again, in order', async ({ p
   await expect(navTitle(page)).toHaveText('溺水');
 
   const entry = (action: string, page_: string) => ({ action, page: page_, module: 'info' });
-  // Entries go out without waiting for each other; the table holds them all once they arrived.
-  await expect
-    .poll(async () => (await server.usageLog(account.username)).length)
-    .toBe(7);
-  const stored = await server.usageLog(account.username);
-  expect(stored).toEqual([
+  const expected = [
     entry('in', 'info-2'),
     entry('out', 'info-2'),
     entry('in', 'info-2-5'),
@@ -161,5 +164,8 @@ test('usage log: menu, page, back and the same page again, in order', async ({ p
     entry('in', 'info-2'),
     entry('out', 'info-2'),
     entry('in', 'info-2-5'),
-  ]);
+  ];
+  await expect.poll(() => sent).toEqual(expected);
+  const byText = (entries: object[]) => entries.map((stored) => JSON.stringify(stored)).sort();
+  await expect.poll(async () => byText(await server.usageLog(account.username))).toEqual(byText(expected));
 });
