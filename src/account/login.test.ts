@@ -46,6 +46,7 @@ describe('login', () => {
     ['JSON false', json({ value: false }), '空'],
     ['the number zero', json({ value: 0 }), '空'],
     ['JSON true', json({ value: true }), '網絡錯誤'],
+    ['JSON null', json({ value: null }), '網絡錯誤'],
     ['no value', json({ dob_d: '1' }), '網絡錯誤'],
     ['another text', text('<html>error</html>'), '網絡錯誤'],
     ['"false" with a line break', text('false\n'), '網絡錯誤'],

@@ -21,11 +21,14 @@ function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** The outcome the answer's `value` stands for: JSON false and zero count as the empty text. */
+/**
+ * The outcome the answer's `value` stands for: JSON false and zero count as the empty text;
+ * null, like an absent value, is no answer the app can read.
+ */
 function outcomeOf(value: unknown): LoginOutcome {
   if (value === 'true') return 'accepted';
   if (value === 'false') return 'rejected';
-  if (value === '' || value === false || value === 0 || value === null) return 'empty';
+  if (value === '' || value === false || value === 0) return 'empty';
   return 'unreadable';
 }
 
