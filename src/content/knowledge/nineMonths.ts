@@ -89,14 +89,13 @@ export const nineMonthPages: readonly ArticlePage[] = [
           {
             kind: 'paragraph',
             text: '寶寶喜歡扶着門邊和抽屜，大人或哥哥姐姐一關門、一推抽屜，他的手指便會被夾傷，門鉸那一邊的門縫尤其危險。',
-            pictures: [p.trappedFinger],
           },
         ],
       },
       {
         kind: 'prevention',
         points: [
-          { text: '在門上裝上門擋或防夾手門擋，防止門被風吹得突然關上。' },
+          { text: '在門上裝上門擋或防夾手門擋，防止門被風吹得突然關上。', pictures: [p.trappedFinger] },
           { text: '在門鉸一邊的門縫加裝防夾手擋條，避免手指伸進門縫。' },
           { text: '抽屜和櫃門裝上安全鎖。' },
           { text: '關門前先看清楚寶寶在哪裏，並提醒哥哥姐姐不要在寶寶身邊開關門；開合摺枱、摺椅和嬰兒車時，要讓寶寶遠離。' },
