@@ -3,7 +3,7 @@ import { DONE_FLAGS, endpoints, type Endpoint } from '../../src/net/endpoints';
 import { findAccount } from '../accounts';
 import { readOutbox } from '../mail/outbox';
 import { tokenDigest } from '../sessions';
-import { addAccount, fullBody, loginToken, openTestServer, openTestServerWith, post, TEST_PASSWORD, type TestServer } from '../testServer';
+import { addAccount, fullBody, loginToken, openTestServer, openTestServerWith, post, snapshotTables, TEST_PASSWORD, type TestServer } from '../testServer';
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -79,12 +79,12 @@ describe('session tokens', () => {
     }
   });
 
-  it.each(sessionEndpoints)("%s refuses another account's user name with 403 and stores nothing", async (_name, endpoint) => {
-    const before = await server.db.selectFrom('submissions').select('id').execute();
+  it.each(sessionEndpoints)("%s refuses another account's user name with 403 and changes no table", async (_name, endpoint) => {
+    const before = await snapshotTables(server.db);
     const response = await post(server.app, endpoint, validBody(endpoint, 'kin'), meiToken);
     expect(response.statusCode).toBe(403);
     expect(response.body).toBe('沒有權限');
-    expect(await server.db.selectFrom('submissions').select('id').execute()).toHaveLength(before.length);
+    expect(await snapshotTables(server.db)).toEqual(before);
     // The token of the account named still works: nothing of kin's was touched.
     expect((await post(server.app, endpoints.checkFillStatus, { username: 'kin' }, kinToken)).statusCode).toBe(200);
   });
