@@ -46,7 +46,12 @@ function shapeOf(page: ArticlePage): Shape {
       shape.prevention = (block.intro !== undefined ? 'paragraph and ' : '') + describePoints(block.points);
     }
   }
-  shape.pictures = picturesOf(page).map((picture) => picture.src + (picture.size ? ` (${picture.size})` : ''));
+  const first = page.blocks[0];
+  const banner = first.kind === 'causes' ? first.banner : undefined;
+  shape.pictures = picturesOf(page).map((picture) => {
+    const notes = [picture.size, picture === banner ? 'above the causes heading' : undefined].filter(Boolean);
+    return picture.src + (notes.length > 0 ? ` (${notes.join(', ')})` : '');
+  });
   return shape;
 }
 
@@ -103,7 +108,7 @@ const EXPECTED: [KnowledgeStage, number, Shape][] = [
   ['nine', 1, { causes: '2 points', firstAid: '2 points', prevention: '2 points', pictures: ['img/9-dizzy.png'] }],
   ['nine', 2, { causes: 'paragraph', prevention: '4 points', pictures: ['img/9-finger.png'] }],
   ['nine', 3, { causes: '4 points', firstAid: 'paragraph', prevention: '5 points', pictures: ['img/6-drowning.png'] }],
-  ['nine', 4, { causes: '3 points', prevention: '4 points', pictures: ['img/9-car.png (wide)', 'img/9-baby.png'] }],
+  ['nine', 4, { causes: '3 points', prevention: '4 points', pictures: ['img/9-car.png (wide, above the causes heading)', 'img/9-baby.png'] }],
   ['twe', 0, { causes: 'overview, 8 bullets', pictures: [] }],
   ['twe', 1, { causes: '2 points', prevention: '5 points', pictures: ['img/6-medicine.png', 'img/12-toilet.png'] }],
   ['twe', 2, { causes: 'paragraph', prevention: '2 points', pictures: ['img/12-sunscreen.png'] }],
@@ -117,7 +122,7 @@ const EXPECTED: [KnowledgeStage, number, Shape][] = [
       pictures: ['img/12-babycar.png', 'img/12-anti.png'],
     },
   ],
-  ['twe', 4, { causes: '3 points', prevention: '4 points', pictures: ['img/9-car.png (wide)', 'img/9-baby.png'] }],
+  ['twe', 4, { causes: '3 points', prevention: '4 points', pictures: ['img/9-car.png (wide, above the causes heading)', 'img/9-baby.png'] }],
 ];
 
 const AGE_OF: Record<KnowledgeStage, number> = { two: 2, six: 6, nine: 9, twe: 12 };
