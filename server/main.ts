@@ -1,14 +1,13 @@
 import { buildServer } from './app';
 import { readConfig } from './config';
-import { migrate, openDatabase } from './db/database';
+import { openDatabase } from './db/database';
+import { prepareDatabase } from './db/prepare';
 import { seedDemoAccounts } from './demoAccounts';
-import { seedFaq } from './faq';
 import { deleteExpiredSessions } from './sessions';
 
 const config = readConfig();
 const database = openDatabase(config.DATABASE_URL);
-await migrate(database.db);
-await seedFaq(database.db);
+await prepareDatabase(database.db);
 await deleteExpiredSessions(database.db);
 
 if (config.SEED_DEMO) {

@@ -1,6 +1,6 @@
 import { readConfig, type Environment } from '../config';
-import { migrate, openDatabase } from '../db/database';
-import { seedFaq } from '../faq';
+import { openDatabase } from '../db/database';
+import { prepareDatabase } from '../db/prepare';
 import { accountCommands } from './accountCommands';
 import type { Command } from './command';
 import { exportCommand } from './exportCommand';
@@ -109,8 +109,7 @@ export async function runAdmin(args: readonly string[], env: Environment, io: Ad
   let database: ReturnType<typeof openDatabase> | undefined;
   try {
     database = openDatabase(readConfig(env).DATABASE_URL);
-    await migrate(database.db);
-    await seedFaq(database.db);
+    await prepareDatabase(database.db);
     await command.run({ db: database.db, out: io.out }, options);
     return 0;
   } catch (error) {

@@ -4,7 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dialectOf, type DialectName } from './dialect';
-import { migrationProvider } from './migrations';
+import { FIRST_MIGRATION, migrationProvider } from './migrations';
 import type { Database } from './schema';
 
 export interface OpenDatabase {
@@ -45,8 +45,11 @@ export function openDatabase(url: string): OpenDatabase {
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrate(db: Kysely<Database>): Promise<void> {
+/**
+ * Brings the schema up to date; throws when a migration fails. True when this call created the
+ * schema, that is, the database was new.
+ */
+export async function migrate(db: Kysely<Database>): Promise<boolean> {
   // Kysely looks for its bookkeeping tables in every schema it can see; naming the current
   // one keeps a second schema on the same PostgreSQL server from being taken for this one.
   const migrationTableSchema =
@@ -59,4 +62,5 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, { cause: error });
   }
+  return (results ?? []).some((result) => result.migrationName === FIRST_MIGRATION && result.status === 'Success');
 }

@@ -11,21 +11,25 @@ export interface TestDatabase extends OpenDatabase {
 }
 
 /**
- * A fresh, migrated database for one test suite: a temporary SQLite file, or, when
- * TEST_DATABASE_URL names a PostgreSQL server, a schema of its own there. `close` removes it.
+ * A fresh database for one test suite, migrated unless `migrated` is false: a temporary SQLite
+ * file, or, when TEST_DATABASE_URL names a PostgreSQL server, a schema of its own there.
+ * `close` removes it.
  */
-export async function openTestDatabase(env: Record<string, string | undefined> = process.env): Promise<TestDatabase> {
+export async function openTestDatabase(
+  env: Record<string, string | undefined> = process.env,
+  { migrated = true }: { migrated?: boolean } = {},
+): Promise<TestDatabase> {
   const server = env.TEST_DATABASE_URL?.trim();
-  if (server && parseDatabaseUrl(server).dialect === 'postgres') return openPostgresSchema(server);
+  if (server && parseDatabaseUrl(server).dialect === 'postgres') return openPostgresSchema(server, migrated);
 
   const dir = mkdtempSync(join(tmpdir(), 'qingwo-test-'));
   const url = `sqlite:${join(dir, 'test.sqlite')}`;
-  return openMigrated(url, async () => rmSync(dir, { recursive: true, force: true }));
+  return openFresh(url, migrated, async () => rmSync(dir, { recursive: true, force: true }));
 }
 
-async function openMigrated(url: string, removeAfterwards: () => Promise<void>): Promise<TestDatabase> {
+async function openFresh(url: string, migrated: boolean, removeAfterwards: () => Promise<void>): Promise<TestDatabase> {
   const opened = openDatabase(url);
-  await migrate(opened.db);
+  if (migrated) await migrate(opened.db);
   return {
     ...opened,
     url,
@@ -36,13 +40,13 @@ async function openMigrated(url: string, removeAfterwards: () => Promise<void>):
   };
 }
 
-async function openPostgresSchema(server: string): Promise<TestDatabase> {
+async function openPostgresSchema(server: string, migrated: boolean): Promise<TestDatabase> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   await onServer(server, `CREATE SCHEMA ${schema}`);
 
   const target = new URL(server);
   target.searchParams.set('options', `-c search_path=${schema}`);
-  return openMigrated(target.toString(), () => onServer(server, `DROP SCHEMA ${schema} CASCADE`));
+  return openFresh(target.toString(), migrated, () => onServer(server, `DROP SCHEMA ${schema} CASCADE`));
 }
 
 async function onServer(server: string, statement: string): Promise<void> {

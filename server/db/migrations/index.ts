@@ -3,8 +3,10 @@ import * as initial from './0001_initial';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
+export const FIRST_MIGRATION = '0001_initial';
+
 const migrations: Record<string, Migration> = {
-  '0001_initial': initial,
+  [FIRST_MIGRATION]: initial,
 };
 
 export const migrationProvider: MigrationProvider = {
