@@ -1,4 +1,4 @@
-import { currentAddress, expect, logIn, test, usePlatform } from './support/fixtures';
+import { currentAddress, expect, logIn, test, toast, usePlatform } from './support/fixtures';
 import {
   armBackKeyProbe,
   backButton,
@@ -81,6 +81,30 @@ test.describe('tabs and history', () => {
     await expect(menuButton(page)).toHaveCount(0);
   });
 });
+
+for (const platform of ['ios', 'android'] as const) {
+  test(`a toast on ${platform} sits in the middle of the screen, as wide as its text, the text centred`, async ({ page, server }) => {
+    await usePlatform(page, platform);
+    await logIn(page, await server.createAccount({ ageMonths: 3 }));
+    await openAccountMenuEntry(page, '變更密碼');
+    await page.locator('ion-alert').getByRole('button', { name: '確定' }).click();
+    await expect(toast(page).getByText('請填寫完整')).toBeVisible();
+    const shown = await toast(page).evaluate((element) => {
+      const part = (name: string) => element.shadowRoot?.querySelector(`[part~="${name}"]`) as HTMLElement;
+      const box = part('wrapper').getBoundingClientRect();
+      return {
+        middle: { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 },
+        width: box.width,
+        textAlign: getComputedStyle(part('message')).textAlign,
+        screen: { width: window.innerWidth, height: window.innerHeight },
+      };
+    });
+    expect(Math.abs(shown.middle.x - shown.screen.width / 2)).toBeLessThan(2);
+    expect(Math.abs(shown.middle.y - shown.screen.height / 2)).toBeLessThan(shown.screen.height / 10);
+    expect(shown.width).toBeLessThan(shown.screen.width / 2);
+    expect(shown.textAlign).toBe('center');
+  });
+}
 
 test.describe("Android's back key", () => {
   test.beforeEach(async ({ page }) => {
