@@ -97,7 +97,10 @@ test.describe('the help popup', () => {
     await page.goto('/');
     await openHelp(page);
     await expect(page.locator('ion-alert')).toContainText('找回用戶名及密碼');
-    await expect(page.locator('ion-alert')).toContainText('我們將會給您的電郵發送您的用戶名及密碼。');
+    // The line under the field is drawn like the alert's own message: centred, inside the popup's margins.
+    const note = page.locator('ion-alert .alert-message', { hasText: '我們將會給您的電郵發送您的用戶名及密碼。' });
+    await expect(note).toHaveCSS('text-align', 'center');
+    await expect(note).toHaveCSS('padding-left', '16px');
 
     await typeEmail(page, 'two words@example.org');
     await expect(toast(page).getByText('未填寫完整')).toBeVisible();

@@ -113,7 +113,9 @@ export function createIonicUi(): UiPort {
           const group = alert.querySelector('.alert-input-group');
           if (group === null || alert.querySelector('.app-form-note') !== null) return;
           const note = document.createElement('div');
-          note.className = 'alert-message app-form-note';
+          // Ionic's alert styles match only elements carrying its scope class (sc-ion-alert-ios ...).
+          const scope = [...group.classList].filter((name) => name.startsWith('sc-ion-alert'));
+          note.className = ['alert-message', 'app-form-note', ...scope].join(' ');
           note.textContent = text;
           group.after(note);
         });
