@@ -210,7 +210,7 @@ export class Navigator implements NavigationPort {
     }
     if (top && top.route === target.route && sameParams(top.params, target.params)) {
       // Already there; a reset still empties the histories behind it.
-      if (target.kind === 'reset') this.keepOnly(top);
+      if (target.kind === 'reset') this.clearHistory(top);
       return undefined;
     }
     return target;
@@ -255,7 +255,7 @@ export class Navigator implements NavigationPort {
       // The tab root keeps its own cached screen when it is already alive; everything else goes.
       const kept = route.isTabRoot && route.cached ? stack.find((entry) => entry.route === route && entry.screen) : undefined;
       const entry: Entry = kept ?? { route, params };
-      this.keepOnly(entry, group);
+      this.clearHistory(entry, group);
       return entry;
     }
 
@@ -273,8 +273,11 @@ export class Navigator implements NavigationPort {
     return entry;
   }
 
-  /** Empties every history down to this one entry and discards every other screen. */
-  private keepOnly(entry: Entry, group: Group = groupOf(entry.route)): void {
+  /**
+   * Empties every history down to this one entry and discards every other screen: what every tab
+   * root does each time it is shown, and entering the login screen, logout and a password change.
+   */
+  private clearHistory(entry: Entry, group: Group = groupOf(entry.route)): void {
     for (const entries of this.stacks.values()) for (const other of entries) if (other !== entry) this.discard(other);
     this.stacks.clear();
     this.stacks.set(group, [entry]);
