@@ -84,6 +84,25 @@ describe('change password', () => {
     expect(ctx.nav.currentState()).toBe('tab.infotwo-menu');
   });
 
+  it('leaves a form on screen without its leave question, since the ended session can send nothing', async () => {
+    const ctx = await loggedIn();
+    const nav = new Navigator();
+    nav.go('tab.checklists');
+    nav.go('tab.checklist-detail');
+    let questions = 0;
+    nav.current()?.setLeaveGuard(() => {
+      questions += 1;
+      return false;
+    });
+    ctx.server.answer('/brelvo/pw_reset_ionic.php', text('ok'));
+    ctx.ui.formInputs = [typed(OLD, 'New 1', 'New 1')];
+    await changePassword({ ...ctx, nav });
+    await settle();
+    expect(questions).toBe(0);
+    expect(nav.view()).toMatchObject({ address: '/login', backShown: false });
+    expect(ctx.store.get('username')).toBeUndefined();
+  });
+
   it('sends nothing when cancelled', async () => {
     const ctx = await loggedIn();
     ctx.ui.formInputs = [typed('x', 'y', 'z'), 'cancel'];

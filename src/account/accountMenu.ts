@@ -79,9 +79,10 @@ export async function changePassword(ports: AccountMenuPorts): Promise<void> {
     { password: typedPasswords(accepted).newPassword },
     () => {
       ports.ui.toast(PASSWORD_CHANGED_TOAST);
-      // The server has ended every session of the account: nothing of the login may stay.
+      // The server has ended every session of the account: nothing of the login may stay, and a
+      // form on screen could send nothing any more, so its leave question is not asked.
       ports.store.clear();
-      ports.nav.resetTo('login');
+      ports.nav.resetTo('login', { unguarded: true });
     },
     (failure) => ports.ui.toast(failureMessage(failure)),
   );

@@ -283,6 +283,26 @@ describe('leave guards', () => {
     expect(log).toEqual(['in cltwe', 'cleared', 'out cltwe']);
     expect(nav.currentState()).toBe('login');
   });
+
+  it('leaves without asking for an ended session, also while the guard is asking', async () => {
+    const { nav, log, asked, questions } = onGuardedForm();
+    nav.resetTo('login', { unguarded: true });
+    expect(nav.currentState()).toBe('login');
+    expect(questions()).toBe(0);
+
+    const second = onGuardedForm();
+    second.nav.back();
+    expect(second.nav.isHeld()).toBe(true);
+    second.nav.resetTo('login', { unguarded: true });
+    expect(second.nav.currentState()).toBe('login');
+    // The late answer to the question changes nothing any more.
+    second.asked.resolve(true);
+    await settle();
+    expect(second.nav.currentState()).toBe('login');
+    expect(second.nav.isHeld()).toBe(false);
+    expect(log).toEqual(['in cltwe', 'out cltwe']);
+    asked.resolve(true);
+  });
 });
 
 describe('usage log', () => {

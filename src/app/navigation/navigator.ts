@@ -29,6 +29,11 @@ export interface NavigationView {
 export interface ResetOptions {
   /** Runs once the current screen has agreed to be left, right before its "leave". */
   beforeLeave?: () => void;
+  /**
+   * Leaves without asking the screen's leave guard, also while it is asking: for a session that
+   * has already ended, where nothing on the screen can be sent any more.
+   */
+  unguarded?: boolean;
 }
 
 interface Entry {
@@ -65,7 +70,7 @@ export class Navigator implements NavigationPort {
   private nextId = 1;
   private held = false;
   private moving = false;
-  private readonly waiting: { target: Target; beforeLeave: (() => void) | undefined }[] = [];
+  private readonly waiting: { target: Target; beforeLeave: (() => void) | undefined; unguarded: boolean }[] = [];
   private readonly listeners = new Set<NavigationListener>();
 
   subscribe(listener: NavigationListener): () => void {
@@ -89,7 +94,7 @@ export class Navigator implements NavigationPort {
 
   /** Goes to a state and empties every history and cached screen (login, logout, password change). */
   resetTo(state: string, options: ResetOptions = {}): void {
-    this.request({ kind: 'reset', route: routeOf(state) ?? this.loginRoute(), params: {} }, options.beforeLeave);
+    this.request({ kind: 'reset', route: routeOf(state) ?? this.loginRoute(), params: {} }, options.beforeLeave, options.unguarded);
   }
 
   /** The tab bar's tap: always that tab's root, also when the tab is already selected. */
@@ -162,12 +167,12 @@ export class Navigator implements NavigationPort {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  private request(target: Target, beforeLeave?: () => void): void {
+  private request(target: Target, beforeLeave?: () => void, unguarded = false): void {
     // One navigation at a time: a screen that navigates while being entered or left goes next;
     // while a guard is asking, nothing else may move the screen away under the question.
-    if (this.held) return;
+    if (this.held && !unguarded) return;
     if (this.moving) {
-      this.waiting.push({ target, beforeLeave });
+      this.waiting.push({ target, beforeLeave, unguarded });
       return;
     }
     const resolved = this.resolve(target);
@@ -177,7 +182,7 @@ export class Navigator implements NavigationPort {
       return;
     }
     const leaving = this.top()?.screen;
-    const verdict = leaving?.leaveGuard ? this.askGuard(leaving.leaveGuard) : true;
+    const verdict = leaving?.leaveGuard && !unguarded ? this.askGuard(leaving.leaveGuard) : true;
     if (verdict === true) {
       this.move(resolved, beforeLeave);
     } else if (verdict !== false) {
@@ -242,7 +247,7 @@ export class Navigator implements NavigationPort {
       this.moving = false;
     }
     const next = this.waiting.shift();
-    if (next) this.request(next.target, next.beforeLeave);
+    if (next) this.request(next.target, next.beforeLeave, next.unguarded);
   }
 
   /** Rewrites the histories for the target and returns the entry to show. */
