@@ -6,7 +6,7 @@ import { createBenchAccounts, type BenchAccount } from './benchAccounts';
 import { startChildServer, type ChildServer } from './childServer';
 import { SCENARIOS, type Scenario } from './scenarios';
 
-// Load on loopback: the real server (on a fresh database: a temporary SQLite file, or a schema
+// Load on loopback: the real server (on a fresh database: a temporary SQLite file, or a database
 // of its own on the PostgreSQL server of TEST_DATABASE_URL) against bare node:http answering
 // the same bytes, scenario by scenario in the same run. A benchmark, not a test.
 

@@ -12,7 +12,7 @@ export interface TestDatabase extends OpenDatabase {
 
 /**
  * A fresh database for one test suite, migrated unless `migrated` is false: a temporary SQLite
- * file, or, when TEST_DATABASE_URL names a PostgreSQL server, a schema of its own there.
+ * file, or, when TEST_DATABASE_URL names a PostgreSQL server, a database of its own there.
  * `close` removes it.
  */
 export async function openTestDatabase(
@@ -20,7 +20,7 @@ export async function openTestDatabase(
   { migrated = true }: { migrated?: boolean } = {},
 ): Promise<TestDatabase> {
   const server = env.TEST_DATABASE_URL?.trim();
-  if (server && parseDatabaseUrl(server).dialect === 'postgres') return openPostgresSchema(server, migrated);
+  if (server && parseDatabaseUrl(server).dialect === 'postgres') return openPostgresDatabase(server, migrated);
 
   const dir = mkdtempSync(join(tmpdir(), 'qingwo-test-'));
   const url = `sqlite:${join(dir, 'test.sqlite')}`;
@@ -40,13 +40,15 @@ async function openFresh(url: string, migrated: boolean, removeAfterwards: () =>
   };
 }
 
-async function openPostgresSchema(server: string, migrated: boolean): Promise<TestDatabase> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
-  await onServer(server, `CREATE SCHEMA ${schema}`);
+// A database of its own rather than a schema: Kysely's migrator reads the catalogue of every
+// schema it can see, and a schema another suite drops at that moment makes the read fail.
+async function openPostgresDatabase(server: string, migrated: boolean): Promise<TestDatabase> {
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  await onServer(server, `CREATE DATABASE ${name}`);
 
   const target = new URL(server);
-  target.searchParams.set('options', `-c search_path=${schema}`);
-  return openFresh(target.toString(), migrated, () => onServer(server, `DROP SCHEMA ${schema} CASCADE`));
+  target.pathname = `/${name}`;
+  return openFresh(target.toString(), migrated, () => onServer(server, `DROP DATABASE ${name} WITH (FORCE)`));
 }
 
 async function onServer(server: string, statement: string): Promise<void> {
