@@ -51,6 +51,11 @@ test.describe('start-up', () => {
 
     await page.goto('/');
     await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+    // A browser reloaded on an address of its own stays there.
+    await page.goto('/#/tab/game-menu');
+    await page.reload();
+    await expect(page.locator('.nav-title')).toHaveText('資源中心');
+    expect(currentAddress(page)).toBe('/tab/game-menu');
 
     await usePlatform(page, 'android');
     await page.goto('/');

@@ -15,8 +15,9 @@ export function checkloggedin(ctx: AccountContext): void {
       return;
     }
   }
-  // Android keeps the login screen the router showed at start; iOS (and a browser) opens the knowledge tab.
-  if (ctx.device.platform() === 'ios') ctx.nav.go('tab.info');
+  // Android keeps the login screen the router showed at start; iOS (and a browser) opens the
+  // knowledge tab. A browser reloaded on an address of its own stays there.
+  if (ctx.device.platform() === 'ios' && ctx.nav.currentState() === 'login') ctx.nav.go('tab.info');
 }
 
 /** Going to the background on a tab root remembers that tab for the next start. */
