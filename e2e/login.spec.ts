@@ -44,6 +44,24 @@ test.describe('login', () => {
   });
 });
 
+test.describe('a login the server no longer takes', () => {
+  test('ends with a toast on the login screen, and logging in again works', async ({ page, server }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await logIn(page, account);
+    // What a password change on another phone, or the researchers' reset, does to this login.
+    const { id } = await server.db.selectFrom('accounts').select('id').where('username', '=', account.username).executeTakeFirstOrThrow();
+    await server.db.deleteFrom('sessions').where('account_id', '=', id).execute();
+
+    await page.getByRole('tab', { name: '檢查表' }).click();
+    await expect(toast(page).getByText('登入已過期，請重新登錄')).toBeVisible();
+    await expect.poll(() => currentAddress(page)).toBe('/login');
+    expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('qingwo.')))).toEqual([]);
+
+    await typeCredentials(page, account.username, account.password);
+    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+  });
+});
+
 test.describe('start-up', () => {
   test('a stored user opens the knowledge tab on iOS and stays on the login screen on Android', async ({ page, server }) => {
     const account = await server.createAccount({ ageMonths: 3 });

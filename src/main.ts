@@ -10,6 +10,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { AvailabilityFlags } from './account/availability';
 import { LocalStore } from './account/localStore';
 import { preferencesStorage } from './account/preferencesStorage';
+import { endRefusedSession } from './account/sessionRefused';
 import { checkloggedin, saveTabOnBackground } from './account/startup';
 import { mirrorAddress, windowHash } from './app/addressBar';
 import { handleBackKey, topIonicOverlay } from './app/backKey';
@@ -39,7 +40,7 @@ async function start(): Promise<void> {
   // must reach these objects themselves, not proxies of them.
   const store = markRaw(await LocalStore.open(preferencesStorage));
   const baseAddress = (import.meta.env.VITE_BASE_ADDRESS as string | undefined) ?? '';
-  const gateway = markRaw(new ServerGateway(fetchHttp, store, baseAddress));
+  const gateway = markRaw(new ServerGateway(fetchHttp, store, baseAddress, () => endRefusedSession(context)));
   const nav = markRaw(new Navigator());
   const context: AppContext = { store, gateway, ui: createIonicUi(), device, flags: new AvailabilityFlags(), nav };
 

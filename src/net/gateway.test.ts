@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from './endpoints';
-import type { Failure } from './gateway';
-import { fakeContext, json, settle, text } from '../../test/fakes';
+import { ServerGateway, type Failure } from './gateway';
+import { fakeContext, json, settle, text, type ScriptedAnswer } from '../../test/fakes';
 
 describe('the server gateway', () => {
   it('sends the catalogue keys in order, username from the store at send time, the token as a bearer header', async () => {
@@ -69,5 +69,39 @@ describe('the server gateway', () => {
     process.off('unhandledRejection', onUnhandled);
     expect(failures).toBe(0);
     expect(unhandled).toHaveLength(1);
+  });
+
+  describe('a refused session', () => {
+    const CHECK = '/brelvo/checkfillstatus.php';
+    const refused = text('登入已過期，請重新登錄', 401);
+
+    it.each<[string, ScriptedAnswer, (store: { set(k: 'token', v: string): void; clear(): void }) => void, boolean]>([
+      ['a 401 to the token still stored ends the login, after the failure handler', refused, () => undefined, true],
+      ['a 401 after a logout ends nothing more', refused, (store) => store.clear(), false],
+      ['a 401 to the token of an earlier login ends nothing', refused, (store) => store.set('token', 'newer'), false],
+      ['a 403 is no refused session', text('沒有權限', 403), () => undefined, false],
+      ['no answer is no refused session', 'no answer', () => undefined, false],
+    ])('%s', async (_name, answer, meanwhile, ends) => {
+      const ctx = await fakeContext({ stored: { username: 'mei', token: 'tok' } });
+      ctx.server.answer(CHECK, answer);
+      ctx.server.holdAnswers = true;
+      const events: string[] = [];
+      const gateway = new ServerGateway(ctx.server.http, ctx.store, '', () => events.push('session refused'));
+      gateway.post(endpoints.checkFillStatus, {}, () => events.push('success'), () => events.push('failure'));
+      meanwhile(ctx.store);
+      ctx.server.release();
+      await settle();
+      expect(events).toEqual(ends ? ['failure', 'session refused'] : ['failure']);
+    });
+
+    it('a 401 to a request sent without a token, before login, ends nothing', async () => {
+      const ctx = await fakeContext({ stored: { token: 'tok' } });
+      ctx.server.answer('/brelvo/login_ionic.php', text('', 401));
+      let refusals = 0;
+      const gateway = new ServerGateway(ctx.server.http, ctx.store, '', () => (refusals += 1));
+      gateway.post(endpoints.login, { username: 'mei', password: 'pw' }, () => undefined);
+      await settle();
+      expect(refusals).toBe(0);
+    });
   });
 });

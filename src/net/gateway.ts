@@ -44,10 +44,16 @@ export type BodyValue = string | number | boolean | null;
  * handlers runs. Nothing is retried, queued or cancelled.
  */
 export class ServerGateway {
+  /**
+   * `onSessionRefused` runs after the caller's failure handler when the server answers 401 to
+   * the token the Local store still holds: the login is over (expired, or ended by a password
+   * change), and every further request would fail the same way.
+   */
   constructor(
     private readonly http: HttpPort,
     private readonly store: LocalStore,
     private readonly baseAddress: string,
+    private readonly onSessionRefused: () => void = () => undefined,
   ) {}
 
   /**
@@ -70,8 +76,8 @@ export class ServerGateway {
   private send(endpoint: Endpoint, body: string | undefined, onSuccess: SuccessHandler, onFailure?: FailureHandler): void {
     const headers: Record<string, string> = { accept: 'application/json, text/plain' };
     if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
-    const token = this.store.get('token');
-    if (endpoint.access === 'session' && token) headers.authorization = `Bearer ${token}`;
+    const token = endpoint.access === 'session' ? this.store.get('token') : undefined;
+    if (token) headers.authorization = `Bearer ${token}`;
 
     const request: HttpRequest = { url: this.baseAddress + endpoint.path, method: endpoint.method, headers };
     if (body !== undefined) request.body = body;
@@ -79,8 +85,13 @@ export class ServerGateway {
     // The two branches of one then(): a throwing success handler must never also run the failure handler.
     this.http(request).then(
       (response) => {
-        if (response.status >= 200 && response.status <= 299) onSuccess(readAnswerBody(response.contentType, response.text));
-        else onFailure?.({ status: response.status, body: response.text });
+        if (response.status >= 200 && response.status <= 299) {
+          onSuccess(readAnswerBody(response.contentType, response.text));
+          return;
+        }
+        onFailure?.({ status: response.status, body: response.text });
+        // A refusal of a token the store no longer holds (logged out, or in again) ends nothing.
+        if (response.status === 401 && token && this.store.get('token') === token) this.onSessionRefused();
       },
       () => onFailure?.({ status: null, body: '' }),
     );
