@@ -48,6 +48,8 @@ test.describe('a login the server no longer takes', () => {
   test('ends with a toast on the login screen, and logging in again works', async ({ page, server }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await logIn(page, account);
+    const storedKeys = () => page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('qingwo.')));
+    expect(await storedKeys()).toContain('qingwo.token');
     // What a password change on another phone, or the researchers' reset, does to this login.
     const { id } = await server.db.selectFrom('accounts').select('id').where('username', '=', account.username).executeTakeFirstOrThrow();
     await server.db.deleteFrom('sessions').where('account_id', '=', id).execute();
@@ -55,7 +57,7 @@ test.describe('a login the server no longer takes', () => {
     await page.getByRole('tab', { name: '檢查表' }).click();
     await expect(toast(page).getByText('登入已過期，請重新登錄')).toBeVisible();
     await expect.poll(() => currentAddress(page)).toBe('/login');
-    expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('qingwo.')))).toEqual([]);
+    expect(await storedKeys()).toEqual([]);
 
     await typeCredentials(page, account.username, account.password);
     await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
