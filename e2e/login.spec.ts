@@ -49,7 +49,7 @@ test.describe('a login the server no longer takes', () => {
     const account = await server.createAccount({ ageMonths: 7 });
     await logIn(page, account);
     const storedKeys = () => page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('qingwo.')));
-    expect(await storedKeys()).toContain('qingwo.token');
+    await expect.poll(storedKeys).toContain('qingwo.token');
     // What a password change on another phone, or the researchers' reset, does to this login.
     const { id } = await server.db.selectFrom('accounts').select('id').where('username', '=', account.username).executeTakeFirstOrThrow();
     await server.db.deleteFrom('sessions').where('account_id', '=', id).execute();
