@@ -57,7 +57,7 @@ test.describe('a login the server no longer takes', () => {
     await page.getByRole('tab', { name: '檢查表' }).click();
     await expect(toast(page).getByText('登入已過期，請重新登錄')).toBeVisible();
     await expect.poll(() => currentAddress(page)).toBe('/login');
-    expect(await storedKeys()).toEqual([]);
+    await expect.poll(storedKeys).toEqual([]);
 
     await typeCredentials(page, account.username, account.password);
     await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
