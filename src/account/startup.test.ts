@@ -12,7 +12,7 @@ describe('the start-up decision', () => {
     ['a saved value that is no tab root is dropped', { username: 'mei', state: 'tab.questionnaire-detail-1' }, 'ios', ['tab.info'], 0, undefined],
     ['a user, no saved tab, iOS, reloaded on another screen: stays there', { username: 'mei' }, 'ios', [], 0, undefined, 'tab.games'],
     ['no user, reloaded on another screen: the login screen', {}, 'ios', ['login'], 1, undefined, 'tab.games'],
-  ] as const)('%s', async (_name, stored, platform, visits, resets, savedAfter, startedOn = 'login') => {
+  ] as const)('%s', async (_name, stored, platform, visits, resets, savedAfter, startedOn: string = 'login') => {
     const ctx = await fakeContext({ stored, platform });
     ctx.nav.current = startedOn;
     checkloggedin(ctx);
