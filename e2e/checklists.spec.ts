@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { currentAddress, expect, logIn, test, toast, type TestAccount } from './support/fixtures';
 import { numberedKeys } from '../src/net/endpoints';
 
@@ -6,8 +6,14 @@ const MENU = '/tab/checklist-menu';
 const DONE_TITLE = '您已回答過這個檢查表。';
 
 const entry = (page: Page, id: number) => page.locator(`.checklist-entry[data-entry="${id}"]`);
-const entryOpacity = (page: Page, id: number) =>
-  entry(page, id).locator('.gated-row-body').evaluate((el) => getComputedStyle(el).opacity);
+/** How opaque the element is drawn: its own opacity times that of every element around it. */
+const drawnOpacity = (target: Locator) =>
+  target.evaluate((el) => {
+    let opacity = 1;
+    for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+    return String(opacity);
+  });
+const entryOpacity = (page: Page, id: number) => drawnOpacity(entry(page, id).locator('.gated-row-name'));
 const screen = (page: Page) => page.locator('.checklist-screen');
 const itemBox = (page: Page, id: number) => screen(page).locator('.checklist-items input[type=checkbox]').nth(id);
 const noneBox = (page: Page) => screen(page).getByRole('checkbox', { name: '我沒有實行以上措施。' });
@@ -50,8 +56,10 @@ test.describe('checklist menu', () => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
-    // The chevron keeps its colour on a dimmed entry.
-    await expect(entry(page, 3).locator('.gated-row-chevron')).toHaveCSS('opacity', '1');
+    // Picture, title and second line are dimmed together; the chevron is not.
+    const dimmed = entry(page, 3);
+    const parts = ['.gated-row-face', '.gated-row-describe', '.gated-row-chevron'];
+    expect(await Promise.all(parts.map((part) => drawnOpacity(dimmed.locator(part))))).toEqual(['0.1', '0.1', '1']);
 
     const asked: string[] = [];
     page.on('request', (r) => void (r.url().endsWith('/checkfillstatus.php') && asked.push(r.url())));
@@ -104,8 +112,14 @@ test.describe('checklist screen', () => {
     await screen(page).getByRole('button', { name: '提交' }).click();
     await expect(toast(page).getByText('未選內容')).toBeVisible();
 
+    const noneRow = screen(page).locator('.checklist-none');
     await itemBox(page, 0).check();
     await expect(noneBox(page)).toBeDisabled();
+    await expect(noneRow).toHaveCSS('opacity', '0.1');
+    await itemBox(page, 0).uncheck();
+    await expect(noneBox(page)).toBeEnabled();
+    await expect(noneRow).toHaveCSS('opacity', '1');
+    await itemBox(page, 0).check();
     await itemBox(page, 5).check();
 
     await screen(page).getByRole('button', { name: '提交' }).click();
