@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAccount, doneFlags, findAccount, setBirthDate, setPassword } from './accounts';
 import { openTestDatabase, type TestDatabase } from './db/testDatabase';
 import { checkCredentials } from './login';
+import { issueTemporaryPassword } from './recovery';
 import { startSession } from './sessions';
 import { storeSubmission } from './submissions';
 
@@ -45,14 +46,18 @@ describe('accounts', () => {
     await expect(setBirthDate(database.db, 'mei', '2026-13-01')).rejects.toThrow();
   });
 
-  it('replaces the password and ends the sessions of that account only', async () => {
+  it('replaces the password and ends the sessions and open temporary passwords of that account only', async () => {
     const other = await createAccount(database.db, { ...valid, username: 'kin', email: 'kin@example.org' });
     const mei = (await findAccount(database.db, 'mei'))!;
     await startSession(database.db, mei.id, 30);
     await startSession(database.db, other.id, 30);
+    const mailedToMei = await issueTemporaryPassword(database.db, mei.id);
+    const mailedToKin = await issueTemporaryPassword(database.db, other.id);
     await setPassword(database.db, mei.id, 'Second light 4');
     expect(await checkCredentials(database.db, 'mei', valid.password)).toBeNull();
+    expect(await checkCredentials(database.db, 'mei', mailedToMei.password)).toBeNull();
     expect(await checkCredentials(database.db, 'mei', 'Second light 4')).not.toBeNull();
+    expect(await checkCredentials(database.db, 'kin', mailedToKin.password)).not.toBeNull();
     const sessions = await database.db.selectFrom('sessions').select('account_id').execute();
     expect(sessions).toEqual([{ account_id: other.id }]);
   });

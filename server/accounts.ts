@@ -72,13 +72,17 @@ export async function createAccount(db: Kysely<Database>, input: NewAccountInput
   }
 }
 
-/** Stores a new password and ends every session of the account, in one transaction. */
+/**
+ * Stores a new password and ends every session of the account, and any mailed temporary
+ * password still open, in one transaction: whoever set the new password decides who gets in.
+ */
 export async function setPassword(db: Kysely<Database>, accountId: number, password: string): Promise<void> {
   checkPassword(password);
   const passwordHash = await hashPassword(password);
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
     await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+    await trx.deleteFrom('recovery_passwords').where('account_id', '=', accountId).where('used_at', 'is', null).execute();
   });
 }
 
