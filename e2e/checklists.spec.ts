@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentAddress, expect, logIn, test, toast, type TestAccount } from './support/fixtures';
+import { currentAddress, expect, logIn, recordSentLog, sameEntries, test, toast, type TestAccount } from './support/fixtures';
 import { numberedKeys } from '../src/net/endpoints';
 
 const MENU = '/tab/checklist-menu';
@@ -138,11 +138,11 @@ test.describe('checklist screen', () => {
     expect(submissions).toEqual([
       { instrument: 'insertCheck2', body: { username: account.username, ...expectedFields(24, ['c1', 'c6']) } },
     ]);
-    const log = await server.usageLog(account.username);
-    expect(log.filter((e) => e.module === 'cl')).toEqual([
+    const visit = [
       { action: 'in', page: 'cltwo', module: 'cl' },
       { action: 'out', page: 'cltwo', module: 'cl' },
-    ]);
+    ];
+    await expect.poll(async () => sameEntries((await server.usageLog(account.username)).filter((e) => e.module === 'cl'))).toEqual(sameEntries(visit));
   });
 
   test('"none" alone on the 9-month checklist keeps the items away and is sent as the last field', async ({ page, server }) => {
@@ -189,6 +189,7 @@ test.describe('checklist screen', () => {
   test('leaving with ticks asks first: "取消" stays with the tick, "確定" leaves and the next visit starts empty', async ({ page, server }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
+    const sent = recordSentLog(page);
     await openChecklist(page, 1);
     await expect(screen(page).locator('.checklist-items input[type=checkbox]')).toHaveCount(26);
 
@@ -214,9 +215,11 @@ test.describe('checklist screen', () => {
       { action: 'in', page: 'clsix', module: 'cl' },
       { action: 'out', page: 'clsix', module: 'cl' },
     ];
+    const expected = [...visit, ...visit, visit[0]!];
+    await expect.poll(() => sent.filter((e) => e.module === 'cl')).toEqual(expected);
     await expect
-      .poll(async () => (await server.usageLog(account.username)).filter((e) => e.module === 'cl'))
-      .toEqual([...visit, ...visit, visit[0]]);
+      .poll(async () => sameEntries((await server.usageLog(account.username)).filter((e) => e.module === 'cl')))
+      .toEqual(sameEntries(expected));
   });
 
   test('with the server unreachable, "提交" does nothing visible and the ticks stay', async ({ page, server }) => {

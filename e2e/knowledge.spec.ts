@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { infoEntries } from '../src/content/knowledge/lists';
 import { articlePage, picturesOf } from '../src/content/knowledge/pages';
 import { KNOWLEDGE_STAGES, type KnowledgeStage } from '../src/content/knowledge/types';
-import { currentAddress, expect, logIn, test, type ServerData } from './support/fixtures';
+import { currentAddress, expect, logIn, recordSentLog, sameEntries, test } from './support/fixtures';
 
 const MENU_TITLES: Record<KnowledgeStage, string> = {
   two: '第0-2個月 家居安全知識',
@@ -47,10 +47,6 @@ async function expectPicturesLoaded(page: Page, stage: KnowledgeStage, id: numbe
   expect(broken).toEqual([]);
 }
 
-function logOf(server: ServerData, username: string) {
-  return () => server.usageLog(username);
-}
-
 test.describe('knowledge library', () => {
   test('a parent without a birth date on the server opens every stage and every page, each with its pictures', async ({
     page,
@@ -75,6 +71,7 @@ test.describe('knowledge library', () => {
   test('"溺水" logs its place in the 6-month and the 9-month menus, in and out in order', async ({ page, server }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await logIn(page, account);
+    const sent = recordSentLog(page);
 
     await openMenu(page, 'six');
     await openRow(page, 'six', 4);
@@ -83,25 +80,26 @@ test.describe('knowledge library', () => {
     await openMenu(page, 'nine');
     await openRow(page, 'nine', 3);
 
-    await expect
-      .poll(logOf(server, account.username))
-      .toEqual([
-        { action: 'in', page: 'info-2', module: 'info' },
-        { action: 'out', page: 'info-2', module: 'info' },
-        { action: 'in', page: 'info-2-5', module: 'info' },
-        { action: 'out', page: 'info-2-5', module: 'info' },
-        { action: 'in', page: 'info-2', module: 'info' },
-        { action: 'out', page: 'info-2', module: 'info' },
-        { action: 'in', page: 'info-3', module: 'info' },
-        { action: 'out', page: 'info-3', module: 'info' },
-        { action: 'in', page: 'info-3-4', module: 'info' },
-      ]);
+    const expected = [
+      { action: 'in', page: 'info-2', module: 'info' },
+      { action: 'out', page: 'info-2', module: 'info' },
+      { action: 'in', page: 'info-2-5', module: 'info' },
+      { action: 'out', page: 'info-2-5', module: 'info' },
+      { action: 'in', page: 'info-2', module: 'info' },
+      { action: 'out', page: 'info-2', module: 'info' },
+      { action: 'in', page: 'info-3', module: 'info' },
+      { action: 'out', page: 'info-3', module: 'info' },
+      { action: 'in', page: 'info-3-4', module: 'info' },
+    ];
+    await expect.poll(() => sent).toEqual(expected);
+    await expect.poll(async () => sameEntries(await server.usageLog(account.username))).toEqual(sameEntries(expected));
   });
 
   // Article pages hide the tab bar, so another tab is reached by its address.
   test('leaving a page for another tab sends its "out" and lands back on the tab root later', async ({ page, server }) => {
     const account = await server.createAccount({ ageMonths: 13 });
     await logIn(page, account);
+    const sent = recordSentLog(page);
 
     await openMenu(page, 'twe');
     await openRow(page, 'twe', 2);
@@ -110,14 +108,14 @@ test.describe('knowledge library', () => {
       window.location.hash = '#/tab/game-menu';
     });
     await expect.poll(() => currentAddress(page)).toBe('/tab/game-menu');
-    await expect
-      .poll(async () => (await server.usageLog(account.username)).filter((entry) => entry.page.startsWith('info-4')))
-      .toEqual([
-        { action: 'in', page: 'info-4', module: 'info' },
-        { action: 'out', page: 'info-4', module: 'info' },
-        { action: 'in', page: 'info-4-3', module: 'info' },
-        { action: 'out', page: 'info-4-3', module: 'info' },
-      ]);
+    const expected = [
+      { action: 'in', page: 'info-4', module: 'info' },
+      { action: 'out', page: 'info-4', module: 'info' },
+      { action: 'in', page: 'info-4-3', module: 'info' },
+      { action: 'out', page: 'info-4-3', module: 'info' },
+    ];
+    await expect.poll(() => sent).toEqual(expected);
+    await expect.poll(async () => sameEntries(await server.usageLog(account.username))).toEqual(sameEntries(expected));
 
     await tabButton(page, '安全知識').click();
     await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');

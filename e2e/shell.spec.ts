@@ -1,4 +1,4 @@
-import { currentAddress, expect, logIn, test, toast, usePlatform } from './support/fixtures';
+import { currentAddress, expect, logIn, recordSentLog, sameEntries, test, toast, usePlatform } from './support/fixtures';
 import {
   armBackKeyProbe,
   backButton,
@@ -162,14 +162,7 @@ test.describe("Android's back key", () => {
 test('usage log: menu, page, back and the same page again, in order', async ({ page, server }) => {
   const account = await server.createAccount({ ageMonths: 7 });
   await logIn(page, account);
-  // The app sends each entry at once and in order; the server may take them in any order.
-  const sent: { action: string; page: string; module: string }[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/brelvo/insert_log.php')) {
-      const { action, page: logPage, module } = request.postDataJSON() as { action: string; page: string; module: string };
-      sent.push({ action, page: logPage, module });
-    }
-  });
+  const sent = recordSentLog(page);
   await page.locator('.stage-button[data-stage="six"]').click();
   await expect(navTitle(page)).toHaveText('第6個月 家居安全知識');
   await currentScreen(page).getByText('溺水').click();
@@ -190,6 +183,5 @@ test('usage log: menu, page, back and the same page again, in order', async ({ p
     entry('in', 'info-2-5'),
   ];
   await expect.poll(() => sent).toEqual(expected);
-  const byText = (entries: object[]) => entries.map((stored) => JSON.stringify(stored)).sort();
-  await expect.poll(async () => byText(await server.usageLog(account.username))).toEqual(byText(expected));
+  await expect.poll(async () => sameEntries(await server.usageLog(account.username))).toEqual(sameEntries(expected));
 });

@@ -52,7 +52,7 @@ export interface ServerData {
   createAccount(options?: AccountOptions): Promise<TestAccount>;
   /** Stores a submission as if the app had sent it: the done-flag follows from it. */
   submit(username: string, endpoint: EndpointName, body?: Record<string, string>): Promise<void>;
-  usageLog(username: string): Promise<{ action: string; page: string; module: string }[]>;
+  usageLog(username: string): Promise<LogEntry[]>;
   submissions(username: string): Promise<{ instrument: string; body: Record<string, unknown> }[]>;
   /** The mails written to the outbox for this address. */
   mailsTo(email: string): string[];
@@ -129,6 +129,31 @@ export const test = base.extend<{ server: ServerData }, { database: OpenDatabase
     await use(data);
   },
 });
+
+export interface LogEntry {
+  action: string;
+  page: string;
+  module: string;
+}
+
+/**
+ * The usage-log entries the page sends from now on, in the order it sends them. The server may
+ * take them in another order, so a test of the order reads this, not the server's table.
+ */
+export function recordSentLog(page: Page): LogEntry[] {
+  const sent: LogEntry[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/brelvo/insert_log.php')) return;
+    const { action, page: logPage, module } = request.postDataJSON() as LogEntry;
+    sent.push({ action, page: logPage, module });
+  });
+  return sent;
+}
+
+/** Entries as comparable texts, sorted: the same entries whatever order the server stored them in. */
+export function sameEntries(entries: readonly LogEntry[]): string[] {
+  return entries.map(({ action, page, module }) => JSON.stringify({ action, page, module })).sort();
+}
 
 /** Makes the next page load start as an Android (or iOS) phone would. */
 export async function usePlatform(page: Page, platform: 'ios' | 'android'): Promise<void> {
