@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DONE_FLAGS } from '../net/endpoints';
 import { fakeContext, json, settle, text, type ScriptedAnswer } from '../../test/fakes';
-import { login, readLoginAnswer } from './login';
+import { INSECURE_PAGE_TOAST, login, readLoginAnswer } from './login';
 import { verifyPassword } from './passwordVerifier';
 
 const LOGIN = '/brelvo/login_ionic.php';
@@ -97,6 +97,20 @@ describe('login', () => {
     // Five months old on 20 March 2027, the 2-month questionnaire already done.
     expect(ctx.flags).toMatchObject({ showtwo: false, showtwocl: true, showsix: false, showsixcl: false });
     expect(ctx.ui.toasts).toEqual([]);
+  });
+
+  it('stores nothing and says so when the browser gives no key derivation (plain HTTP from another host)', async () => {
+    const ctx = await fakeContext();
+    ctx.server.answer(LOGIN, json(accepted));
+    const subtle = vi.spyOn(crypto, 'subtle', 'get').mockReturnValue(undefined as unknown as SubtleCrypto);
+    try {
+      login(ctx, 'mei', 'secret', () => undefined);
+      await vi.waitFor(() => expect(ctx.ui.toasts).toEqual([INSECURE_PAGE_TOAST]));
+    } finally {
+      subtle.mockRestore();
+    }
+    expect(Object.fromEntries(ctx.storage.data)).toEqual({});
+    expect(ctx.nav.visits).toEqual([]);
   });
 
   it('drops the token of an earlier account when the new answer carries none', async () => {

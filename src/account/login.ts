@@ -46,6 +46,8 @@ export function readLoginAnswer(body: AnswerBody): LoginAnswer {
   return { outcome: outcomeOf(field(body, 'value')), account, token: typeof token === 'string' ? token : undefined };
 }
 
+export const INSECURE_PAGE_TOAST = '未能安全地保存登入資料，請經 https 開啟本程式';
+
 const OUTCOME_TOASTS: Record<Exclude<LoginOutcome, 'accepted'>, string> = {
   rejected: '用戶名或密碼錯誤',
   empty: '空',
@@ -72,16 +74,21 @@ export function login(ctx: AccountContext, typedUsername: string, typedPassword:
         ctx.ui.toast(OUTCOME_TOASTS[answer.outcome]);
         return;
       }
-      void createVerifier(password).then((verifier) => {
-        const keys: Partial<Record<AccountKey, string>> = { username, password: verifier, ...answer.account };
-        ctx.store.setAll(keys);
-        // A token left by an earlier account must never speak for this one.
-        if (answer.token === undefined) ctx.store.remove('token');
-        else ctx.store.set('token', answer.token);
-        onAccepted();
-        childage(ctx.store, ctx.flags, ctx.device.now());
-        ctx.nav.go('tab.info');
-      });
+      createVerifier(password).then(
+        (verifier) => {
+          const keys: Partial<Record<AccountKey, string>> = { username, password: verifier, ...answer.account };
+          ctx.store.setAll(keys);
+          // A token left by an earlier account must never speak for this one.
+          if (answer.token === undefined) ctx.store.remove('token');
+          else ctx.store.set('token', answer.token);
+          onAccepted();
+          childage(ctx.store, ctx.flags, ctx.device.now());
+          ctx.nav.go('tab.info');
+        },
+        // A browser gives no key derivation to a page served over plain HTTP from another host;
+        // the login cannot be kept safely there, so nothing is stored and the parent is told.
+        () => ctx.ui.toast(INSECURE_PAGE_TOAST),
+      );
     },
     () => ctx.ui.toast('網絡錯誤'),
   );
