@@ -13,6 +13,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: e2eEnvironment.resultsDir,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

@@ -45,7 +45,7 @@ function groupHelp(group: string): string[] {
 
 function commandHelp(command: Command): string[] {
   const options = Object.entries(command.options);
-  const synopsis = options.map(([name, spec]) => (spec.required ? `--${name} ${spec.value}` : `[--${name} ${spec.value}]`));
+  const synopsis = options.map(([name, optionDef]) => (optionDef.required ? `--${name} ${optionDef.value}` : `[--${name} ${optionDef.value}]`));
   return [
     `usage: ${PROGRAM} ${[command.name, ...synopsis].join(' ')}`,
     '',

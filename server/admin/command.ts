@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { OptionSpecs, Options } from './options';
+import type { OptionDefs, Options } from './options';
 
 export interface CommandContext {
   readonly db: Kysely<Database>;
@@ -14,7 +14,7 @@ export interface Command {
   readonly summary: string;
   /** Further help paragraphs, one line each. */
   readonly details?: readonly string[];
-  readonly options: OptionSpecs;
+  readonly options: OptionDefs;
   run(context: CommandContext, options: Options): Promise<void>;
 }
 

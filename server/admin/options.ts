@@ -2,14 +2,14 @@
 // once, plus `--help` anywhere. Nothing positional: every value is named, so a stray word
 // cannot be mistaken for a user name.
 
-export interface OptionSpec {
+export interface OptionDef {
   /** Shown in help as the value's placeholder. */
   readonly value: string;
   readonly help: string;
   readonly required?: boolean;
 }
 
-export type OptionSpecs = Readonly<Record<string, OptionSpec>>;
+export type OptionDefs = Readonly<Record<string, OptionDef>>;
 
 export type Options = Readonly<Record<string, string>>;
 
@@ -30,7 +30,7 @@ export function isHelpFlag(arg: string): boolean {
   return arg === '--help' || arg === '-h';
 }
 
-export function parseOptions(args: readonly string[], specs: OptionSpecs): ParsedArguments {
+export function parseOptions(args: readonly string[], optionDefs: OptionDefs): ParsedArguments {
   const options: Record<string, string> = {};
   let help = false;
   for (let i = 0; i < args.length; i += 1) {
@@ -42,7 +42,7 @@ export function parseOptions(args: readonly string[], specs: OptionSpecs): Parse
     if (!arg.startsWith('--') || arg === '--') throw new UsageError(`unexpected argument "${arg}"`);
     const eq = arg.indexOf('=');
     const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
-    if (!Object.hasOwn(specs, name)) throw new UsageError(`unknown option --${name}`);
+    if (!Object.hasOwn(optionDefs, name)) throw new UsageError(`unknown option --${name}`);
     if (Object.hasOwn(options, name)) throw new UsageError(`--${name} is given twice`);
     let value: string;
     if (eq !== -1) {
@@ -57,18 +57,18 @@ export function parseOptions(args: readonly string[], specs: OptionSpecs): Parse
     options[name] = value;
   }
   if (!help) {
-    for (const [name, spec] of Object.entries(specs)) {
-      if (spec.required && !Object.hasOwn(options, name)) throw new UsageError(`--${name} is required`);
+    for (const [name, optionDef] of Object.entries(optionDefs)) {
+      if (optionDef.required && !Object.hasOwn(options, name)) throw new UsageError(`--${name} is required`);
     }
   }
   return { help, options };
 }
 
 /** The option lines of a command's help. */
-export function describeOptions(specs: OptionSpecs): string[] {
-  const entries = Object.entries(specs).map(([name, spec]) => {
-    const left = `--${name} ${spec.value}`;
-    return [left, spec.required ? spec.help : `${spec.help} (optional)`] as const;
+export function describeOptions(optionDefs: OptionDefs): string[] {
+  const entries = Object.entries(optionDefs).map(([name, optionDef]) => {
+    const left = `--${name} ${optionDef.value}`;
+    return [left, optionDef.required ? optionDef.help : `${optionDef.help} (optional)`] as const;
   });
   const width = Math.max(0, ...entries.map(([left]) => left.length));
   return entries.map(([left, help]) => `  ${left.padEnd(width)}  ${help}`);

@@ -10,7 +10,7 @@ import { SCENARIOS, type Scenario } from './scenarios';
 // of its own on the PostgreSQL server of TEST_DATABASE_URL) against bare node:http answering
 // the same bytes, scenario by scenario in the same run. A benchmark, not a test.
 
-const SPECS = {
+const OPTIONS = {
   duration: { value: 'SECONDS', help: 'length of each timed run (default 10)' },
   connections: { value: 'N', help: 'concurrent connections (default 10)' },
   submissions: { value: 'N', help: 'checklist submissions per target, each from a fresh account (default 5000)' },
@@ -136,11 +136,11 @@ function report(measured: readonly Measured[]): string[] {
 }
 
 async function main(args: readonly string[]): Promise<number> {
-  const parsed = parseOptions(args, SPECS);
+  const parsed = parseOptions(args, OPTIONS);
   if (parsed.help) {
     console.log('usage: npm run bench:server -- [--duration SECONDS] [--connections N] [--submissions N]');
     console.log('\nRuns on a fresh SQLite database, or on PostgreSQL when TEST_DATABASE_URL names a server.\n');
-    describeOptions(SPECS).forEach((line) => console.log(line));
+    describeOptions(OPTIONS).forEach((line) => console.log(line));
     return 0;
   }
   const settings: Settings = {

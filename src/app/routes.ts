@@ -51,7 +51,7 @@ export const TABS: readonly TabDefinition[] = [
   { root: 'tab.forum', title: '常見問題', icon: { off: 'chatbubbles-outline', on: 'chatbubbles' } },
 ];
 
-interface RouteSpec {
+interface RouteRow {
   state: string;
   own: string;
   tab: TabRootState;
@@ -61,18 +61,18 @@ interface RouteSpec {
   log?: RouteLog;
 }
 
-function tabRoute(spec: RouteSpec): Route {
+function tabRoute(row: RouteRow): Route {
   const route: Route = {
-    state: spec.state,
-    ownAddress: spec.own,
-    address: `/tab${spec.own}`,
-    tab: spec.tab,
-    isTabRoot: spec.state === spec.tab,
-    cached: spec.cached ?? true,
-    hidesTabBar: spec.hidden ?? false,
-    title: spec.title,
+    state: row.state,
+    ownAddress: row.own,
+    address: `/tab${row.own}`,
+    tab: row.tab,
+    isTabRoot: row.state === row.tab,
+    cached: row.cached ?? true,
+    hidesTabBar: row.hidden ?? false,
+    title: row.title,
   };
-  if (spec.log) route.log = spec.log;
+  if (row.log) route.log = row.log;
   return route;
 }
 
