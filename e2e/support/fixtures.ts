@@ -2,16 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Kysely } from 'kysely';
-import { createAccount } from '../../server/accounts';
+import { createAccount, FLAG_OF_INSTRUMENT } from '../../server/accounts';
+import { birthDateForAge } from '../../server/demoAccounts';
 import { openDatabase, type OpenDatabase } from '../../server/db/database';
-import type { Database } from '../../server/db/schema';
-import { endpoints, type DoneFlag, type EndpointName } from '../../src/net/endpoints';
+import type { Database, Instrument } from '../../server/db/schema';
+import { storeSubmission } from '../../server/submissions';
+import type { DoneFlag } from '../../src/net/endpoints';
 import { e2eEnvironment } from './environment';
 
 export { expect };
-
-/** The browser runs in Hong Kong time; birth dates are counted there too. */
-const TIME_ZONE = 'Asia/Hong_Kong';
 
 export interface TestAccount {
   username: string;
@@ -29,21 +28,6 @@ export interface AccountOptions {
   password?: string;
 }
 
-function todayInAppTimeZone(now = new Date()): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(now).split('-').map(Number);
-  return { year: year ?? 0, month: month ?? 0, day: day ?? 0 };
-}
-
-/** A birth date that makes the child exactly `months` old today (day of month at most 28, so it always exists). */
-export function birthDateForAge(months: number, now = new Date()): string {
-  const today = todayInAppTimeZone(now);
-  const monthIndex = today.year * 12 + (today.month - 1) - months;
-  const year = Math.floor(monthIndex / 12);
-  const month = (monthIndex % 12) + 1;
-  const day = Math.min(today.day, 28);
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
 let created = 0;
 
 export interface ServerData {
@@ -51,17 +35,17 @@ export interface ServerData {
   /** A fresh account of its own for each call, so tests never share state. */
   createAccount(options?: AccountOptions): Promise<TestAccount>;
   /** Stores a submission as if the app had sent it: the done-flag follows from it. */
-  submit(username: string, endpoint: EndpointName, body?: Record<string, string>): Promise<void>;
+  submit(username: string, instrument: Instrument, body?: Record<string, string>): Promise<void>;
   usageLog(username: string): Promise<LogEntry[]>;
   submissions(username: string): Promise<{ instrument: string; body: Record<string, unknown> }[]>;
   /** The mails written to the outbox for this address. */
   mailsTo(email: string): string[];
 }
 
-function instrumentCompleting(flag: DoneFlag): EndpointName {
-  const found = (Object.keys(endpoints) as EndpointName[]).find((name) => (endpoints[name] as { completes?: DoneFlag }).completes === flag);
-  if (!found) throw new Error(`no endpoint completes ${flag}`);
-  return found;
+function instrumentCompleting(flag: DoneFlag): Instrument {
+  const found = [...FLAG_OF_INSTRUMENT].find(([, completes]) => completes === flag);
+  if (!found) throw new Error(`no instrument completes ${flag}`);
+  return found[0];
 }
 
 async function accountId(db: Kysely<Database>, username: string): Promise<number> {
@@ -93,17 +77,9 @@ export const test = base.extend<{ server: ServerData }, { database: OpenDatabase
         for (const flag of options.done ?? []) await data.submit(username, instrumentCompleting(flag));
         return { username, password, email, dob };
       },
-      async submit(username, endpoint, body = {}) {
-        const account_id = await accountId(db, username);
-        await db
-          .insertInto('submissions')
-          .values({
-            account_id,
-            instrument: endpoint as never,
-            submitted_at: new Date().toISOString(),
-            body: JSON.stringify({ username, ...body }),
-          })
-          .execute();
+      async submit(username, instrument, body = {}) {
+        const outcome = await storeSubmission(db, await accountId(db, username), instrument, { username, ...body });
+        if (outcome !== 'stored') throw new Error(`${instrument} of ${username} was ${outcome}`);
       },
       async usageLog(username) {
         const id = await accountId(db, username);
