@@ -52,7 +52,7 @@ describe('login', () => {
     ['"false" with a line break', text('false\n'), '網絡錯誤'],
     ['a failed request', text('伺服器錯誤', 500), '網絡錯誤'],
     ['no answer', 'no answer', '網絡錯誤'],
-  ])('%s: toast %s, fields kept, nothing stored', async (_name, answer, toastText) => {
+  ])('%s: its toast, the fields kept, nothing stored', async (_name, answer, toastText) => {
     const ctx = await fakeContext();
     ctx.server.answer(LOGIN, answer);
     const cleared = vi.fn();
