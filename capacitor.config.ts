@@ -6,8 +6,11 @@ const config: CapacitorConfig = {
   appName: '晴窩',
   webDir: 'dist',
   plugins: {
-    Keyboard: { // The CLI reads this file without the plugin's code, so the enum's value is written out.
-    resize: 'body' as KeyboardResize, resizeOnFullScreen: true },
+    Keyboard: {
+      // The CLI reads this file without the plugin's code, so the enum's value is written out.
+      resize: 'body' as KeyboardResize,
+      resizeOnFullScreen: true,
+    },
   },
 };
 

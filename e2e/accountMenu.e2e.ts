@@ -13,7 +13,12 @@ import {
 
 const passwordPopup = (page: Page) => page.locator('ion-alert').filter({ hasText: '重設密碼' });
 
-async function typePasswords(page: Page, oldPassword: string, newPassword: string, repeated: string): Promise<void> {
+async function typePasswords(
+  page: Page,
+  oldPassword: string,
+  newPassword: string,
+  repeated: string,
+): Promise<void> {
   const popup = passwordPopup(page);
   await popup.getByPlaceholder('原密碼').fill(oldPassword);
   await popup.getByPlaceholder('新密碼', { exact: true }).fill(newPassword);
@@ -27,7 +32,10 @@ async function openTopicMenu(page: Page): Promise<void> {
 }
 
 test.describe('change password', () => {
-  test('each failing test keeps the popup with its toast; success logs out and the new password logs in', async ({ page, server }) => {
+  test('each failing test keeps the popup with its toast; success logs out and the new password logs in', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 10, password: 'Old Pass 9' });
     await logIn(page, account);
     await openTopicMenu(page);
@@ -63,12 +71,19 @@ test.describe('change password', () => {
     await expect(menuButton(page)).toBeVisible();
   });
 
-  test('a refused request shows the server’s words and leaves the parent logged in where they were', async ({ page, server }) => {
+  test('a refused request shows the server’s words and leaves the parent logged in where they were', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 10 });
     await logIn(page, account);
     await openTopicMenu(page);
     await page.route('**/brelvo/pw_reset_ionic.php', (route) =>
-      route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: '伺服器暫時未能處理' }),
+      route.fulfill({
+        status: 503,
+        contentType: 'text/plain; charset=utf-8',
+        body: '伺服器暫時未能處理',
+      }),
     );
     await openAccountMenuEntry(page, '變更密碼');
     await typePasswords(page, account.password, 'New Pass 1', 'New Pass 1');
@@ -109,7 +124,9 @@ test('logout from an article page shows an empty login screen without the menu, 
   await expect(navTitle(page)).toHaveText('溺水');
 
   const pageOut = page.waitForRequest(
-    (request) => request.url().endsWith('/brelvo/insert_log.php') && (request.postDataJSON() as { action: string }).action === 'out',
+    (request) =>
+      request.url().endsWith('/brelvo/insert_log.php') &&
+      (request.postDataJSON() as { action: string }).action === 'out',
   );
   await openAccountMenuEntry(page, '登出');
   await expect.poll(() => currentAddress(page)).toBe('/login');
@@ -120,7 +137,12 @@ test('logout from an article page shows an empty login screen without the menu, 
   await expect(page.locator('.screen')).toHaveCount(1);
 
   // The store is cleared first, so the page's "out" goes without a user name.
-  expect((await pageOut).postDataJSON()).toEqual({ username: null, action: 'out', page: 'info-1-6', module: 'info' });
+  expect((await pageOut).postDataJSON()).toEqual({
+    username: null,
+    action: 'out',
+    page: 'info-1-6',
+    module: 'info',
+  });
 
   await pressBackKey(page);
   await expect.poll(() => exitRequested(page)).toBe(true);

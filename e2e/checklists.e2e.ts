@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentAddress, expect, logIn, recordSentLog, sameEntries, test, toast, type TestAccount } from './support/fixtures';
+import {
+  currentAddress,
+  expect,
+  logIn,
+  recordSentLog,
+  sameEntries,
+  test,
+  toast,
+  type TestAccount,
+} from './support/fixtures';
 import { numberedKeys } from '../src/net/endpoints';
 
 const MENU = '/tab/checklist-menu';
@@ -10,13 +19,17 @@ const entry = (page: Page, id: number) => page.locator(`.checklist-entry[data-en
 const drawnOpacity = (target: Locator) =>
   target.evaluate((el) => {
     let opacity = 1;
-    for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+    for (let at: Element | null = el; at; at = at.parentElement)
+      opacity *= Number(getComputedStyle(at).opacity);
     return String(opacity);
   });
-const entryOpacity = (page: Page, id: number) => drawnOpacity(entry(page, id).locator('.gated-row-name'));
+const entryOpacity = (page: Page, id: number) =>
+  drawnOpacity(entry(page, id).locator('.gated-row-name'));
 const screen = (page: Page) => page.locator('.checklist-screen');
-const itemBox = (page: Page, id: number) => screen(page).locator('.checklist-items input[type=checkbox]').nth(id);
-const noneBox = (page: Page) => screen(page).getByRole('checkbox', { name: '我沒有實行以上措施。' });
+const itemBox = (page: Page, id: number) =>
+  screen(page).locator('.checklist-items input[type=checkbox]').nth(id);
+const noneBox = (page: Page) =>
+  screen(page).getByRole('checkbox', { name: '我沒有實行以上措施。' });
 const popup = (page: Page, title: string) => page.locator('ion-alert').filter({ hasText: title });
 
 async function answerPopup(page: Page, title: string, button: '確定' | '取消'): Promise<void> {
@@ -33,7 +46,9 @@ async function openMenu(page: Page, account: TestAccount): Promise<void> {
 }
 
 async function expectOpacities(page: Page, expected: string[]): Promise<void> {
-  await expect.poll(async () => Promise.all(expected.map((_, id) => entryOpacity(page, id)))).toEqual(expected);
+  await expect
+    .poll(async () => Promise.all(expected.map((_, id) => entryOpacity(page, id))))
+    .toEqual(expected);
 }
 
 async function openChecklist(page: Page, id: number): Promise<void> {
@@ -48,21 +63,33 @@ async function goBack(page: Page): Promise<void> {
 
 /** The fields of a checklist of `count` fields: every one empty but the ticked ones. */
 function expectedFields(count: number, ticked: string[]): Record<string, string> {
-  return Object.fromEntries(numberedKeys('c', 1, count).map((key) => [key, ticked.includes(key) ? 'yes' : '']));
+  return Object.fromEntries(
+    numberedKeys('c', 1, count).map((key) => [key, ticked.includes(key) ? 'yes' : '']),
+  );
 }
 
 test.describe('checklist menu', () => {
-  test('a seven-month-old opens the first two checklists; the rest are dimmed and do nothing', async ({ page, server }) => {
+  test('a seven-month-old opens the first two checklists; the rest are dimmed and do nothing', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
     // Picture, title and second line are dimmed together; the chevron is not.
     const dimmed = entry(page, 3);
     const parts = ['.gated-row-face', '.gated-row-describe', '.gated-row-chevron'];
-    expect(await Promise.all(parts.map((part) => drawnOpacity(dimmed.locator(part))))).toEqual(['0.1', '0.1', '1']);
+    expect(await Promise.all(parts.map((part) => drawnOpacity(dimmed.locator(part))))).toEqual([
+      '0.1',
+      '0.1',
+      '1',
+    ]);
 
     const asked: string[] = [];
-    page.on('request', (r) => void (r.url().endsWith('/checkfillstatus.php') && asked.push(r.url())));
+    page.on(
+      'request',
+      (r) => void (r.url().endsWith('/checkfillstatus.php') && asked.push(r.url())),
+    );
     await entry(page, 2).click();
     await entry(page, 4).click();
     await page.waitForTimeout(300);
@@ -71,7 +98,10 @@ test.describe('checklist menu', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('a checklist done meanwhile on the server gives the done popup on tapping, and its entry is dimmed', async ({ page, server }) => {
+  test('a checklist done meanwhile on the server gives the done popup on tapping, and its entry is dimmed', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
@@ -83,14 +113,19 @@ test.describe('checklist menu', () => {
     await expectOpacities(page, ['1', '0.1', '0.1', '0.1', '0.1']);
   });
 
-  test('with the server unreachable, taps on open entries do nothing visible', async ({ page, server }) => {
+  test('with the server unreachable, taps on open entries do nothing visible', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
 
     await page.route('**/brelvo/checkfillstatus.php', (route) => route.abort('connectionrefused'));
     for (const id of [0, 1]) {
-      const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/checkfillstatus.php'));
+      const failed = page.waitForEvent('requestfailed', (r) =>
+        r.url().endsWith('/checkfillstatus.php'),
+      );
       await entry(page, id).click();
       await failed;
     }
@@ -102,11 +137,16 @@ test.describe('checklist menu', () => {
 });
 
 test.describe('checklist screen', () => {
-  test('ticking, confirming and sending the 0-2 month checklist once, then seeing it dimmed', async ({ page, server }) => {
+  test('ticking, confirming and sending the 0-2 month checklist once, then seeing it dimmed', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     await openChecklist(page, 0);
-    await expect(screen(page).getByText('如果你有實行以下安全措施,請在旁邊的空格按一下加上✓號。')).toBeVisible();
+    await expect(
+      screen(page).getByText('如果你有實行以下安全措施,請在旁邊的空格按一下加上✓號。'),
+    ).toBeVisible();
     await expect(screen(page).locator('.checklist-items input[type=checkbox]')).toHaveCount(23);
 
     await screen(page).getByRole('button', { name: '提交' }).click();
@@ -136,16 +176,26 @@ test.describe('checklist screen', () => {
 
     const submissions = await server.submissions(account.username);
     expect(submissions).toEqual([
-      { instrument: 'insertCheck2', body: { username: account.username, ...expectedFields(24, ['c1', 'c6']) } },
+      {
+        instrument: 'insertCheck2',
+        body: { username: account.username, ...expectedFields(24, ['c1', 'c6']) },
+      },
     ]);
     const visit = [
       { action: 'in', page: 'cltwo', module: 'cl' },
       { action: 'out', page: 'cltwo', module: 'cl' },
     ];
-    await expect.poll(async () => sameEntries((await server.usageLog(account.username)).filter((e) => e.module === 'cl'))).toEqual(sameEntries(visit));
+    await expect
+      .poll(async () =>
+        sameEntries((await server.usageLog(account.username)).filter((e) => e.module === 'cl')),
+      )
+      .toEqual(sameEntries(visit));
   });
 
-  test('"none" alone on the 9-month checklist keeps the items away and is sent as the last field', async ({ page, server }) => {
+  test('"none" alone on the 9-month checklist keeps the items away and is sent as the last field', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 10 });
     await openMenu(page, account);
     await expectOpacities(page, ['1', '1', '1', '0.1', '0.1']);
@@ -163,11 +213,17 @@ test.describe('checklist screen', () => {
     await answerPopup(page, '提交成功。', '確定');
     await expect.poll(() => currentAddress(page)).toBe(MENU);
     expect(await server.submissions(account.username)).toEqual([
-      { instrument: 'insertCheck9', body: { username: account.username, ...expectedFields(14, ['c14']) } },
+      {
+        instrument: 'insertCheck9',
+        body: { username: account.username, ...expectedFields(14, ['c14']) },
+      },
     ]);
   });
 
-  test('submitting a checklist done meanwhile clears the ticks, tells so and goes back without asking', async ({ page, server }) => {
+  test('submitting a checklist done meanwhile clears the ticks, tells so and goes back without asking', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     await openChecklist(page, 0);
@@ -186,7 +242,10 @@ test.describe('checklist screen', () => {
     expect(submissions.map((s) => s.body)).toEqual([{ username: account.username, c1: 'yes' }]);
   });
 
-  test('leaving with ticks asks first: "取消" stays with the tick, "確定" leaves and the next visit starts empty', async ({ page, server }) => {
+  test('leaving with ticks asks first: "取消" stays with the tick, "確定" leaves and the next visit starts empty', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     const sent = recordSentLog(page);
@@ -218,18 +277,25 @@ test.describe('checklist screen', () => {
     const expected = [...visit, ...visit, visit[0]!];
     await expect.poll(() => sent.filter((e) => e.module === 'cl')).toEqual(expected);
     await expect
-      .poll(async () => sameEntries((await server.usageLog(account.username)).filter((e) => e.module === 'cl')))
+      .poll(async () =>
+        sameEntries((await server.usageLog(account.username)).filter((e) => e.module === 'cl')),
+      )
       .toEqual(sameEntries(expected));
   });
 
-  test('with the server unreachable, "提交" does nothing visible and the ticks stay', async ({ page, server }) => {
+  test('with the server unreachable, "提交" does nothing visible and the ticks stay', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await openMenu(page, account);
     await openChecklist(page, 0);
     await itemBox(page, 1).check();
 
     await page.route('**/brelvo/checkfillstatus.php', (route) => route.abort('connectionrefused'));
-    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/checkfillstatus.php'));
+    const failed = page.waitForEvent('requestfailed', (r) =>
+      r.url().endsWith('/checkfillstatus.php'),
+    );
     await screen(page).getByRole('button', { name: '提交' }).click();
     await failed;
     await expect(page.locator('ion-alert')).toHaveCount(0);

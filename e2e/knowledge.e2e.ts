@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { infoEntries } from '../src/content/knowledge/lists';
 import { articlePage, picturesOf } from '../src/content/knowledge/pages';
 import { KNOWLEDGE_STAGES, type KnowledgeStage } from '../src/content/knowledge/types';
-import { currentAddress, expect, logIn, recordSentLog, sameEntries, test } from './support/fixtures';
+import {
+  currentAddress,
+  expect,
+  logIn,
+  recordSentLog,
+  sameEntries,
+  test,
+} from './support/fixtures';
 
 const MENU_TITLES: Record<KnowledgeStage, string> = {
   two: '第0-2個月 家居安全知識',
@@ -12,7 +19,8 @@ const MENU_TITLES: Record<KnowledgeStage, string> = {
 };
 const AGE: Record<KnowledgeStage, number> = { two: 2, six: 6, nine: 9, twe: 12 };
 
-const stageButton = (page: Page, stage: KnowledgeStage) => page.locator(`.stage-button[data-stage="${stage}"]`);
+const stageButton = (page: Page, stage: KnowledgeStage) =>
+  page.locator(`.stage-button[data-stage="${stage}"]`);
 const menuRows = (page: Page) => page.locator('.topic-menu:visible .topic-row');
 const article = (page: Page) => page.locator('.article-page:visible');
 const navTitle = (page: Page) => page.locator('.nav-title');
@@ -35,14 +43,22 @@ async function openRow(page: Page, stage: KnowledgeStage, id: number): Promise<v
 async function expectPicturesLoaded(page: Page, stage: KnowledgeStage, id: number): Promise<void> {
   const data = articlePage(stage, id);
   if (!data) throw new Error(`no page ${stage} ${id}`);
-  const signs = data.blocks.filter((block) => block.kind === 'firstAid' || block.kind === 'prevention').length;
+  const signs = data.blocks.filter(
+    (block) => block.kind === 'firstAid' || block.kind === 'prevention',
+  ).length;
   const pictures = article(page).locator('img');
   await expect(pictures).toHaveCount(picturesOf(data).length + signs);
   await expect
-    .poll(() => pictures.evaluateAll((imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete).length))
+    .poll(() =>
+      pictures.evaluateAll(
+        (imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete).length,
+      ),
+    )
     .toBe(0);
   const broken = await pictures.evaluateAll((imgs) =>
-    imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.getAttribute('src')),
+    imgs
+      .filter((img) => (img as HTMLImageElement).naturalWidth === 0)
+      .map((img) => img.getAttribute('src')),
   );
   expect(broken).toEqual([]);
 }
@@ -58,7 +74,9 @@ test.describe('knowledge library', () => {
       await openMenu(page, stage);
       for (const entry of infoEntries(stage)) {
         await openRow(page, stage, entry.id);
-        await expect(navTitle(page)).toHaveText(entry.id === 0 ? `寶寶${AGE[stage]}個月大` : entry.name);
+        await expect(navTitle(page)).toHaveText(
+          entry.id === 0 ? `寶寶${AGE[stage]}個月大` : entry.name,
+        );
         await expectPicturesLoaded(page, stage, entry.id);
         await backButton(page).click();
         await expect(navTitle(page)).toHaveText(MENU_TITLES[stage]);
@@ -68,7 +86,10 @@ test.describe('knowledge library', () => {
     }
   });
 
-  test('"溺水" logs its place in the 6-month and the 9-month menus, in and out in order', async ({ page, server }) => {
+  test('"溺水" logs its place in the 6-month and the 9-month menus, in and out in order', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await logIn(page, account);
     const sent = recordSentLog(page);
@@ -92,11 +113,16 @@ test.describe('knowledge library', () => {
       { action: 'in', page: 'info-3-4', module: 'info' },
     ];
     await expect.poll(() => sent).toEqual(expected);
-    await expect.poll(async () => sameEntries(await server.usageLog(account.username))).toEqual(sameEntries(expected));
+    await expect
+      .poll(async () => sameEntries(await server.usageLog(account.username)))
+      .toEqual(sameEntries(expected));
   });
 
   // Article pages hide the tab bar, so another tab is reached by its address.
-  test('leaving a page for another tab sends its "out" and lands back on the tab root later', async ({ page, server }) => {
+  test('leaving a page for another tab sends its "out" and lands back on the tab root later', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 13 });
     await logIn(page, account);
     const sent = recordSentLog(page);
@@ -115,7 +141,9 @@ test.describe('knowledge library', () => {
       { action: 'out', page: 'info-4-3', module: 'info' },
     ];
     await expect.poll(() => sent).toEqual(expected);
-    await expect.poll(async () => sameEntries(await server.usageLog(account.username))).toEqual(sameEntries(expected));
+    await expect
+      .poll(async () => sameEntries(await server.usageLog(account.username)))
+      .toEqual(sameEntries(expected));
 
     await tabButton(page, '安全知識').click();
     await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');

@@ -18,7 +18,10 @@ async function sendToBackground(page: Page) {
 }
 
 test.describe('login', () => {
-  test('an account logs in and lands on the knowledge tab; the store holds no password', async ({ page, server }) => {
+  test('an account logs in and lands on the knowledge tab; the store holds no password', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await logIn(page, account);
     await expect(page.getByText('嵐岫學府工程學院及醫學院合辦')).toBeVisible();
@@ -27,7 +30,10 @@ test.describe('login', () => {
     expect(stored).not.toContain(account.password);
   });
 
-  test('tells what went wrong: empty fields, wrong password, no network', async ({ page, server }) => {
+  test('tells what went wrong: empty fields, wrong password, no network', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount();
     await page.goto('/');
     await typeCredentials(page, '   ', 'whatever');
@@ -45,13 +51,23 @@ test.describe('login', () => {
 });
 
 test.describe('a login the server no longer takes', () => {
-  test('ends with a toast on the login screen, and logging in again works', async ({ page, server }) => {
+  test('ends with a toast on the login screen, and logging in again works', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 7 });
     await logIn(page, account);
-    const storedKeys = () => page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('qingwo.')));
+    const storedKeys = () =>
+      page.evaluate(() =>
+        Object.keys(window.localStorage).filter((key) => key.startsWith('qingwo.')),
+      );
     await expect.poll(storedKeys).toContain('qingwo.token');
     // What a password change on another phone, or the researchers' reset, does to this login.
-    const { id } = await server.db.selectFrom('accounts').select('id').where('username', '=', account.username).executeTakeFirstOrThrow();
+    const { id } = await server.db
+      .selectFrom('accounts')
+      .select('id')
+      .where('username', '=', account.username)
+      .executeTakeFirstOrThrow();
     await server.db.deleteFrom('sessions').where('account_id', '=', id).execute();
 
     await page.getByRole('tab', { name: '檢查表' }).click();
@@ -65,7 +81,10 @@ test.describe('a login the server no longer takes', () => {
 });
 
 test.describe('start-up', () => {
-  test('a stored user opens the knowledge tab on iOS and stays on the login screen on Android', async ({ page, server }) => {
+  test('a stored user opens the knowledge tab on iOS and stays on the login screen on Android', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 3 });
     await logIn(page, account);
 
@@ -88,7 +107,10 @@ test.describe('start-up', () => {
     await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
   });
 
-  test('the tab saved on going to the background is reopened once, then forgotten', async ({ page, server }) => {
+  test('the tab saved on going to the background is reopened once, then forgotten', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount({ ageMonths: 3 });
     await usePlatform(page, 'android');
     await logIn(page, account);
@@ -98,7 +120,11 @@ test.describe('start-up', () => {
 
     await page.goto('/');
     await expect.poll(() => currentAddress(page)).toBe('/tab/game-menu');
-    expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.endsWith('state')))).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(window.localStorage).filter((key) => key.endsWith('state')),
+      ),
+    ).toEqual([]);
 
     await page.goto('/');
     await expect(loginScreen(page)).toBeVisible();
@@ -117,13 +143,18 @@ test.describe('the help popup', () => {
     await page.locator('ion-alert').getByRole('button', { name: '確定' }).click();
   };
 
-  test('a malformed address keeps it open; an unknown one reopens it empty; a known one gets a mail', async ({ page, server }) => {
+  test('a malformed address keeps it open; an unknown one reopens it empty; a known one gets a mail', async ({
+    page,
+    server,
+  }) => {
     const account = await server.createAccount();
     await page.goto('/');
     await openHelp(page);
     await expect(page.locator('ion-alert')).toContainText('找回用戶名及密碼');
     // The line under the field is drawn like the alert's own message: centred, inside the popup's margins.
-    const note = page.locator('ion-alert .alert-message', { hasText: '我們將會給您的電郵發送您的用戶名及密碼。' });
+    const note = page.locator('ion-alert .alert-message', {
+      hasText: '我們將會給您的電郵發送您的用戶名及密碼。',
+    });
     await expect(note).toHaveCSS('text-align', 'center');
     await expect(note).toHaveCSS('padding-left', '16px');
 

@@ -1,4 +1,13 @@
-import { currentAddress, expect, logIn, recordSentLog, sameEntries, test, toast, usePlatform } from './support/fixtures';
+import {
+  currentAddress,
+  expect,
+  logIn,
+  recordSentLog,
+  sameEntries,
+  test,
+  toast,
+  usePlatform,
+} from './support/fixtures';
 import {
   armBackKeyProbe,
   backButton,
@@ -14,7 +23,10 @@ import {
 } from './support/frame';
 
 test.describe('tabs and history', () => {
-  test('topic menu, article, another tab and back to knowledge lands on the root', async ({ page, server }) => {
+  test('topic menu, article, another tab and back to knowledge lands on the root', async ({
+    page,
+    server,
+  }) => {
     await logIn(page, await server.createAccount({ ageMonths: 3 }));
     await expect(navTitle(page)).toHaveText('安全知識');
     await expect(backButton(page)).toHaveCount(0);
@@ -40,7 +52,10 @@ test.describe('tabs and history', () => {
     await expect(page.locator('.screen')).toHaveCount(1);
   });
 
-  test('going back shows the kept topic menu as it was; every tab starts at its root', async ({ page, server }) => {
+  test('going back shows the kept topic menu as it was; every tab starts at its root', async ({
+    page,
+    server,
+  }) => {
     await logIn(page, await server.createAccount({ ageMonths: 9 }));
     await page.locator('.stage-button[data-stage="nine"]').click();
     const menu = currentScreen(page);
@@ -66,11 +81,16 @@ test.describe('tabs and history', () => {
       await expect(navTitle(page)).toHaveText(title);
       await expect.poll(() => currentAddress(page)).toBe(address);
       await expect(backButton(page)).toHaveCount(0);
-      await expect(currentScreen(page).locator('.tab-root-header')).toContainText('嵐岫學府工程學院及醫學院合辦');
+      await expect(currentScreen(page).locator('.tab-root-header')).toContainText(
+        '嵐岫學府工程學院及醫學院合辦',
+      );
     }
   });
 
-  test('an address no state has shows the login screen, with the menu while logged in', async ({ page, server }) => {
+  test('an address no state has shows the login screen, with the menu while logged in', async ({
+    page,
+    server,
+  }) => {
     await usePlatform(page, 'android');
     await logIn(page, await server.createAccount({ ageMonths: 1 }));
     await page.goto('/#/tab/game-menu/kitchen');
@@ -83,14 +103,18 @@ test.describe('tabs and history', () => {
 });
 
 for (const platform of ['ios', 'android'] as const) {
-  test(`a toast on ${platform} sits in the middle of the screen, as wide as its text, the text centred`, async ({ page, server }) => {
+  test(`a toast on ${platform} sits in the middle of the screen, as wide as its text, the text centred`, async ({
+    page,
+    server,
+  }) => {
     await usePlatform(page, platform);
     await logIn(page, await server.createAccount({ ageMonths: 3 }));
     await openAccountMenuEntry(page, '變更密碼');
     await page.locator('ion-alert').getByRole('button', { name: '確定' }).click();
     await expect(toast(page).getByText('請填寫完整')).toBeVisible();
     const shown = await toast(page).evaluate((element) => {
-      const part = (name: string) => element.shadowRoot?.querySelector(`[part~="${name}"]`) as HTMLElement;
+      const part = (name: string) =>
+        element.shadowRoot?.querySelector(`[part~="${name}"]`) as HTMLElement;
       const box = part('wrapper').getBoundingClientRect();
       return {
         middle: { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 },
@@ -100,7 +124,9 @@ for (const platform of ['ios', 'android'] as const) {
       };
     });
     expect(Math.abs(shown.middle.x - shown.screen.width / 2)).toBeLessThan(2);
-    expect(Math.abs(shown.middle.y - shown.screen.height / 2)).toBeLessThan(shown.screen.height / 10);
+    expect(Math.abs(shown.middle.y - shown.screen.height / 2)).toBeLessThan(
+      shown.screen.height / 10,
+    );
     expect(shown.width).toBeLessThan(shown.screen.width / 2);
     expect(shown.textAlign).toBe('center');
   });
@@ -112,7 +138,10 @@ test.describe("Android's back key", () => {
     await armBackKeyProbe(page);
   });
 
-  test('goes back screen by screen and asks to close the app on the tab root', async ({ page, server }) => {
+  test('goes back screen by screen and asks to close the app on the tab root', async ({
+    page,
+    server,
+  }) => {
     await logIn(page, await server.createAccount({ ageMonths: 6 }));
     await waitForBackKey(page);
     await page.locator('.stage-button[data-stage="six"]').click();
@@ -129,7 +158,10 @@ test.describe("Android's back key", () => {
     await expect(navTitle(page)).toHaveText('安全知識');
   });
 
-  test('closes an open popup first and leaves the screen where it was', async ({ page, server }) => {
+  test('closes an open popup first and leaves the screen where it was', async ({
+    page,
+    server,
+  }) => {
     await logIn(page, await server.createAccount({ ageMonths: 12 }));
     await waitForBackKey(page);
     await page.locator('.stage-button[data-stage="twe"]').click();
@@ -183,5 +215,7 @@ test('usage log: menu, page, back and the same page again, in order', async ({ p
     entry('in', 'info-2-5'),
   ];
   await expect.poll(() => sent).toEqual(expected);
-  await expect.poll(async () => sameEntries(await server.usageLog(account.username))).toEqual(sameEntries(expected));
+  await expect
+    .poll(async () => sameEntries(await server.usageLog(account.username)))
+    .toEqual(sameEntries(expected));
 });

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { firstScreenChunks, gzippedSize, type ChunkFacts } from './firstScreenSize';
 
-const chunk = (fileName: string, imports: string[] = [], extra: Partial<ChunkFacts> = {}): ChunkFacts => ({
+const chunk = (
+  fileName: string,
+  imports: string[] = [],
+  extra: Partial<ChunkFacts> = {},
+): ChunkFacts => ({
   fileName,
   code: `export const name = ${JSON.stringify(fileName)};`,
   isEntry: false,
@@ -16,12 +20,22 @@ describe('the first screen chunks', () => {
       chunk('index.js', ['vendor.js', 'shared.js'], { isEntry: true }),
       chunk('vendor.js', ['shared.js']),
       chunk('shared.js', ['vendor.js']),
-      chunk('LoginScreen.js', ['verifier.js', 'shared.js'], { facadeModuleId: '/w/src/account/LoginScreen.vue' }),
+      chunk('LoginScreen.js', ['verifier.js', 'shared.js'], {
+        facadeModuleId: '/w/src/account/LoginScreen.vue',
+      }),
       chunk('verifier.js'),
-      chunk('ArticlePage.js', ['article-content.js'], { facadeModuleId: '/w/src/knowledge/ArticlePage.vue' }),
+      chunk('ArticlePage.js', ['article-content.js'], {
+        facadeModuleId: '/w/src/knowledge/ArticlePage.vue',
+      }),
       chunk('article-content.js'),
     ];
-    expect(firstScreenChunks(chunks).map((c) => c.fileName)).toEqual(['index.js', 'vendor.js', 'shared.js', 'LoginScreen.js', 'verifier.js']);
+    expect(firstScreenChunks(chunks).map((c) => c.fileName)).toEqual([
+      'index.js',
+      'vendor.js',
+      'shared.js',
+      'LoginScreen.js',
+      'verifier.js',
+    ]);
   });
 
   it('sums the gzipped sizes, which for repetitive code is far below the raw size', () => {

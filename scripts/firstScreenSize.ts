@@ -17,7 +17,10 @@ export interface ChunkFacts {
 }
 
 /** The chunks the first screen needs, each once, entry first. */
-export function firstScreenChunks(chunks: readonly ChunkFacts[], screenModule = FIRST_SCREEN_MODULE): ChunkFacts[] {
+export function firstScreenChunks(
+  chunks: readonly ChunkFacts[],
+  screenModule = FIRST_SCREEN_MODULE,
+): ChunkFacts[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const needed = new Map<string, ChunkFacts>();
   const visit = (chunk: ChunkFacts | undefined): void => {
@@ -56,8 +59,13 @@ export function firstScreenSize(budget = FIRST_SCREEN_BUDGET_BYTES): Plugin {
       }
       const size = gzippedSize(needed);
       const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-      this.info(`first screen: ${kib(size)} KiB of JavaScript gzipped in ${needed.length} chunks (budget ${kib(budget)} KiB)`);
-      if (size > budget) this.error(`first screen: ${kib(size)} KiB gzipped is over the budget of ${kib(budget)} KiB`);
+      this.info(
+        `first screen: ${kib(size)} KiB of JavaScript gzipped in ${needed.length} chunks (budget ${kib(budget)} KiB)`,
+      );
+      if (size > budget)
+        this.error(
+          `first screen: ${kib(size)} KiB gzipped is over the budget of ${kib(budget)} KiB`,
+        );
     },
   };
 }

@@ -16,10 +16,15 @@ function widthOf(svg: string): number {
 }
 
 mkdirSync(OUT_DIR, { recursive: true });
-const drawings = readdirSync(ART_DIR).filter((name) => name.endsWith('.svg')).sort();
+const drawings = readdirSync(ART_DIR)
+  .filter((name) => name.endsWith('.svg'))
+  .sort();
 for (const name of drawings) {
   const svg = readFileSync(join(ART_DIR, name), 'utf8');
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: widthOf(svg) }, background: 'rgba(0,0,0,0)' })
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: widthOf(svg) },
+    background: 'rgba(0,0,0,0)',
+  })
     .render()
     .asPng();
   const out = join(OUT_DIR, `${basename(name, '.svg')}.png`);

@@ -16,13 +16,20 @@ describe('accounts', () => {
   });
   afterAll(() => database.close());
 
-  const valid = { username: 'mei', email: 'mei@example.org', dob: '2026-05-01', password: 'First light 3' };
+  const valid = {
+    username: 'mei',
+    email: 'mei@example.org',
+    dob: '2026-05-01',
+    password: 'First light 3',
+  };
 
   it('creates an account that keeps only a hash of its password', async () => {
     const account = await createAccount(database.db, valid);
     expect(account).toMatchObject({ username: 'mei', email: 'mei@example.org', dob: '2026-05-01' });
     expect(account.password_hash).not.toContain(valid.password);
-    expect(await checkCredentials(database.db, 'mei', valid.password)).toMatchObject({ id: account.id });
+    expect(await checkCredentials(database.db, 'mei', valid.password)).toMatchObject({
+      id: account.id,
+    });
   });
 
   it.each([
@@ -34,7 +41,10 @@ describe('accounts', () => {
     ['a date in another form', { username: 'a3', dob: '01/05/2026' }, 'dob'],
     ['an empty password', { username: 'a4', password: '' }, 'password'],
   ])('refuses %s', async (_case, change, reason) => {
-    await expect(createAccount(database.db, { ...valid, ...change })).rejects.toMatchObject({ name: 'AccountError', reason });
+    await expect(createAccount(database.db, { ...valid, ...change })).rejects.toMatchObject({
+      name: 'AccountError',
+      reason,
+    });
   });
 
   it('sets and clears the birth date, and tells when there is no such account', async () => {
@@ -47,7 +57,11 @@ describe('accounts', () => {
   });
 
   it('replaces the password and ends the sessions and open temporary passwords of that account only', async () => {
-    const other = await createAccount(database.db, { ...valid, username: 'kin', email: 'kin@example.org' });
+    const other = await createAccount(database.db, {
+      ...valid,
+      username: 'kin',
+      email: 'kin@example.org',
+    });
     const mei = (await findAccount(database.db, 'mei'))!;
     await startSession(database.db, mei.id, 30);
     await startSession(database.db, other.id, 30);
@@ -68,6 +82,11 @@ describe('accounts', () => {
     await storeSubmission(database.db, mei.id, 'insertQues12', { username: 'mei' });
     await storeSubmission(database.db, mei.id, 'insertCheck18', { username: 'mei' });
     const flags = await doneFlags(database.db, mei.id);
-    expect(Object.entries(flags).filter(([, done]) => done).map(([flag]) => flag).sort()).toEqual(['check_18month', 'ques_12month']);
+    expect(
+      Object.entries(flags)
+        .filter(([, done]) => done)
+        .map(([flag]) => flag)
+        .sort(),
+    ).toEqual(['check_18month', 'ques_12month']);
   });
 });

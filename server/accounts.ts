@@ -25,7 +25,9 @@ export function isCalendarDate(text: string): boolean {
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 export function isPlausibleEmail(text: string): boolean {
@@ -39,7 +41,8 @@ export function checkPassword(password: string): void {
 }
 
 function checkDob(dob: string | null): void {
-  if (dob !== null && !isCalendarDate(dob)) throw new AccountError('dob', `"${dob}" is not a date written YYYY-MM-DD`);
+  if (dob !== null && !isCalendarDate(dob))
+    throw new AccountError('dob', `"${dob}" is not a date written YYYY-MM-DD`);
 }
 
 export interface NewAccountInput {
@@ -49,13 +52,20 @@ export interface NewAccountInput {
   password: string;
 }
 
-export async function createAccount(db: Kysely<Database>, input: NewAccountInput): Promise<Account> {
+export async function createAccount(
+  db: Kysely<Database>,
+  input: NewAccountInput,
+): Promise<Account> {
   const username = input.username.trim();
   const email = input.email.trim();
   if (username === '' || username.length > USERNAME_MAX || /\s/.test(username)) {
-    throw new AccountError('username', `a user name has 1 to ${USERNAME_MAX} characters and no spaces`);
+    throw new AccountError(
+      'username',
+      `a user name has 1 to ${USERNAME_MAX} characters and no spaces`,
+    );
   }
-  if (!isPlausibleEmail(email)) throw new AccountError('email', `"${email}" is not an e-mail address`);
+  if (!isPlausibleEmail(email))
+    throw new AccountError('email', `"${email}" is not an e-mail address`);
   checkDob(input.dob);
   checkPassword(input.password);
 
@@ -63,11 +73,18 @@ export async function createAccount(db: Kysely<Database>, input: NewAccountInput
   try {
     return await db
       .insertInto('accounts')
-      .values({ username, email, dob: input.dob, password_hash: passwordHash, created_at: new Date().toISOString() })
+      .values({
+        username,
+        email,
+        dob: input.dob,
+        password_hash: passwordHash,
+        created_at: new Date().toISOString(),
+      })
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (error) {
-    if (isUniqueViolation(error)) throw new AccountError('username-taken', `the user name "${username}" is taken`);
+    if (isUniqueViolation(error))
+      throw new AccountError('username-taken', `the user name "${username}" is taken`);
     throw error;
   }
 }
@@ -76,24 +93,47 @@ export async function createAccount(db: Kysely<Database>, input: NewAccountInput
  * Stores a new password and ends every session of the account, and any mailed temporary
  * password still open, in one transaction: whoever set the new password decides who gets in.
  */
-export async function setPassword(db: Kysely<Database>, accountId: number, password: string): Promise<void> {
+export async function setPassword(
+  db: Kysely<Database>,
+  accountId: number,
+  password: string,
+): Promise<void> {
   checkPassword(password);
   const passwordHash = await hashPassword(password);
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', accountId)
+      .execute();
     await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
-    await trx.deleteFrom('recovery_passwords').where('account_id', '=', accountId).where('used_at', 'is', null).execute();
+    await trx
+      .deleteFrom('recovery_passwords')
+      .where('account_id', '=', accountId)
+      .where('used_at', 'is', null)
+      .execute();
   });
 }
 
 /** Sets (or, with null, clears) the child's date of birth; false when no such account exists. */
-export async function setBirthDate(db: Kysely<Database>, username: string, dob: string | null): Promise<boolean> {
+export async function setBirthDate(
+  db: Kysely<Database>,
+  username: string,
+  dob: string | null,
+): Promise<boolean> {
   checkDob(dob);
-  const result = await db.updateTable('accounts').set({ dob }).where('username', '=', username).executeTakeFirst();
+  const result = await db
+    .updateTable('accounts')
+    .set({ dob })
+    .where('username', '=', username)
+    .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
-export async function findAccount(db: Kysely<Database>, username: string): Promise<Account | undefined> {
+export async function findAccount(
+  db: Kysely<Database>,
+  username: string,
+): Promise<Account | undefined> {
   return db.selectFrom('accounts').selectAll().where('username', '=', username).executeTakeFirst();
 }
 
@@ -109,14 +149,26 @@ export async function findAccountsByEmail(db: Kysely<Database>, email: string): 
 /** Which done-flag each stored instrument sets, read from the endpoint catalogue. */
 export const FLAG_OF_INSTRUMENT: ReadonlyMap<Instrument, DoneFlag> = new Map(
   Object.entries(endpoints).flatMap(([name, endpoint]) =>
-    'completes' in endpoint && endpoint.completes ? [[name as Instrument, endpoint.completes] as const] : [],
+    'completes' in endpoint && endpoint.completes
+      ? [[name as Instrument, endpoint.completes] as const]
+      : [],
   ),
 );
 
 /** The twelve done-flags: an item is done exactly when its submission is stored. */
-export async function doneFlags(db: Kysely<Database>, accountId: number): Promise<Record<DoneFlag, boolean>> {
-  const stored = await db.selectFrom('submissions').select('instrument').where('account_id', '=', accountId).execute();
-  const flags = Object.fromEntries(DONE_FLAGS.map((flag) => [flag, false])) as Record<DoneFlag, boolean>;
+export async function doneFlags(
+  db: Kysely<Database>,
+  accountId: number,
+): Promise<Record<DoneFlag, boolean>> {
+  const stored = await db
+    .selectFrom('submissions')
+    .select('instrument')
+    .where('account_id', '=', accountId)
+    .execute();
+  const flags = Object.fromEntries(DONE_FLAGS.map((flag) => [flag, false])) as Record<
+    DoneFlag,
+    boolean
+  >;
   for (const { instrument } of stored) {
     const flag = FLAG_OF_INSTRUMENT.get(instrument);
     if (flag) flags[flag] = true;

@@ -5,7 +5,9 @@ export type AnswerCheck = (answers: Readonly<Record<string, string>>) => boolean
 
 /** A checklist item is either ticked ("yes") or not (the empty text). */
 export const checklistAnswers: AnswerCheck = (answers) =>
-  Object.entries(answers).every(([key, value]) => key === 'username' || value === 'yes' || value === '');
+  Object.entries(answers).every(
+    ([key, value]) => key === 'username' || value === 'yes' || value === '',
+  );
 
 /**
  * The per-instrument check a submission must pass beyond the common one (every value a text

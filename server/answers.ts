@@ -19,5 +19,7 @@ export type DoneFlagAnswer = Record<DoneFlag, true | 'false'>;
 
 /** Every one of the twelve flags, a done item as JSON true and an open one as the text "false". */
 export function doneFlagAnswer(flags: Record<DoneFlag, boolean>): DoneFlagAnswer {
-  return Object.fromEntries(DONE_FLAGS.map((flag) => [flag, flags[flag] ? true : 'false'])) as DoneFlagAnswer;
+  return Object.fromEntries(
+    DONE_FLAGS.map((flag) => [flag, flags[flag] ? true : 'false']),
+  ) as DoneFlagAnswer;
 }

@@ -9,7 +9,17 @@ import { readConfig } from './config';
 import { openTestDatabase } from './db/testDatabase';
 import { seedFaq } from './faq';
 import { readOutbox } from './mail/outbox';
-import { addAccount, fullBody, loginToken, openTestServer, openTestServerWith, post, snapshotTables, TEST_PASSWORD, type TestServer } from './testServer';
+import {
+  addAccount,
+  fullBody,
+  loginToken,
+  openTestServer,
+  openTestServerWith,
+  post,
+  snapshotTables,
+  TEST_PASSWORD,
+  type TestServer,
+} from './testServer';
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -36,39 +46,98 @@ describe('refused bodies', () => {
     ['JSON null', endpoints.passwordReset, 'null'],
     ['an empty body', endpoints.insertQues2, ''],
     ['a missing key', endpoints.insertCheck2, JSON.stringify(checkWithoutKey)],
-    ['an extra key', endpoints.insertCheck2, JSON.stringify({ ...answers(endpoints.insertCheck2), c25: '' })],
-    ['a number for an answer', endpoints.insertQues9, JSON.stringify({ ...answers(endpoints.insertQues9), nineq1: 1 })],
-    ['null for an answer', endpoints.insertQuesEsvan, JSON.stringify({ ...answers(endpoints.insertQuesEsvan), q3: null })],
-    ['an answer of 501 characters', endpoints.insertQuesGen18, JSON.stringify({ ...answers(endpoints.insertQuesGen18), d: 'x'.repeat(501) })],
-    ['a checklist tick other than "yes"', endpoints.insertCheck6, JSON.stringify({ ...answers(endpoints.insertCheck6), c3: 'no' })],
-    ['a user name that is a number', endpoints.insertQues18, JSON.stringify({ ...answers(endpoints.insertQues18), username: 7 })],
-    ['a log action outside the list', endpoints.insertLog, JSON.stringify({ ...log, action: 'stay' })],
-    ['a log module outside the list', endpoints.insertLog, JSON.stringify({ ...log, module: 'admin' })],
+    [
+      'an extra key',
+      endpoints.insertCheck2,
+      JSON.stringify({ ...answers(endpoints.insertCheck2), c25: '' }),
+    ],
+    [
+      'a number for an answer',
+      endpoints.insertQues9,
+      JSON.stringify({ ...answers(endpoints.insertQues9), nineq1: 1 }),
+    ],
+    [
+      'null for an answer',
+      endpoints.insertQuesEsvan,
+      JSON.stringify({ ...answers(endpoints.insertQuesEsvan), q3: null }),
+    ],
+    [
+      'an answer of 501 characters',
+      endpoints.insertQuesGen18,
+      JSON.stringify({ ...answers(endpoints.insertQuesGen18), d: 'x'.repeat(501) }),
+    ],
+    [
+      'a checklist tick other than "yes"',
+      endpoints.insertCheck6,
+      JSON.stringify({ ...answers(endpoints.insertCheck6), c3: 'no' }),
+    ],
+    [
+      'a user name that is a number',
+      endpoints.insertQues18,
+      JSON.stringify({ ...answers(endpoints.insertQues18), username: 7 }),
+    ],
+    [
+      'a log action outside the list',
+      endpoints.insertLog,
+      JSON.stringify({ ...log, action: 'stay' }),
+    ],
+    [
+      'a log module outside the list',
+      endpoints.insertLog,
+      JSON.stringify({ ...log, module: 'admin' }),
+    ],
     ['an empty log page', endpoints.insertLog, JSON.stringify({ ...log, page: '' })],
-    ['a log page of 65 characters', endpoints.insertLog, JSON.stringify({ ...log, page: 'p'.repeat(65) })],
-    ['an empty new password', endpoints.passwordReset, JSON.stringify({ username: 'mei', password: '' })],
-    ['a new password of 201 characters', endpoints.passwordReset, JSON.stringify({ username: 'mei', password: 'p'.repeat(201) })],
+    [
+      'a log page of 65 characters',
+      endpoints.insertLog,
+      JSON.stringify({ ...log, page: 'p'.repeat(65) }),
+    ],
+    [
+      'an empty new password',
+      endpoints.passwordReset,
+      JSON.stringify({ username: 'mei', password: '' }),
+    ],
+    [
+      'a new password of 201 characters',
+      endpoints.passwordReset,
+      JSON.stringify({ username: 'mei', password: 'p'.repeat(201) }),
+    ],
     ['a login without a password', endpoints.login, JSON.stringify({ username: 'mei' })],
-    ['an e-mail address that is not a text', endpoints.mailAccount, JSON.stringify({ email: ['mei@example.org'] })],
-    ['a body sent as plain text', endpoints.insertCheck2, JSON.stringify(answers(endpoints.insertCheck2)), 'text/plain'],
+    [
+      'an e-mail address that is not a text',
+      endpoints.mailAccount,
+      JSON.stringify({ email: ['mei@example.org'] }),
+    ],
+    [
+      'a body sent as plain text',
+      endpoints.insertCheck2,
+      JSON.stringify(answers(endpoints.insertCheck2)),
+      'text/plain',
+    ],
   ];
 
-  it.each(cases)('answers 400 to %s and changes no table', async (_case, endpoint, payload, contentType = 'application/json') => {
-    const before = await snapshotTables(server.db);
-    const response = await server.app.inject({
-      method: 'POST',
-      url: endpoint.path,
-      headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
-      payload,
-    });
-    expect(response.statusCode).toBe(400);
-    expect(response.body).toBe('資料格式不正確');
-    expect(await snapshotTables(server.db)).toEqual(before);
-  });
+  it.each(cases)(
+    'answers 400 to %s and changes no table',
+    async (_case, endpoint, payload, contentType = 'application/json') => {
+      const before = await snapshotTables(server.db);
+      const response = await server.app.inject({
+        method: 'POST',
+        url: endpoint.path,
+        headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+        payload,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toBe('資料格式不正確');
+      expect(await snapshotTables(server.db)).toEqual(before);
+    },
+  );
 
   it('answers 413 to a body over the limit and changes no table', async () => {
     const before = await snapshotTables(server.db);
-    const payload = JSON.stringify({ ...answers(endpoints.insertQuesGen18), d: 'x'.repeat(server.config.BODY_LIMIT) });
+    const payload = JSON.stringify({
+      ...answers(endpoints.insertQuesGen18),
+      d: 'x'.repeat(server.config.BODY_LIMIT),
+    });
     const response = await server.app.inject({
       method: 'POST',
       url: endpoints.insertQuesGen18.path,
@@ -81,7 +150,11 @@ describe('refused bodies', () => {
   });
 
   it('answers 404 in plain text to a path outside the catalogue', async () => {
-    const response = await server.app.inject({ method: 'POST', url: '/brelvo/delete_everything.php', payload: {} });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/brelvo/delete_everything.php',
+      payload: {},
+    });
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
   });
@@ -102,11 +175,16 @@ describe('cross-origin calls of the phone apps', () => {
     const response = await server.app.inject({
       method: 'OPTIONS',
       url: endpoints.checkFillStatus.path,
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
-    if (allowed) expect(String(response.headers['access-control-allow-headers'])).toContain('authorization');
+    if (allowed)
+      expect(String(response.headers['access-control-allow-headers'])).toContain('authorization');
   });
 
   it('names an allowed origin on the answer itself', async () => {
@@ -119,10 +197,9 @@ describe('cross-origin calls of the phone apps', () => {
   });
 
   it('takes its origins from CORS_ORIGINS', () => {
-    expect(readConfig({ CORS_ORIGINS: 'https://app.example, capacitor://localhost' }).CORS_ORIGINS).toEqual([
-      'https://app.example',
-      'capacitor://localhost',
-    ]);
+    expect(
+      readConfig({ CORS_ORIGINS: 'https://app.example, capacitor://localhost' }).CORS_ORIGINS,
+    ).toEqual(['https://app.example', 'capacitor://localhost']);
   });
 });
 
@@ -144,7 +221,10 @@ describe('the served app and failures', () => {
 
   it('answers 500 with a short text and no trace when the database fails', async () => {
     const database = await openTestDatabase();
-    const app = buildServer({ ...readConfig({}), LOG_LEVEL: 'silent', STATIC_DIR: staticDir }, { db: database.db });
+    const app = buildServer(
+      { ...readConfig({}), LOG_LEVEL: 'silent', STATIC_DIR: staticDir },
+      { db: database.db },
+    );
     await app.ready();
     await database.close();
     const response = await app.inject({ method: 'GET', url: endpoints.faqList.path });
@@ -161,7 +241,12 @@ describe('the request log', () => {
     const lines: string[] = [];
     const logStream = new PassThrough();
     logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
-    const config = { ...readConfig({}), LOG_LEVEL: 'trace', OUTBOX_DIR: join(scratch, 'outbox'), STATIC_DIR: join(scratch, 'none') };
+    const config = {
+      ...readConfig({}),
+      LOG_LEVEL: 'trace',
+      OUTBOX_DIR: join(scratch, 'outbox'),
+      STATIC_DIR: join(scratch, 'none'),
+    };
     const app = buildServer(config, { db: database.db, logStream });
     try {
       await app.ready();
@@ -174,7 +259,8 @@ describe('the request log', () => {
 
       const log = lines.join('');
       expect(log).toContain('/brelvo/pw_reset_ionic.php');
-      for (const secret of [TEST_PASSWORD, 'Wrong guess 1', 'Moon door 7', temporary, token]) expect(log).not.toContain(secret);
+      for (const secret of [TEST_PASSWORD, 'Wrong guess 1', 'Moon door 7', temporary, token])
+        expect(log).not.toContain(secret);
     } finally {
       await app.close();
       await database.close();

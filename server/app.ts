@@ -24,7 +24,14 @@ export interface ServerDeps {
 }
 
 // Bodies are never logged; these paths only make sure a credential can never reach a log line.
-const REDACTED = ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body', '*.password', '*.token'];
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'res.body',
+  '*.password',
+  '*.token',
+];
 
 export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
@@ -67,7 +74,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   });
 
   const staticRoot = resolve(config.STATIC_DIR);
-  if (existsSync(staticRoot)) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+  if (existsSync(staticRoot))
+    app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
 
   return app;
 }

@@ -31,14 +31,19 @@ describe('readConfig', () => {
   });
 
   it('reads the attempt limits', () => {
-    const limits = readConfig({ LOGIN_LIMIT_PER_ACCOUNT: '3', RATE_LIMIT_WINDOW_MS: '1000' }).RATE_LIMITS;
+    const limits = readConfig({
+      LOGIN_LIMIT_PER_ACCOUNT: '3',
+      RATE_LIMIT_WINDOW_MS: '1000',
+    }).RATE_LIMITS;
     expect(limits).toMatchObject({ loginPerAccount: 3, windowMs: 1000 });
   });
 
-  it.each([{ PORT: 'eighty' }, { SESSION_DAYS: '0' }, { SEED_DEMO: 'maybe' }, { LOGIN_LIMIT_PER_IP: '-1' }])(
-    'refuses %j rather than guess',
-    (env) => {
-      expect(() => readConfig(env)).toThrow();
-    },
-  );
+  it.each([
+    { PORT: 'eighty' },
+    { SESSION_DAYS: '0' },
+    { SEED_DEMO: 'maybe' },
+    { LOGIN_LIMIT_PER_IP: '-1' },
+  ])('refuses %j rather than guess', (env) => {
+    expect(() => readConfig(env)).toThrow();
+  });
 });

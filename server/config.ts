@@ -41,7 +41,8 @@ function text(env: Environment, name: string, fallback: string): string {
 function whole(env: Environment, name: string, fallback: number, min = 0): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  if (!/^\d+$/.test(raw) || Number(raw) < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
   return Number(raw);
 }
 
@@ -64,7 +65,10 @@ function trustProxy(raw: string | undefined): Config['TRUST_PROXY'] {
 
 function list(raw: string | undefined, fallback: string[]): string[] {
   if (raw === undefined || raw.trim() === '') return fallback;
-  return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 export function readConfig(env: Environment = process.env): Config {

@@ -37,7 +37,9 @@ describe('seedDemoAccounts', () => {
       expect(new Set(created.map((account) => account.password)).size).toBe(created.length);
       for (const account of created) expect(account.email).toMatch(/@example\.org$/);
       const first = created[0]!;
-      expect(await checkCredentials(database.db, first.username, first.password)).toMatchObject({ dob: first.dob });
+      expect(await checkCredentials(database.db, first.username, first.password)).toMatchObject({
+        dob: first.dob,
+      });
       expect(await seedDemoAccounts(database.db)).toEqual([]);
     } finally {
       await database.close();

@@ -27,7 +27,10 @@ export function birthDateForAge(months: number, today = new Date()): string {
 }
 
 /** On a database without accounts, creates the demo accounts, each with a fresh password; else none. */
-export async function seedDemoAccounts(db: Kysely<Database>, today = new Date()): Promise<DemoAccount[]> {
+export async function seedDemoAccounts(
+  db: Kysely<Database>,
+  today = new Date(),
+): Promise<DemoAccount[]> {
   const existing = await db.selectFrom('accounts').select('id').limit(1).executeTakeFirst();
   if (existing) return [];
   const created: DemoAccount[] = [];

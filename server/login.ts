@@ -9,7 +9,11 @@ import { openTemporaryPassword, redeemTemporaryPassword } from './recovery';
  * Every refusal costs two password checks, whether the user name exists or not, so the time
  * of an answer does not tell which user names exist.
  */
-export async function checkCredentials(db: Kysely<Database>, username: string, password: string): Promise<Account | null> {
+export async function checkCredentials(
+  db: Kysely<Database>,
+  username: string,
+  password: string,
+): Promise<Account | null> {
   const account = await findAccount(db, username);
   if (!account) {
     await spendPasswordCheck(password);

@@ -16,7 +16,9 @@ if (config.SEED_DEMO) {
     // Shown once, here only: the database keeps nothing but the hashes.
     console.log('Demo accounts (user name, password, child age, e-mail):');
     for (const account of demo) {
-      console.log(`  ${account.username.padEnd(10)} ${account.password}  ${String(account.months).padStart(2)} months  ${account.email}`);
+      console.log(
+        `  ${account.username.padEnd(10)} ${account.password}  ${String(account.months).padStart(2)} months  ${account.email}`,
+      );
     }
   }
 }

@@ -11,17 +11,31 @@ const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const MAX_MEMORY = 256 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  length: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
-      error ? reject(error) : resolve(key),
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      length,
+      { ...options, maxmem: MAX_MEMORY },
+      (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const hash = await derive(password, salt, { N: 2 ** COST_LOG2, r: BLOCK_SIZE, p: PARALLELISM }, HASH_BYTES);
+  const hash = await derive(
+    password,
+    salt,
+    { N: 2 ** COST_LOG2, r: BLOCK_SIZE, p: PARALLELISM },
+    HASH_BYTES,
+  );
   const params = `ln=${COST_LOG2},r=${BLOCK_SIZE},p=${PARALLELISM}`;
   return `$scrypt$${params}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
@@ -33,7 +47,10 @@ interface ParsedHash {
 }
 
 function parseHash(stored: string): ParsedHash | null {
-  const match = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/.exec(stored);
+  const match =
+    /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9_-]+)\$([A-Za-z0-9_-]+)$/.exec(
+      stored,
+    );
   if (!match) return null;
   const [, ln, r, p, salt, hash] = match;
   const costLog2 = Number(ln);

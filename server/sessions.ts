@@ -10,7 +10,12 @@ export function tokenDigest(token: string): string {
 }
 
 /** Opens a session for the account and gives its bearer token (256 random bits, base64url). */
-export async function startSession(db: Kysely<Database>, accountId: number, days: number, now = new Date()): Promise<string> {
+export async function startSession(
+  db: Kysely<Database>,
+  accountId: number,
+  days: number,
+  now = new Date(),
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('sessions')
@@ -25,7 +30,11 @@ export async function startSession(db: Kysely<Database>, accountId: number, days
 }
 
 /** The account a token belongs to while its session is open; undefined for an unknown or expired token. */
-export async function sessionAccount(db: Kysely<Database>, token: string, now = new Date()): Promise<Account | undefined> {
+export async function sessionAccount(
+  db: Kysely<Database>,
+  token: string,
+  now = new Date(),
+): Promise<Account | undefined> {
   return db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')

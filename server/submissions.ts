@@ -28,7 +28,12 @@ export async function storeSubmission(
     await db.transaction().execute(async (trx) => {
       await trx
         .insertInto('submissions')
-        .values({ account_id: accountId, instrument, submitted_at: now.toISOString(), body: JSON.stringify(body) })
+        .values({
+          account_id: accountId,
+          instrument,
+          submitted_at: now.toISOString(),
+          body: JSON.stringify(body),
+        })
         .execute();
     });
     return 'stored';
@@ -41,7 +46,10 @@ export async function storeSubmission(
 export type PriorAnswerEndpoint = keyof typeof PRIOR_ANSWER_COUNTS;
 
 /** Where each stage's answers are kept: the submission of that stage, under its own key prefix. */
-export const PRIOR_ANSWER_SOURCES: Record<PriorAnswerEndpoint, { instrument: Instrument; prefix: string }> = {
+export const PRIOR_ANSWER_SOURCES: Record<
+  PriorAnswerEndpoint,
+  { instrument: Instrument; prefix: string }
+> = {
   ques2Answers: { instrument: 'insertQues2', prefix: 'twoq' },
   ques6Answers: { instrument: 'insertQues6', prefix: 'sixq' },
   ques9Answers: { instrument: 'insertQues9', prefix: 'nineq' },

@@ -58,15 +58,26 @@ export async function openTestServerWith(
   return { ...server, tokens };
 }
 
-export function post(app: FastifyInstance, endpoint: Endpoint, body: unknown, token?: string): Promise<LightMyRequestResponse> {
+export function post(
+  app: FastifyInstance,
+  endpoint: Endpoint,
+  body: unknown,
+  token?: string,
+): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   return app.inject({ method: 'POST', url: endpoint.path, headers, payload: JSON.stringify(body) });
 }
 
 /** A body with every key of the endpoint: `username` as given, every other key valued `answer(key)`. */
-export function fullBody(endpoint: Endpoint, username: string, answer: (key: string) => string = () => ''): Record<string, string> {
-  return Object.fromEntries(endpoint.keys.map((key) => [key, key === 'username' ? username : answer(key)]));
+export function fullBody(
+  endpoint: Endpoint,
+  username: string,
+  answer: (key: string) => string = () => '',
+): Record<string, string> {
+  return Object.fromEntries(
+    endpoint.keys.map((key) => [key, key === 'username' ? username : answer(key)]),
+  );
 }
 
 export const TEST_PASSWORD = 'Sunny window 42';
@@ -76,24 +87,43 @@ export async function addAccount(
   username: string,
   dob: string | null = '2026-01-15',
 ): Promise<Account> {
-  return createAccount(db, { username, email: `${username}@example.org`, dob, password: TEST_PASSWORD });
+  return createAccount(db, {
+    username,
+    email: `${username}@example.org`,
+    dob,
+    password: TEST_PASSWORD,
+  });
 }
 
 /** Logs in through the endpoint and gives the session token; throws when the login is refused. */
-export async function loginToken(app: FastifyInstance, username: string, password = TEST_PASSWORD): Promise<string> {
+export async function loginToken(
+  app: FastifyInstance,
+  username: string,
+  password = TEST_PASSWORD,
+): Promise<string> {
   const response = await app.inject({
     method: 'POST',
     url: '/brelvo/login_ionic.php',
     payload: { username, password },
   });
-  const token = response.headers['content-type']?.toString().includes('json') ? response.json<{ token?: string }>().token : undefined;
-  if (!token) throw new Error(`login of ${username} refused: ${response.statusCode} ${response.body}`);
+  const token = response.headers['content-type']?.toString().includes('json')
+    ? response.json<{ token?: string }>().token
+    : undefined;
+  if (!token)
+    throw new Error(`login of ${username} refused: ${response.statusCode} ${response.body}`);
   return token;
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export async function snapshotTables(db: Kysely<Database>): Promise<Record<string, string[]>> {
-  const tables = ['accounts', 'sessions', 'recovery_passwords', 'submissions', 'usage_log', 'faq'] as const;
+  const tables = [
+    'accounts',
+    'sessions',
+    'recovery_passwords',
+    'submissions',
+    'usage_log',
+    'faq',
+  ] as const;
   const snapshot: Record<string, string[]> = {};
   for (const table of tables) {
     const rows = await db.selectFrom(table).selectAll().execute();

@@ -40,9 +40,18 @@ async function start(): Promise<void> {
   // must reach these objects themselves, not proxies of them.
   const store = markRaw(await LocalStore.open(preferencesStorage));
   const baseAddress = (import.meta.env.VITE_BASE_ADDRESS as string | undefined) ?? '';
-  const gateway = markRaw(new ServerGateway(fetchHttp, store, baseAddress, () => endRefusedSession(context)));
+  const gateway = markRaw(
+    new ServerGateway(fetchHttp, store, baseAddress, () => endRefusedSession(context)),
+  );
   const nav = markRaw(new Navigator());
-  const context: AppContext = { store, gateway, ui: createIonicUi(), device, flags: new AvailabilityFlags(), nav };
+  const context: AppContext = {
+    store,
+    gateway,
+    ui: createIonicUi(),
+    device,
+    flags: new AvailabilityFlags(),
+    nav,
+  };
 
   logScreenVisits(nav, gateway);
   handleBackKey(document, nav, device, () => topIonicOverlay());

@@ -27,7 +27,9 @@ export class FakeServer {
     const queue = this.answers.get(path) ?? [];
     const next = queue.length > 1 ? queue.shift() : queue[0];
     const settle = (): Promise<HttpResponse> =>
-      next === undefined || next === 'no answer' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(next);
+      next === undefined || next === 'no answer'
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve(next);
     if (!this.holdAnswers) return settle();
     return new Promise<void>((resolve) => this.held.push({ resolve })).then(settle);
   };
@@ -50,7 +52,11 @@ export const json = (body: unknown, status = 200): HttpResponse => ({
   contentType: 'application/json; charset=utf-8',
   text: JSON.stringify(body),
 });
-export const text = (body: string, status = 200): HttpResponse => ({ status, contentType: 'text/plain; charset=utf-8', text: body });
+export const text = (body: string, status = 200): HttpResponse => ({
+  status,
+  contentType: 'text/plain; charset=utf-8',
+  text: body,
+});
 
 export class FakeUi implements UiPort {
   readonly toasts: string[] = [];
@@ -105,7 +111,10 @@ export class FakeNav implements NavigationPort {
   }
 }
 
-export function fakeDevice(platform: Platform = 'ios', now = new Date(2026, 11, 22, 10, 0)): DevicePort & { exits: number } {
+export function fakeDevice(
+  platform: Platform = 'ios',
+  now = new Date(2026, 11, 22, 10, 0),
+): DevicePort & { exits: number } {
   const device = {
     exits: 0,
     platform: () => platform,
@@ -117,7 +126,9 @@ export function fakeDevice(platform: Platform = 'ios', now = new Date(2026, 11, 
 }
 
 /** A whole account context on fakes, with a store holding `stored`. */
-export async function fakeContext(options: { stored?: Record<string, string>; platform?: Platform; now?: Date } = {}) {
+export async function fakeContext(
+  options: { stored?: Record<string, string>; platform?: Platform; now?: Date } = {},
+) {
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.data.set(key, value);
   const store = await LocalStore.open(storage);

@@ -12,7 +12,8 @@ if (process.env.E2E_RUN_DIR === undefined) {
 
 // A port that is free now, so that several runs on one machine never meet on one server.
 if (process.env.E2E_PORT === undefined) {
-  const probe = "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  const probe =
+    "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
   process.env.E2E_PORT = execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
 }
 

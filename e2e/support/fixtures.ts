@@ -49,7 +49,11 @@ function instrumentCompleting(flag: DoneFlag): Instrument {
 }
 
 async function accountId(db: Kysely<Database>, username: string): Promise<number> {
-  const row = await db.selectFrom('accounts').select('id').where('username', '=', username).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('username', '=', username)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -72,23 +76,43 @@ export const test = base.extend<{ server: ServerData }, { database: OpenDatabase
         const username = `p${testInfo.workerIndex}x${Date.now().toString(36)}${created}`;
         const password = options.password ?? `Pw-${Math.random().toString(36).slice(2, 10)}`;
         const email = `${username}@example.org`;
-        const dob = options.ageMonths !== undefined ? birthDateForAge(options.ageMonths) : (options.dob ?? null);
+        const dob =
+          options.ageMonths !== undefined
+            ? birthDateForAge(options.ageMonths)
+            : (options.dob ?? null);
         await createAccount(db, { username, email, dob, password });
-        for (const flag of options.done ?? []) await data.submit(username, instrumentCompleting(flag));
+        for (const flag of options.done ?? [])
+          await data.submit(username, instrumentCompleting(flag));
         return { username, password, email, dob };
       },
       async submit(username, instrument, body = {}) {
-        const outcome = await storeSubmission(db, await accountId(db, username), instrument, { username, ...body });
+        const outcome = await storeSubmission(db, await accountId(db, username), instrument, {
+          username,
+          ...body,
+        });
         if (outcome !== 'stored') throw new Error(`${instrument} of ${username} was ${outcome}`);
       },
       async usageLog(username) {
         const id = await accountId(db, username);
-        return db.selectFrom('usage_log').select(['action', 'page', 'module']).where('account_id', '=', id).orderBy('id').execute();
+        return db
+          .selectFrom('usage_log')
+          .select(['action', 'page', 'module'])
+          .where('account_id', '=', id)
+          .orderBy('id')
+          .execute();
       },
       async submissions(username) {
         const id = await accountId(db, username);
-        const rows = await db.selectFrom('submissions').select(['instrument', 'body']).where('account_id', '=', id).orderBy('id').execute();
-        return rows.map((row) => ({ instrument: row.instrument, body: JSON.parse(row.body) as Record<string, unknown> }));
+        const rows = await db
+          .selectFrom('submissions')
+          .select(['instrument', 'body'])
+          .where('account_id', '=', id)
+          .orderBy('id')
+          .execute();
+        return rows.map((row) => ({
+          instrument: row.instrument,
+          body: JSON.parse(row.body) as Record<string, unknown>,
+        }));
       },
       mailsTo(email) {
         let files: string[];
@@ -133,7 +157,10 @@ export function sameEntries(entries: readonly LogEntry[]): string[] {
 
 /** Makes the next page load start as an Android (or iOS) phone would. */
 export async function usePlatform(page: Page, platform: 'ios' | 'android'): Promise<void> {
-  await page.addInitScript((wanted) => window.localStorage.setItem('e2e.platform', wanted), platform);
+  await page.addInitScript(
+    (wanted) => window.localStorage.setItem('e2e.platform', wanted),
+    platform,
+  );
 }
 
 /** The address the app shows, from the URL hash ("/tab/info-menu"). */
@@ -142,7 +169,10 @@ export function currentAddress(page: Page): string {
 }
 
 /** Opens the app and logs in through the login screen; resolves on the knowledge tab. */
-export async function logIn(page: Page, account: Pick<TestAccount, 'username' | 'password'>): Promise<void> {
+export async function logIn(
+  page: Page,
+  account: Pick<TestAccount, 'username' | 'password'>,
+): Promise<void> {
   await page.goto('/');
   const screen = page.locator('.login-screen');
   await screen.getByPlaceholder('用戶名').fill(account.username);

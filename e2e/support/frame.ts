@@ -6,7 +6,8 @@ export const navTitle = (page: Page) => page.locator('.nav-title');
 export const backButton = (page: Page) => page.locator('.nav-back');
 export const menuButton = (page: Page) => page.getByRole('button', { name: '···' });
 export const tabBar = (page: Page) => page.locator('.tab-bar');
-export const tabButton = (page: Page, root: string) => page.locator(`.tab-button[data-tab="${root}"]`);
+export const tabButton = (page: Page, root: string) =>
+  page.locator(`.tab-button[data-tab="${root}"]`);
 export const currentScreen = (page: Page) => page.locator('.screen.is-current');
 
 /**

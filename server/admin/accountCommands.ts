@@ -20,7 +20,11 @@ const add: Command = {
   summary: 'create one account',
   details: ['Without --password a password is generated and printed once.'],
   options: {
-    username: { value: 'NAME', help: 'user name the parent logs in with (no spaces)', required: true },
+    username: {
+      value: 'NAME',
+      help: 'user name the parent logs in with (no spaces)',
+      required: true,
+    },
     email: { value: 'ADDRESS', help: 'e-mail address for account recovery', required: true },
     dob: { value: 'YYYY-MM-DD', help: "child's date of birth", required: true },
     password: { value: 'TEXT', help: 'password to set instead of a generated one' },
@@ -33,7 +37,9 @@ const add: Command = {
       dob: options.dob!,
       password: options.password ?? generated!,
     });
-    context.out(`created account ${account.username} (${account.email}, child born ${account.dob})`);
+    context.out(
+      `created account ${account.username} (${account.email}, child born ${account.dob})`,
+    );
     if (generated) {
       context.out(`password: ${generated}`);
       context.out(ONCE);
@@ -46,12 +52,16 @@ async function readUtf8(path: string): Promise<string> {
   try {
     bytes = await readFile(path);
   } catch (error) {
-    throw new CommandFailure(`cannot read ${path}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
+    throw new CommandFailure(
+      `cannot read ${path}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`,
+    );
   }
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new CommandFailure(`${path} is not UTF-8 text: save it as "CSV UTF-8" and import it again`);
+    throw new CommandFailure(
+      `${path} is not UTF-8 text: save it as "CSV UTF-8" and import it again`,
+    );
   }
 }
 
@@ -75,7 +85,8 @@ const importCommand: Command = {
         const who = refusal.username === '' ? '' : ` (${refusal.username})`;
         context.out(`refused row ${refusal.row}${who}: ${refusal.reasons.join('; ')}`);
       }
-      const rows = outcome.refused.length === 1 ? '1 row was' : `${outcome.refused.length} rows were`;
+      const rows =
+        outcome.refused.length === 1 ? '1 row was' : `${outcome.refused.length} rows were`;
       throw new CommandFailure(
         `nothing was imported: ${rows} refused (${outcome.acceptable} would have been accepted); fix them and import the file again`,
       );
@@ -84,10 +95,16 @@ const importCommand: Command = {
       context.out('the file lists no accounts; nothing was created');
       return;
     }
-    context.out(`created ${outcome.created.length} account${outcome.created.length === 1 ? '' : 's'}:`);
+    context.out(
+      `created ${outcome.created.length} account${outcome.created.length === 1 ? '' : 's'}:`,
+    );
     const table = textTable(
       ['row', 'username', 'password'],
-      outcome.created.map((c) => [String(c.row), c.username, c.generatedPassword ?? '(as in the file)']),
+      outcome.created.map((c) => [
+        String(c.row),
+        c.username,
+        c.generatedPassword ?? '(as in the file)',
+      ]),
     );
     for (const line of table) context.out(`  ${line}`);
     if (outcome.created.some((c) => c.generatedPassword !== null)) context.out(ONCE_MANY);
@@ -96,16 +113,25 @@ const importCommand: Command = {
 
 /** Short headers for the flags, so the table fits a terminal: q2 ... c18. */
 function flagHeader(flag: string): string {
-  return flag.replace(/^ques_/, 'q').replace(/^check_/, 'c').replace(/month$/, '');
+  return flag
+    .replace(/^ques_/, 'q')
+    .replace(/^check_/, 'c')
+    .replace(/month$/, '');
 }
 
 const list: Command = {
   name: 'account list',
   summary: 'list every account with its twelve done-flags',
-  details: ['In the flag columns, q is a questionnaire (ques_...), c a checklist (check_...); yes means done.'],
+  details: [
+    'In the flag columns, q is a questionnaire (ques_...), c a checklist (check_...); yes means done.',
+  ],
   options: {},
   async run(context) {
-    const accounts = await context.db.selectFrom('accounts').selectAll().orderBy('username').execute();
+    const accounts = await context.db
+      .selectFrom('accounts')
+      .selectAll()
+      .orderBy('username')
+      .execute();
     if (accounts.length === 0) {
       context.out('no accounts yet');
       return;
@@ -156,4 +182,10 @@ const resetPassword: Command = {
   },
 };
 
-export const accountCommands: readonly Command[] = [add, importCommand, list, setDob, resetPassword];
+export const accountCommands: readonly Command[] = [
+  add,
+  importCommand,
+  list,
+  setDob,
+  resetPassword,
+];

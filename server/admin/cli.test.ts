@@ -24,9 +24,14 @@ describe('npm run admin', { timeout: 60_000 }, () => {
 
   function admin(...args: string[]): Promise<Run> {
     return new Promise((done) => {
-      execFile(TSX, [MAIN, ...args], { env: { ...process.env, DATABASE_URL: database.url } }, (error, stdout, stderr) => {
-        done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
-      });
+      execFile(
+        TSX,
+        [MAIN, ...args],
+        { env: { ...process.env, DATABASE_URL: database.url } },
+        (error, stdout, stderr) => {
+          done({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+        },
+      );
     });
   }
 
@@ -48,18 +53,41 @@ describe('npm run admin', { timeout: 60_000 }, () => {
       admin('account', 'add', '--username', 'x', '--dob', '2026-05-01'),
     ]);
     expect(top).toMatchObject({ code: 0 });
-    for (const name of ['account add', 'account import', 'account list', 'account set-dob', 'account reset-password', 'faq move', 'export']) {
+    for (const name of [
+      'account add',
+      'account import',
+      'account list',
+      'account set-dob',
+      'account reset-password',
+      'faq move',
+      'export',
+    ]) {
       expect(top.stdout).toContain(name);
     }
     expect(command).toMatchObject({ code: 0 });
     expect(command.stdout).toContain('--to M');
     expect(none.code).toBe(2);
-    expect(unknown).toMatchObject({ code: 2, stderr: expect.stringContaining('error: unknown command "account delete"') });
-    expect(missing).toMatchObject({ code: 2, stderr: expect.stringContaining('error: --email is required') });
+    expect(unknown).toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining('error: unknown command "account delete"'),
+    });
+    expect(missing).toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining('error: --email is required'),
+    });
   });
 
   it('adds an account with a password it prints once, and refuses a second with the same name', async () => {
-    const added = await admin('account', 'add', '--username', 'mei', '--email', 'mei@example.org', '--dob', '2026-05-01');
+    const added = await admin(
+      'account',
+      'add',
+      '--username',
+      'mei',
+      '--email',
+      'mei@example.org',
+      '--dob',
+      '2026-05-01',
+    );
     expect(added.code).toBe(0);
     const password = /^password: (\S+)$/m.exec(added.stdout)?.[1];
     expect(password).toBeDefined();
@@ -67,17 +95,39 @@ describe('npm run admin', { timeout: 60_000 }, () => {
     expect(account).toMatchObject({ email: 'mei@example.org', dob: '2026-05-01' });
     expect(await verifyPassword(password!, account!.password_hash)).toBe(true);
 
-    const again = await admin('account', 'add', '--username', 'mei', '--email', 'other@example.org', '--dob', '2026-05-01');
+    const again = await admin(
+      'account',
+      'add',
+      '--username',
+      'mei',
+      '--email',
+      'other@example.org',
+      '--dob',
+      '2026-05-01',
+    );
     expect(again.code).toBe(1);
     expect(again.stderr.trim()).toBe('error: the user name "mei" is taken');
   });
 
   it('never prints a password it was given', async () => {
     const given = 'Given secret 77';
-    const run = await admin('account', 'add', '--username', 'kin', '--email', 'kin@example.org', '--dob', '2025-11-02', '--password', given);
+    const run = await admin(
+      'account',
+      'add',
+      '--username',
+      'kin',
+      '--email',
+      'kin@example.org',
+      '--dob',
+      '2025-11-02',
+      '--password',
+      given,
+    );
     expect(run.code).toBe(0);
     expect(run.stdout + run.stderr).not.toContain(given);
-    expect(await verifyPassword(given, (await findAccount(database.db, 'kin'))!.password_hash)).toBe(true);
+    expect(
+      await verifyPassword(given, (await findAccount(database.db, 'kin'))!.password_hash),
+    ).toBe(true);
   });
 
   it('resets a password and ends the sessions of the account', async () => {
@@ -86,8 +136,16 @@ describe('npm run admin', { timeout: 60_000 }, () => {
     const run = await admin('account', 'reset-password', '--username', 'kin');
     expect(run.code).toBe(0);
     const password = /^new password of kin: (\S+)$/m.exec(run.stdout)?.[1];
-    expect(await verifyPassword(password!, (await findAccount(database.db, 'kin'))!.password_hash)).toBe(true);
-    expect(await database.db.selectFrom('sessions').where('account_id', '=', account.id).selectAll().execute()).toEqual([]);
+    expect(
+      await verifyPassword(password!, (await findAccount(database.db, 'kin'))!.password_hash),
+    ).toBe(true);
+    expect(
+      await database.db
+        .selectFrom('sessions')
+        .where('account_id', '=', account.id)
+        .selectAll()
+        .execute(),
+    ).toEqual([]);
 
     expect(await admin('account', 'reset-password', '--username', 'nobody')).toMatchObject({
       code: 1,
@@ -106,7 +164,14 @@ describe('npm run admin', { timeout: 60_000 }, () => {
     const out = join(scratch, 'export');
     const exported = await admin('export', '--out', out);
     expect(exported.code).toBe(0);
-    for (const name of ['ques_2month.csv', 'check_18month.csv', 'usage_log.csv', 'accounts.csv', 'codebook.csv', 'codebook.md']) {
+    for (const name of [
+      'ques_2month.csv',
+      'check_18month.csv',
+      'usage_log.csv',
+      'accounts.csv',
+      'codebook.csv',
+      'codebook.md',
+    ]) {
       expect(existsSync(join(out, name)), name).toBe(true);
     }
   });

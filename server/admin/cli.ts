@@ -45,7 +45,9 @@ function groupHelp(group: string): string[] {
 
 function commandHelp(command: Command): string[] {
   const options = Object.entries(command.options);
-  const synopsis = options.map(([name, optionDef]) => (optionDef.required ? `--${name} ${optionDef.value}` : `[--${name} ${optionDef.value}]`));
+  const synopsis = options.map(([name, optionDef]) =>
+    optionDef.required ? `--${name} ${optionDef.value}` : `[--${name} ${optionDef.value}]`,
+  );
   return [
     `usage: ${PROGRAM} ${[command.name, ...synopsis].join(' ')}`,
     '',
@@ -56,10 +58,15 @@ function commandHelp(command: Command): string[] {
 }
 
 /** The command named by the first words of `args`, and the arguments after its name. */
-function findCommand(args: readonly string[]): { command?: Command; group?: string; rest: readonly string[] } {
+function findCommand(args: readonly string[]): {
+  command?: Command;
+  group?: string;
+  rest: readonly string[];
+} {
   for (const command of COMMANDS) {
     const words = command.name.split(' ');
-    if (words.every((word, i) => args[i] === word)) return { command, rest: args.slice(words.length) };
+    if (words.every((word, i) => args[i] === word))
+      return { command, rest: args.slice(words.length) };
   }
   const group = COMMANDS.find((c) => c.name.startsWith(`${args[0]} `)) ? args[0] : undefined;
   return { group, rest: args.slice(1) };
@@ -74,7 +81,11 @@ function errorMessage(error: unknown): string {
  * Runs one admin command and gives the exit code: 0 done, 1 refused or failed, 2 called wrongly.
  * Help needs no database; every other command opens and migrates the one of DATABASE_URL.
  */
-export async function runAdmin(args: readonly string[], env: Environment, io: AdminIo): Promise<number> {
+export async function runAdmin(
+  args: readonly string[],
+  env: Environment,
+  io: AdminIo,
+): Promise<number> {
   if (args.length === 0 || isHelpFlag(args[0]!)) {
     const help = topHelp();
     help.forEach(args.length === 0 ? io.err : io.out);

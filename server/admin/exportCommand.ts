@@ -23,7 +23,9 @@ export const exportCommand: Command = {
     context.out(`exported to ${dir}:`);
     const width = Math.max(...files.map((f) => f.file.length));
     for (const { file, rows } of files) {
-      context.out(`  ${file.padEnd(width)}  ${rows === undefined ? '' : `${rows} ${rows === 1 ? 'row' : 'rows'}`}`.trimEnd());
+      context.out(
+        `  ${file.padEnd(width)}  ${rows === undefined ? '' : `${rows} ${rows === 1 ? 'row' : 'rows'}`}`.trimEnd(),
+      );
     }
   },
 };

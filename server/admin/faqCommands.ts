@@ -2,10 +2,15 @@ import type { Command } from './command';
 import { addFaq, editFaq, listFaq, moveFaq, removeFaq } from './faqEntries';
 import { UsageError } from './options';
 
-const ID = { value: 'N', help: 'the entry, by its position in the list (1 is the first)', required: true } as const;
+const ID = {
+  value: 'N',
+  help: 'the entry, by its position in the list (1 is the first)',
+  required: true,
+} as const;
 
 function position(name: string, text: string): number {
-  if (!/^\d+$/.test(text.trim())) throw new UsageError(`--${name} must be a whole number, not "${text}"`);
+  if (!/^\d+$/.test(text.trim()))
+    throw new UsageError(`--${name} must be a whole number, not "${text}"`);
   return Number(text.trim());
 }
 
@@ -18,7 +23,9 @@ const list: Command = {
     if (entries.length === 0) context.out('the FAQ list is empty');
     for (const entry of entries) {
       context.out(`${entry.id}. ${entry.question}`);
-      context.out(`   ${entry.answer === '' ? '(no answer yet: the app shows 暫無回答)' : entry.answer.replace(/\n/g, '\n   ')}`);
+      context.out(
+        `   ${entry.answer === '' ? '(no answer yet: the app shows 暫無回答)' : entry.answer.replace(/\n/g, '\n   ')}`,
+      );
     }
   },
 };
@@ -34,7 +41,11 @@ const add: Command = {
   },
   async run(context, options) {
     const at = options.position === undefined ? undefined : position('position', options.position);
-    const placed = await addFaq(context.db, { question: options.question!, answer: options.answer! }, at);
+    const placed = await addFaq(
+      context.db,
+      { question: options.question!, answer: options.answer! },
+      at,
+    );
     context.out(`added FAQ entry ${placed}`);
   },
 };

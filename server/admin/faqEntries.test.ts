@@ -12,7 +12,8 @@ describe('FAQ entries', () => {
 
   beforeEach(async () => {
     await database.db.deleteFrom('faq').execute();
-    for (const question of ['A', 'B', 'C', 'D']) await addFaq(database.db, { question, answer: `answer ${question}` });
+    for (const question of ['A', 'B', 'C', 'D'])
+      await addFaq(database.db, { question, answer: `answer ${question}` });
   });
 
   /** The questions in list order, after checking that the ids are exactly 1 to n. */
@@ -28,8 +29,16 @@ describe('FAQ entries', () => {
     ['move to the same place', () => moveFaq(database.db, 2, 2), ['A', 'B', 'C', 'D']],
     ['remove the first', () => removeFaq(database.db, 1), ['B', 'C', 'D']],
     ['remove one in the middle', () => removeFaq(database.db, 3), ['A', 'B', 'D']],
-    ['add at a position', () => addFaq(database.db, { question: 'new', answer: '' }, 2), ['A', 'new', 'B', 'C', 'D']],
-    ['add at the end', () => addFaq(database.db, { question: 'new', answer: '' }), ['A', 'B', 'C', 'D', 'new']],
+    [
+      'add at a position',
+      () => addFaq(database.db, { question: 'new', answer: '' }, 2),
+      ['A', 'new', 'B', 'C', 'D'],
+    ],
+    [
+      'add at the end',
+      () => addFaq(database.db, { question: 'new', answer: '' }),
+      ['A', 'B', 'C', 'D', 'new'],
+    ],
   ] as const)('%s keeps positions 1 to n without gaps', async (_name, change, expected) => {
     await change();
     expect(await order()).toEqual(expected);
@@ -54,11 +63,27 @@ describe('FAQ entries', () => {
   });
 
   it.each([
-    ['move from a position past the end', () => moveFaq(database.db, 5, 1), /--id must be a position from 1 to 4/],
+    [
+      'move from a position past the end',
+      () => moveFaq(database.db, 5, 1),
+      /--id must be a position from 1 to 4/,
+    ],
     ['move to position 0', () => moveFaq(database.db, 1, 0), /--to must be a position from 1 to 4/],
-    ['remove an absent entry', () => removeFaq(database.db, 9), /--id must be a position from 1 to 4/],
-    ['add past the end', () => addFaq(database.db, { question: 'x', answer: '' }, 6), /--position must be a position from 1 to 5/],
-    ['add an empty question', () => addFaq(database.db, { question: '  ', answer: 'a' }), /question is empty/],
+    [
+      'remove an absent entry',
+      () => removeFaq(database.db, 9),
+      /--id must be a position from 1 to 4/,
+    ],
+    [
+      'add past the end',
+      () => addFaq(database.db, { question: 'x', answer: '' }, 6),
+      /--position must be a position from 1 to 5/,
+    ],
+    [
+      'add an empty question',
+      () => addFaq(database.db, { question: '  ', answer: 'a' }),
+      /question is empty/,
+    ],
     ['edit an absent entry', () => editFaq(database.db, 7, { answer: 'a' }), /no FAQ entry 7/],
     ['edit with nothing to change', () => editFaq(database.db, 1, {}), /--question, --answer/],
   ] as const)('refuses to %s and changes nothing', async (_name, change, message) => {

@@ -23,21 +23,29 @@ function cleanQuestion(question: string): string {
 
 function checkPosition(name: string, position: number, last: number): void {
   if (!Number.isInteger(position) || position < 1 || position > last) {
-    throw new CommandFailure(last === 0 ? 'the FAQ list is empty' : `${name} must be a position from 1 to ${last}`);
+    throw new CommandFailure(
+      last === 0 ? 'the FAQ list is empty' : `${name} must be a position from 1 to ${last}`,
+    );
   }
 }
 
 async function rewrite<T>(db: Kysely<Database>, change: (entries: FaqText[]) => T): Promise<T> {
   return db.transaction().execute(async (trx) => {
-    const entries: FaqText[] = (await trx.selectFrom('faq').select(['question', 'answer']).orderBy('id').execute()).map(
-      (e) => ({ question: e.question, answer: e.answer }),
-    );
+    const entries: FaqText[] = (
+      await trx.selectFrom('faq').select(['question', 'answer']).orderBy('id').execute()
+    ).map((e) => ({ question: e.question, answer: e.answer }));
     const result = change(entries);
     await trx.deleteFrom('faq').execute();
     if (entries.length > 0) {
       await trx
         .insertInto('faq')
-        .values(entries.map((entry, index) => ({ id: index + 1, question: entry.question, answer: entry.answer })))
+        .values(
+          entries.map((entry, index) => ({
+            id: index + 1,
+            question: entry.question,
+            answer: entry.answer,
+          })),
+        )
         .execute();
     }
     return result;
@@ -45,7 +53,11 @@ async function rewrite<T>(db: Kysely<Database>, change: (entries: FaqText[]) => 
 }
 
 /** Adds an entry at `position` (default: the end) and gives the position it got. */
-export async function addFaq(db: Kysely<Database>, text: FaqText, position?: number): Promise<number> {
+export async function addFaq(
+  db: Kysely<Database>,
+  text: FaqText,
+  position?: number,
+): Promise<number> {
   const entry = { question: cleanQuestion(text.question), answer: text.answer.trim() };
   return rewrite(db, (entries) => {
     const at = position ?? entries.length + 1;
@@ -55,11 +67,16 @@ export async function addFaq(db: Kysely<Database>, text: FaqText, position?: num
   });
 }
 
-export async function editFaq(db: Kysely<Database>, id: number, text: Partial<FaqText>): Promise<void> {
+export async function editFaq(
+  db: Kysely<Database>,
+  id: number,
+  text: Partial<FaqText>,
+): Promise<void> {
   const changes: { question?: string; answer?: string } = {};
   if (text.question !== undefined) changes.question = cleanQuestion(text.question);
   if (text.answer !== undefined) changes.answer = text.answer.trim();
-  if (Object.keys(changes).length === 0) throw new CommandFailure('give --question, --answer or both');
+  if (Object.keys(changes).length === 0)
+    throw new CommandFailure('give --question, --answer or both');
   const result = await db.updateTable('faq').set(changes).where('id', '=', id).executeTakeFirst();
   if (result.numUpdatedRows === 0n) throw new CommandFailure(`there is no FAQ entry ${id}`);
 }

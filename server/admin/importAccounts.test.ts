@@ -36,13 +36,20 @@ describe('account import', () => {
       acceptable: 1,
       refused: [
         { row: 3, username: 'taken', reasons: ['duplicate user name (an account with it exists)'] },
-        { row: 4, username: 'baddate', reasons: ['bad date "2026-02-30" (a real date written YYYY-MM-DD)'] },
+        {
+          row: 4,
+          username: 'baddate',
+          reasons: ['bad date "2026-02-30" (a real date written YYYY-MM-DD)'],
+        },
         { row: 5, username: 'bademail', reasons: ['bad e-mail address "not-an-address"'] },
         { row: 6, username: 'good1', reasons: ['duplicate user name (also on row 2)'] },
         {
           row: 7,
           username: 'two words',
-          reasons: ['bad user name (1 to 64 characters, no spaces)', 'bad date "26-5-1" (a real date written YYYY-MM-DD)'],
+          reasons: [
+            'bad user name (1 to 64 characters, no spaces)',
+            'bad date "26-5-1" (a real date written YYYY-MM-DD)',
+          ],
         },
         { row: 8, username: '', reasons: ['no user name'] },
         { row: 9, username: 'short', reasons: ['has 2 cells where the header has 3'] },
@@ -53,7 +60,10 @@ describe('account import', () => {
 
   it('creates every row of a good file, generating passwords only where none is given', async () => {
     const file = `${BOM}Username,EMAIL,dob,password\n 陳大文 ,chan@example.org,2026-01-31,\nlee,lee@example.org,2025-12-01,"Own, pass"\n`;
-    const outcome = await importAccounts(database.db, file, { generate: () => 'Generated 1', hash: hashPassword });
+    const outcome = await importAccounts(database.db, file, {
+      generate: () => 'Generated 1',
+      hash: hashPassword,
+    });
 
     expect(outcome).toEqual({
       kind: 'created',
@@ -70,7 +80,8 @@ describe('account import', () => {
   });
 
   it('creates none of the accounts when one of them cannot be stored', async () => {
-    const file = 'username,email,dob\nfirst,first@example.org,2026-05-01\nsecond,second@example.org,2026-05-01\n';
+    const file =
+      'username,email,dob\nfirst,first@example.org,2026-05-01\nsecond,second@example.org,2026-05-01\n';
     // The name of the second row is taken after the rows were checked, as by a second import at the same time.
     let raced: Promise<unknown> | undefined;
     const racing = {

@@ -46,12 +46,18 @@ function headerColumns(header: readonly string[]): Map<Column, number> {
   const columns = new Map<Column, number>();
   header.forEach((cell, index) => {
     const name = cell.trim().toLowerCase();
-    if (!known.includes(name)) throw new CommandFailure(`unknown column "${cell}" (the columns are username,email,dob and optionally password)`);
+    if (!known.includes(name))
+      throw new CommandFailure(
+        `unknown column "${cell}" (the columns are username,email,dob and optionally password)`,
+      );
     if (columns.has(name as Column)) throw new CommandFailure(`the column "${name}" appears twice`);
     columns.set(name as Column, index);
   });
   const missing = REQUIRED_COLUMNS.filter((name) => !columns.has(name));
-  if (missing.length > 0) throw new CommandFailure(`the header lacks the column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`);
+  if (missing.length > 0)
+    throw new CommandFailure(
+      `the header lacks the column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`,
+    );
   return columns;
 }
 
@@ -64,7 +70,10 @@ export function readAccountsCsv(text: string): { rows: ImportRow[]; malformed: R
     throw new CommandFailure(`the file is not valid CSV: ${(error as Error).message}`);
   }
   const [header, ...body] = table;
-  if (!header) throw new CommandFailure('the file is empty: its first line must be the header username,email,dob[,password]');
+  if (!header)
+    throw new CommandFailure(
+      'the file is empty: its first line must be the header username,email,dob[,password]',
+    );
   const columns = headerColumns(header);
   const cell = (cells: readonly string[], name: Column): string => {
     const index = columns.get(name);
@@ -104,24 +113,37 @@ function rowProblems(row: ImportRow): string[] {
   if (row.email === '') problems.push('no e-mail address');
   else if (!isPlausibleEmail(row.email)) problems.push(`bad e-mail address "${row.email}"`);
   if (row.dob === '') problems.push('no birth date');
-  else if (!isCalendarDate(row.dob)) problems.push(`bad date "${row.dob}" (a real date written YYYY-MM-DD)`);
-  if (row.password !== null && row.password.length > PASSWORD_MAX) problems.push(`password longer than ${PASSWORD_MAX} characters`);
+  else if (!isCalendarDate(row.dob))
+    problems.push(`bad date "${row.dob}" (a real date written YYYY-MM-DD)`);
+  if (row.password !== null && row.password.length > PASSWORD_MAX)
+    problems.push(`password longer than ${PASSWORD_MAX} characters`);
   return problems;
 }
 
-async function takenUsernames(db: Kysely<Database>, usernames: readonly string[]): Promise<Set<string>> {
+async function takenUsernames(
+  db: Kysely<Database>,
+  usernames: readonly string[],
+): Promise<Set<string>> {
   const taken = new Set<string>();
   // Chunks keep each query under the databases' limits on bound parameters.
   for (let i = 0; i < usernames.length; i += 500) {
     const chunk = usernames.slice(i, i + 500);
-    const found = await db.selectFrom('accounts').select('username').where('username', 'in', chunk).execute();
+    const found = await db
+      .selectFrom('accounts')
+      .select('username')
+      .where('username', 'in', chunk)
+      .execute();
     for (const { username } of found) taken.add(username);
   }
   return taken;
 }
 
 /** Every refusal of the file, in row order; empty when all rows can be created. */
-export async function checkImport(db: Kysely<Database>, rows: readonly ImportRow[], malformed: readonly Refusal[]): Promise<Refusal[]> {
+export async function checkImport(
+  db: Kysely<Database>,
+  rows: readonly ImportRow[],
+  malformed: readonly Refusal[],
+): Promise<Refusal[]> {
   const names = rows.map((r) => r.username).filter((name) => name !== '');
   const taken = await takenUsernames(db, [...new Set(names)]);
   const firstRowOf = new Map<string, number>();
@@ -140,7 +162,11 @@ export async function checkImport(db: Kysely<Database>, rows: readonly ImportRow
 }
 
 /** Runs `work` over `items`, at most `limit` at a time, keeping the order of the results. */
-async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+async function mapLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   const worker = async (): Promise<void> => {
@@ -173,7 +199,11 @@ export async function importAccounts(
   const refused = await checkImport(db, rows, malformed);
   if (refused.length > 0) {
     const refusedRows = new Set(refused.map((r) => r.row));
-    return { kind: 'refused', refused, acceptable: rows.filter((r) => !refusedRows.has(r.row)).length };
+    return {
+      kind: 'refused',
+      refused,
+      acceptable: rows.filter((r) => !refusedRows.has(r.row)).length,
+    };
   }
 
   const prepared = await mapLimited(rows, 4, async (row) => {
@@ -187,18 +217,30 @@ export async function importAccounts(
       for (const { row, passwordHash } of prepared) {
         await trx
           .insertInto('accounts')
-          .values({ username: row.username, email: row.email, dob: row.dob, password_hash: passwordHash, created_at: createdAt })
+          .values({
+            username: row.username,
+            email: row.email,
+            dob: row.dob,
+            password_hash: passwordHash,
+            created_at: createdAt,
+          })
           .execute();
       }
     });
   } catch (error) {
     if (isUniqueViolation(error)) {
-      throw new CommandFailure('a user name of the file was taken while importing; nothing was imported, run the import again');
+      throw new CommandFailure(
+        'a user name of the file was taken while importing; nothing was imported, run the import again',
+      );
     }
     throw error;
   }
   return {
     kind: 'created',
-    created: prepared.map(({ row, generatedPassword }) => ({ row: row.row, username: row.username, generatedPassword })),
+    created: prepared.map(({ row, generatedPassword }) => ({
+      row: row.row,
+      username: row.username,
+      generatedPassword,
+    })),
   };
 }

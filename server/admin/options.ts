@@ -50,7 +50,8 @@ export function parseOptions(args: readonly string[], optionDefs: OptionDefs): P
     } else {
       const next = args[i + 1];
       // A value that looks like an option is taken for a forgotten value; --name=--text passes it.
-      if (next === undefined || (next.startsWith('--') && next.length > 2)) throw new UsageError(`--${name} needs a value`);
+      if (next === undefined || (next.startsWith('--') && next.length > 2))
+        throw new UsageError(`--${name} needs a value`);
       value = next;
       i += 1;
     }
@@ -58,7 +59,8 @@ export function parseOptions(args: readonly string[], optionDefs: OptionDefs): P
   }
   if (!help) {
     for (const [name, optionDef] of Object.entries(optionDefs)) {
-      if (optionDef.required && !Object.hasOwn(options, name)) throw new UsageError(`--${name} is required`);
+      if (optionDef.required && !Object.hasOwn(options, name))
+        throw new UsageError(`--${name} is required`);
     }
   }
   return { help, options };

@@ -36,6 +36,9 @@ declare module 'autocannon' {
   /** Emits 'response' (client, statusCode, bytes, milliseconds) for every answer. */
   export type Tracker = EventEmitter;
 
-  function autocannon(options: Options, done: (error: Error | null, result: Result) => void): Tracker;
+  function autocannon(
+    options: Options,
+    done: (error: Error | null, result: Result) => void,
+  ): Tracker;
   export default autocannon;
 }

@@ -12,7 +12,10 @@ export interface BenchAccount {
  * Accounts with open sessions, made straight in the database: one password hash shared by all
  * (nobody logs in with it), inserted in batches, so thousands take seconds, not hours of scrypt.
  */
-export async function createBenchAccounts(db: Kysely<Database>, count: number): Promise<BenchAccount[]> {
+export async function createBenchAccounts(
+  db: Kysely<Database>,
+  count: number,
+): Promise<BenchAccount[]> {
   const passwordHash = await hashPassword(generatePassword(24));
   const createdAt = new Date().toISOString();
   return db.transaction().execute(async (trx) => {
@@ -25,8 +28,13 @@ export async function createBenchAccounts(db: Kysely<Database>, count: number): 
         password_hash: passwordHash,
         created_at: createdAt,
       }));
-      const rows = await trx.insertInto('accounts').values(batch).returning(['id', 'username']).execute();
-      for (const row of rows) accounts.push({ username: row.username, token: await startSession(trx, row.id, 1) });
+      const rows = await trx
+        .insertInto('accounts')
+        .values(batch)
+        .returning(['id', 'username'])
+        .execute();
+      for (const row of rows)
+        accounts.push({ username: row.username, token: await startSession(trx, row.id, 1) });
     }
     return accounts;
   });

@@ -11,7 +11,10 @@ export interface ChildServer {
 }
 
 /** Starts `script` with tsx and waits for the line `listening <url>` it prints when ready. */
-export function startChildServer(script: string, env: Record<string, string>): Promise<ChildServer> {
+export function startChildServer(
+  script: string,
+  env: Record<string, string>,
+): Promise<ChildServer> {
   const child: ChildProcess = spawn(resolve('node_modules/.bin/tsx'), [resolve(script)], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -24,7 +27,9 @@ export function startChildServer(script: string, env: Record<string, string>): P
     });
   return new Promise((ready, fail) => {
     const lines = createInterface({ input: child.stdout! });
-    child.once('exit', (code) => fail(new Error(`${script} stopped before it listened (exit ${code})`)));
+    child.once('exit', (code) =>
+      fail(new Error(`${script} stopped before it listened (exit ${code})`)),
+    );
     lines.on('line', (line) => {
       const match = /^listening (\S+)$/.exec(line);
       if (match) ready({ url: match[1]!, stop });

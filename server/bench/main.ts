@@ -13,7 +13,10 @@ import { SCENARIOS, type Scenario } from './scenarios';
 const OPTIONS = {
   duration: { value: 'SECONDS', help: 'length of each timed run (default 10)' },
   connections: { value: 'N', help: 'concurrent connections (default 10)' },
-  submissions: { value: 'N', help: 'checklist submissions per target, each from a fresh account (default 5000)' },
+  submissions: {
+    value: 'N',
+    help: 'checklist submissions per target, each from a fresh account (default 5000)',
+  },
 } as const;
 
 const WARM_UP_SECONDS = 2;
@@ -21,7 +24,8 @@ const WARM_UP_SUBMISSIONS = 300;
 
 function whole(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
-  if (!/^[1-9]\d*$/.test(text)) throw new UsageError(`--${name} must be a whole number above 0, not "${text}"`);
+  if (!/^[1-9]\d*$/.test(text))
+    throw new UsageError(`--${name} must be a whole number above 0, not "${text}"`);
   return Number(text);
 }
 
@@ -73,13 +77,19 @@ function load(
   connections: number,
 ): Promise<Run> {
   const requests: Request[] = scenario.freshAccounts
-    ? [{ ...request(scenario, steady), setupRequest: (base) => ({ ...base, ...request(scenario, pool.take()) }) }]
+    ? [
+        {
+          ...request(scenario, steady),
+          setupRequest: (base) => ({ ...base, ...request(scenario, pool.take()) }),
+        },
+      ]
     : [request(scenario, steady)];
   const latencies: number[] = [];
   return new Promise((done, fail) => {
     // Fine samples, so that a run of a fixed number of requests ends when they are answered.
-    const tracker = autocannon({ url: target.url, connections, requests, timeout: 30, sampleInt: 10, ...length }, (error, result) =>
-      error ? fail(error) : done({ result, latencies }),
+    const tracker = autocannon(
+      { url: target.url, connections, requests, timeout: 30, sampleInt: 10, ...length },
+      (error, result) => (error ? fail(error) : done({ result, latencies })),
     );
     // autocannon's own percentiles are whole milliseconds; these keep the fractions.
     tracker.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
@@ -92,17 +102,31 @@ function load(
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
+  return sorted[
+    Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
+  ]!;
 }
 
 /** What the real server answers to one request of each scenario: the bytes bare node:http will send. */
-async function answers(app: ChildServer, steady: BenchAccount, pool: AccountPool): Promise<Record<string, string>> {
+async function answers(
+  app: ChildServer,
+  steady: BenchAccount,
+  pool: AccountPool,
+): Promise<Record<string, string>> {
   const bodies: Record<string, string> = {};
   for (const scenario of SCENARIOS) {
-    const { method, headers, body } = request(scenario, scenario.freshAccounts ? pool.take() : steady);
-    const response = await fetch(new URL(scenario.endpoint.path, app.url), { method, headers, body });
+    const { method, headers, body } = request(
+      scenario,
+      scenario.freshAccounts ? pool.take() : steady,
+    );
+    const response = await fetch(new URL(scenario.endpoint.path, app.url), {
+      method,
+      headers,
+      body,
+    });
     const text = await response.text();
-    if (response.status !== 200) throw new Error(`${scenario.name} answered ${response.status}: ${text}`);
+    if (response.status !== 200)
+      throw new Error(`${scenario.name} answered ${response.status}: ${text}`);
     bodies[scenario.endpoint.path] = text;
   }
   return bodies;
@@ -132,14 +156,21 @@ function report(measured: readonly Measured[]): string[] {
       ratio,
     ];
   });
-  return textTable(['scenario', 'target', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'failed', 'server/bare req/s'], rows);
+  return textTable(
+    ['scenario', 'target', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'failed', 'server/bare req/s'],
+    rows,
+  );
 }
 
 async function main(args: readonly string[]): Promise<number> {
   const parsed = parseOptions(args, OPTIONS);
   if (parsed.help) {
-    console.log('usage: npm run bench:server -- [--duration SECONDS] [--connections N] [--submissions N]');
-    console.log('\nRuns on a fresh SQLite database, or on PostgreSQL when TEST_DATABASE_URL names a server.\n');
+    console.log(
+      'usage: npm run bench:server -- [--duration SECONDS] [--connections N] [--submissions N]',
+    );
+    console.log(
+      '\nRuns on a fresh SQLite database, or on PostgreSQL when TEST_DATABASE_URL names a server.\n',
+    );
     describeOptions(OPTIONS).forEach((line) => console.log(line));
     return 0;
   }
@@ -169,20 +200,35 @@ async function main(args: readonly string[]): Promise<number> {
 
     const measured: Measured[] = [];
     for (const scenario of SCENARIOS) {
-      for (const [target, server] of [['server', app], ['bare node:http', bare]] as const) {
-        const warmUp = scenario.freshAccounts ? { amount: WARM_UP_SUBMISSIONS } : { duration: WARM_UP_SECONDS };
-        const timed = scenario.freshAccounts ? { amount: settings.submissions } : { duration: settings.duration };
+      for (const [target, server] of [
+        ['server', app],
+        ['bare node:http', bare],
+      ] as const) {
+        const warmUp = scenario.freshAccounts
+          ? { amount: WARM_UP_SUBMISSIONS }
+          : { duration: WARM_UP_SECONDS };
+        const timed = scenario.freshAccounts
+          ? { amount: settings.submissions }
+          : { duration: settings.duration };
         console.log(`${scenario.name}: ${target} ...`);
         await load(server, scenario, steady, pool, warmUp, settings.connections);
-        measured.push({ scenario: scenario.name, target, run: await load(server, scenario, steady, pool, timed, settings.connections) });
+        measured.push({
+          scenario: scenario.name,
+          target,
+          run: await load(server, scenario, steady, pool, timed, settings.connections),
+        });
       }
     }
 
-    console.log(`\n${settings.connections} connections on loopback, database ${database.dialect}\n`);
+    console.log(
+      `\n${settings.connections} connections on loopback, database ${database.dialect}\n`,
+    );
     report(measured).forEach((line) => console.log(line));
     const failures = measured.filter((m) => failed(m.run) > 0);
     if (failures.length > 0) {
-      console.error(`\nsome requests failed (${failures.map((m) => `${m.scenario} on ${m.target}`).join(', ')}): the figures do not hold`);
+      console.error(
+        `\nsome requests failed (${failures.map((m) => `${m.scenario} on ${m.target}`).join(', ')}): the figures do not hold`,
+      );
       return 1;
     }
     return 0;

@@ -27,6 +27,9 @@ export const SCENARIOS: readonly Scenario[] = [
     name: 'checklist submission',
     endpoint: endpoints.insertCheck2,
     freshAccounts: true,
-    body: (username) => ({ username, ...Object.fromEntries(CHECKLIST_KEYS.map((key, i) => [key, i % 3 === 0 ? 'yes' : ''])) }),
+    body: (username) => ({
+      username,
+      ...Object.fromEntries(CHECKLIST_KEYS.map((key, i) => [key, i % 3 === 0 ? 'yes' : ''])),
+    }),
   },
 ];

@@ -11,7 +11,10 @@ describe('parseDatabaseUrl', () => {
     ['sqlite:///var/lib/qingwo.sqlite', { dialect: 'sqlite', file: '/var/lib/qingwo.sqlite' }],
     ['sqlite::memory:', { dialect: 'sqlite', file: ':memory:' }],
     ['/tmp/study.db', { dialect: 'sqlite', file: '/tmp/study.db' }],
-    ['postgres://qingwo@db:5432/study', { dialect: 'postgres', url: 'postgres://qingwo@db:5432/study' }],
+    [
+      'postgres://qingwo@db:5432/study',
+      { dialect: 'postgres', url: 'postgres://qingwo@db:5432/study' },
+    ],
     ['postgresql://qingwo@db/study', { dialect: 'postgres', url: 'postgresql://qingwo@db/study' }],
   ])('reads %s', (url, expected) => {
     expect(parseDatabaseUrl(url)).toEqual(expected);

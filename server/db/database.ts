@@ -13,7 +13,8 @@ export interface OpenDatabase {
   close(): Promise<void>;
 }
 
-export type DatabaseLocation = { dialect: 'postgres'; url: string } | { dialect: 'sqlite'; file: string };
+export type DatabaseLocation =
+  { dialect: 'postgres'; url: string } | { dialect: 'sqlite'; file: string };
 
 /**
  * `postgres://` (or `postgresql://`) selects PostgreSQL; `sqlite:path` or a plain path is an
@@ -54,13 +55,22 @@ export async function migrate(db: Kysely<Database>): Promise<boolean> {
   // one keeps a second schema on the same PostgreSQL server from being taken for this one.
   const migrationTableSchema =
     dialectOf(db) === 'postgres'
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+          ?.schema
       : undefined;
-  const migrator = new Migrator({ db, provider: migrationProvider, ...(migrationTableSchema ? { migrationTableSchema } : {}) });
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-    throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, { cause: error });
+    throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
   }
-  return (results ?? []).some((result) => result.migrationName === FIRST_MIGRATION && result.status === 'Success');
+  return (results ?? []).some(
+    (result) => result.migrationName === FIRST_MIGRATION && result.status === 'Success',
+  );
 }

@@ -9,7 +9,9 @@ describe('preparing the database', () => {
     const database = await openTestDatabase(process.env, { migrated: false });
     try {
       await prepareDatabase(database.db);
-      expect((await faqList(database.db)).map((entry) => entry.qquestion)).toEqual(FAQ_SEED.map((entry) => entry.question));
+      expect((await faqList(database.db)).map((entry) => entry.qquestion)).toEqual(
+        FAQ_SEED.map((entry) => entry.question),
+      );
 
       await database.db.deleteFrom('faq').execute();
       await prepareDatabase(database.db);

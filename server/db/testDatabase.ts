@@ -20,14 +20,19 @@ export async function openTestDatabase(
   { migrated = true }: { migrated?: boolean } = {},
 ): Promise<TestDatabase> {
   const server = env.TEST_DATABASE_URL?.trim();
-  if (server && parseDatabaseUrl(server).dialect === 'postgres') return openPostgresDatabase(server, migrated);
+  if (server && parseDatabaseUrl(server).dialect === 'postgres')
+    return openPostgresDatabase(server, migrated);
 
   const dir = mkdtempSync(join(tmpdir(), 'qingwo-test-'));
   const url = `sqlite:${join(dir, 'test.sqlite')}`;
   return openFresh(url, migrated, async () => rmSync(dir, { recursive: true, force: true }));
 }
 
-async function openFresh(url: string, migrated: boolean, removeAfterwards: () => Promise<void>): Promise<TestDatabase> {
+async function openFresh(
+  url: string,
+  migrated: boolean,
+  removeAfterwards: () => Promise<void>,
+): Promise<TestDatabase> {
   const opened = openDatabase(url);
   if (migrated) await migrate(opened.db);
   return {
@@ -48,7 +53,9 @@ async function openPostgresDatabase(server: string, migrated: boolean): Promise<
 
   const target = new URL(server);
   target.pathname = `/${name}`;
-  return openFresh(target.toString(), migrated, () => onServer(server, `DROP DATABASE ${name} WITH (FORCE)`));
+  return openFresh(target.toString(), migrated, () =>
+    onServer(server, `DROP DATABASE ${name} WITH (FORCE)`),
+  );
 }
 
 async function onServer(server: string, statement: string): Promise<void> {

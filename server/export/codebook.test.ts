@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CodebookRegistry, UNDESCRIBED, codebookLines, codebookMarkdown, codebookTable } from './codebook';
+import {
+  CodebookRegistry,
+  UNDESCRIBED,
+  codebookLines,
+  codebookMarkdown,
+  codebookTable,
+} from './codebook';
 import { sixChecklists, tweChecklists } from '../../src/content/checklists/items';
 import { INSTRUMENTS } from '../submissions';
 import {
@@ -16,7 +22,13 @@ import { studyCodebook } from './studyCodebook';
 describe('codebook rendering', () => {
   const registry = new CodebookRegistry()
     .define('a.csv', {
-      x: { question: 'Q x', codes: [{ code: 'yes', meaning: '已剔選' }, { code: '', meaning: '未剔選' }] },
+      x: {
+        question: 'Q x',
+        codes: [
+          { code: 'yes', meaning: '已剔選' },
+          { code: '', meaning: '未剔選' },
+        ],
+      },
       y: { question: 'Q y' },
     })
     .define('a.csv', { y: { question: 'Q y again', note: 'later wins' } });
@@ -35,12 +47,20 @@ describe('codebook rendering', () => {
   it('keeps table cells intact in Markdown and makes blank codes visible', () => {
     const md = codebookMarkdown(
       new CodebookRegistry().define('b.csv', {
-        q: { question: 'a | b\nc', codes: [{ code: 'front ', meaning: '面向前方' }, { code: '', meaning: '未剔選' }] },
+        q: {
+          question: 'a | b\nc',
+          codes: [
+            { code: 'front ', meaning: '面向前方' },
+            { code: '', meaning: '未剔選' },
+          ],
+        },
       }),
       [{ file: 'b.csv', columns: ['q'] }],
       'T',
     );
-    expect(md).toContain('| `q` | a \\| b c | `front `（尾有空格） 面向前方<br>（空白） 未剔選 |  |');
+    expect(md).toContain(
+      '| `q` | a \\| b c | `front `（尾有空格） 面向前方<br>（空白） 未剔選 |  |',
+    );
   });
 });
 
@@ -63,7 +83,9 @@ describe('the study codebook', () => {
   it('words the checklist columns as the app does, the last one being the none-of-them box', () => {
     const sixMonth = instrumentFile('insertCheck6');
     expect(registry.meaning(sixMonth, 'c26')?.question).toBe(sixChecklists.get(25)?.name);
-    expect(registry.meaning(instrumentFile('insertCheck18'), 'c1')?.question).toBe(tweChecklists.get(0)?.name);
+    expect(registry.meaning(instrumentFile('insertCheck18'), 'c1')?.question).toBe(
+      tweChecklists.get(0)?.name,
+    );
     expect(registry.meaning(sixMonth, 'c27')?.question).toBe('我沒有實行以上措施。');
     expect(registry.meaning(sixMonth, 'c1')?.codes).toEqual([
       { code: 'yes', meaning: '已剔選' },
@@ -75,11 +97,14 @@ describe('the study codebook', () => {
     ['insertQues2', 'twoq3', ['always', 'sometimes', 'never'], 'never'],
     ['insertQues9', 'nineq7', ['front', 'back', 'frontback', 'na'], 'back、na'],
     ['insertQues12', 'tweq9', ['seat', 'safetyseat', 'seatbelt', 'na'], 'safetyseat、na'],
-  ] as const)('gives %s %s its codes in display order and its safe answers', (instrument, column, codes, safe) => {
-    const meaning = registry.meaning(instrumentFile(instrument), column);
-    expect(meaning?.codes?.map((c) => c.code)).toEqual(codes);
-    expect(meaning?.note).toContain(safe);
-  });
+  ] as const)(
+    'gives %s %s its codes in display order and its safe answers',
+    (instrument, column, codes, safe) => {
+      const meaning = registry.meaning(instrumentFile(instrument), column);
+      expect(meaning?.codes?.map((c) => c.code)).toEqual(codes);
+      expect(meaning?.note).toContain(safe);
+    },
+  );
 
   it('tells which earlier answers a stage asked again', () => {
     expect(registry.meaning(instrumentFile('insertQues6'), 'twoq1')?.note).toMatch(/重問/);

@@ -57,7 +57,10 @@ export const UNDESCRIBED = '（未有說明）';
  * per code, any other column one line with an empty code. A column nobody described still
  * appears, so that no column of the data goes unlisted.
  */
-export function codebookLines(registry: CodebookRegistry, files: readonly FileColumns[]): CodebookLine[] {
+export function codebookLines(
+  registry: CodebookRegistry,
+  files: readonly FileColumns[],
+): CodebookLine[] {
   const lines: CodebookLine[] = [];
   for (const { file, columns } of files) {
     for (const column of columns) {
@@ -77,7 +80,10 @@ export function codebookLines(registry: CodebookRegistry, files: readonly FileCo
 export const CODEBOOK_HEADER = ['file', 'column', 'question', 'code', 'meaning', 'note'] as const;
 
 export function codebookTable(lines: readonly CodebookLine[]): string[][] {
-  return [[...CODEBOOK_HEADER], ...lines.map((l) => [l.file, l.column, l.question, l.code, l.meaning, l.note])];
+  return [
+    [...CODEBOOK_HEADER],
+    ...lines.map((l) => [l.file, l.column, l.question, l.code, l.meaning, l.note]),
+  ];
 }
 
 function markdownText(text: string): string {
@@ -91,13 +97,19 @@ function shownCode(code: string): string {
 }
 
 /** The same codebook for people: a section per file, a table row per column. */
-export function codebookMarkdown(registry: CodebookRegistry, files: readonly FileColumns[], title: string): string {
+export function codebookMarkdown(
+  registry: CodebookRegistry,
+  files: readonly FileColumns[],
+  title: string,
+): string {
   const out: string[] = [`# ${title}`, ''];
   for (const { file, columns } of files) {
     out.push(`## ${file}`, '', '| 欄 | 問題／內容 | 代碼 | 備註 |', '|---|---|---|---|');
     for (const column of columns) {
       const meaning = registry.meaning(file, column);
-      const codes = (meaning?.codes ?? []).map((c) => `${shownCode(c.code)} ${markdownText(c.meaning)}`).join('<br>');
+      const codes = (meaning?.codes ?? [])
+        .map((c) => `${shownCode(c.code)} ${markdownText(c.meaning)}`)
+        .join('<br>');
       out.push(
         `| \`${column}\` | ${markdownText(meaning?.question ?? UNDESCRIBED)} | ${codes} | ${markdownText(meaning?.note ?? '')} |`,
       );

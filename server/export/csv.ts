@@ -17,12 +17,16 @@ export function csvCell(cell: string): string {
 /** A whole file: BOM, one CRLF-terminated line per row. */
 export function writeCsv(rows: readonly (readonly string[])[]): string {
   // A row of one empty cell would otherwise be a blank line, which readers skip.
-  const line = (row: readonly string[]): string => (row.length === 1 && row[0] === '' ? '""' : row.map(csvCell).join(','));
+  const line = (row: readonly string[]): string =>
+    row.length === 1 && row[0] === '' ? '""' : row.map(csvCell).join(',');
   return BOM + rows.map((row) => line(row) + CRLF).join('');
 }
 
 export class CsvSyntaxError extends Error {
-  constructor(message: string, readonly line: number) {
+  constructor(
+    message: string,
+    readonly line: number,
+  ) {
     super(`line ${line}: ${message}`);
     this.name = 'CsvSyntaxError';
   }

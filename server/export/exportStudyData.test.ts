@@ -11,8 +11,14 @@ import { exportStudyData } from './exportStudyData';
 import { answerKeys, instrumentFile } from './files';
 
 /** A body with every key of the endpoint, in reverse catalogue order, so the export must reorder. */
-function body(endpoint: Endpoint, username: string, answer: (key: string, index: number) => string): Record<string, string> {
-  const entries = endpoint.keys.map((key, index) => [key, key === 'username' ? username : answer(key, index)] as const);
+function body(
+  endpoint: Endpoint,
+  username: string,
+  answer: (key: string, index: number) => string,
+): Record<string, string> {
+  const entries = endpoint.keys.map(
+    (key, index) => [key, key === 'username' ? username : answer(key, index)] as const,
+  );
   return Object.fromEntries(entries.reverse());
 }
 
@@ -26,14 +32,36 @@ describe('export round trip', () => {
     out = mkdtempSync(join(tmpdir(), 'qingwo-export-'));
     await addAccount(server.db, 'mei');
     await addAccount(server.db, '陳大文', null);
-    const tokens = { mei: await loginToken(server.app, 'mei'), 陳大文: await loginToken(server.app, '陳大文') };
+    const tokens = {
+      mei: await loginToken(server.app, 'mei'),
+      陳大文: await loginToken(server.app, '陳大文'),
+    };
 
     const general = (key: string, index: number): string =>
-      ({ c: 'yes 2 time(s)', d: '廚房跌倒, 撞到頭\r\n醫生說"輕傷"', q7d: 'front ', q7e: 'back ', q1d: '' })[key] ?? String((index % 5) + 1);
+      ({
+        c: 'yes 2 time(s)',
+        d: '廚房跌倒, 撞到頭\r\n醫生說"輕傷"',
+        q7d: 'front ',
+        q7e: 'back ',
+        q1d: '',
+      })[key] ?? String((index % 5) + 1);
     const submissions = [
-      { endpoint: endpoints.insertCheck2, username: 'mei', answer: (key: string) => (key === 'c1' || key === 'c6' ? 'yes' : '') },
-      { endpoint: endpoints.insertCheck2, username: '陳大文', answer: (key: string) => (key === 'c24' ? 'yes' : '') },
-      { endpoint: endpoints.insertQues6, username: 'mei', answer: (key: string) => (key.startsWith('six') ? 'always' : key === 'twoq3' ? 'never' : '') },
+      {
+        endpoint: endpoints.insertCheck2,
+        username: 'mei',
+        answer: (key: string) => (key === 'c1' || key === 'c6' ? 'yes' : ''),
+      },
+      {
+        endpoint: endpoints.insertCheck2,
+        username: '陳大文',
+        answer: (key: string) => (key === 'c24' ? 'yes' : ''),
+      },
+      {
+        endpoint: endpoints.insertQues6,
+        username: 'mei',
+        answer: (key: string) =>
+          key.startsWith('six') ? 'always' : key === 'twoq3' ? 'never' : '',
+      },
       { endpoint: endpoints.insertQuesGen18, username: '陳大文', answer: general },
     ] as const;
     for (const { endpoint, username, answer } of submissions) {
@@ -79,7 +107,9 @@ describe('export round trip', () => {
     expect(outsideQuotes).not.toMatch(/[^\r]\n/);
     expect(outsideQuotes.endsWith('\r\n')).toBe(true);
     expect(text).toContain('"廚房跌倒, 撞到頭\r\n醫生說""輕傷"""');
-    expect(table(instrumentFile('insertCheck18'))).toEqual([['username', 'submitted_at', ...answerKeys('insertCheck18')]]);
+    expect(table(instrumentFile('insertCheck18'))).toEqual([
+      ['username', 'submitted_at', ...answerKeys('insertCheck18')],
+    ]);
   });
 
   it('writes the usage log and the accounts, without password hashes', () => {
@@ -99,10 +129,13 @@ describe('export round trip', () => {
   it('describes in the codebook every column of every file it wrote', () => {
     const [header, ...lines] = table('codebook.csv');
     expect(header).toEqual(['file', 'column', 'question', 'code', 'meaning', 'note']);
-    const described = new Set(lines.filter((l) => l[2] !== UNDESCRIBED).map((l) => `${l[0]}:${l[1]}`));
+    const described = new Set(
+      lines.filter((l) => l[2] !== UNDESCRIBED).map((l) => `${l[0]}:${l[1]}`),
+    );
     const files = [...INSTRUMENTS.map(instrumentFile), 'usage_log.csv', 'accounts.csv'];
     for (const file of files) {
-      for (const column of table(file)[0]!) expect(described, `${file}:${column}`).toContain(`${file}:${column}`);
+      for (const column of table(file)[0]!)
+        expect(described, `${file}:${column}`).toContain(`${file}:${column}`);
     }
     expect(read('codebook.md')).toContain('## ques_gen_18.csv');
   });

@@ -2,7 +2,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, Instrument } from '../db/schema';
-import { codebookLines, codebookMarkdown, codebookTable, type CodebookRegistry, type FileColumns } from './codebook';
+import {
+  codebookLines,
+  codebookMarkdown,
+  codebookTable,
+  type CodebookRegistry,
+  type FileColumns,
+} from './codebook';
 import { writeCsv } from './csv';
 import {
   ACCOUNTS_COLUMNS,
@@ -75,7 +81,11 @@ async function instrumentTable(db: Kysely<Database>, instrument: Instrument): Pr
   return {
     file: instrumentFile(instrument),
     header: [...SUBMISSION_META_COLUMNS, ...keys],
-    rows: stored.map((row, i) => [row.username, row.submitted_at, ...keys.map((key) => cellText(bodies[i]![key]))]),
+    rows: stored.map((row, i) => [
+      row.username,
+      row.submitted_at,
+      ...keys.map((key) => cellText(bodies[i]![key])),
+    ]),
   };
 }
 
@@ -83,7 +93,13 @@ async function usageLogTable(db: Kysely<Database>): Promise<Table> {
   const rows = await db
     .selectFrom('usage_log')
     .innerJoin('accounts', 'accounts.id', 'usage_log.account_id')
-    .select(['accounts.username', 'usage_log.logged_at', 'usage_log.action', 'usage_log.page', 'usage_log.module'])
+    .select([
+      'accounts.username',
+      'usage_log.logged_at',
+      'usage_log.action',
+      'usage_log.page',
+      'usage_log.module',
+    ])
     .orderBy('usage_log.logged_at')
     .orderBy('usage_log.id')
     .execute();
@@ -95,7 +111,11 @@ async function usageLogTable(db: Kysely<Database>): Promise<Table> {
 }
 
 async function accountsTable(db: Kysely<Database>): Promise<Table> {
-  const rows = await db.selectFrom('accounts').select(['username', 'email', 'dob', 'created_at']).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['username', 'email', 'dob', 'created_at'])
+    .orderBy('id')
+    .execute();
   return {
     file: ACCOUNTS_FILE,
     header: ACCOUNTS_COLUMNS,
@@ -106,12 +126,15 @@ async function accountsTable(db: Kysely<Database>): Promise<Table> {
 /** Reads every table of the export from one snapshot of the database. */
 export async function readStudyTables(db: Kysely<Database>): Promise<Table[]> {
   // Repeatable read gives PostgreSQL one snapshot for all the reads; SQLite's transaction has one anyway.
-  return db.transaction().setIsolationLevel('repeatable read').execute(async (trx) => {
-    const tables: Table[] = [];
-    for (const instrument of INSTRUMENTS) tables.push(await instrumentTable(trx, instrument));
-    tables.push(await usageLogTable(trx), await accountsTable(trx));
-    return tables;
-  });
+  return db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .execute(async (trx) => {
+      const tables: Table[] = [];
+      for (const instrument of INSTRUMENTS) tables.push(await instrumentTable(trx, instrument));
+      tables.push(await usageLogTable(trx), await accountsTable(trx));
+      return tables;
+    });
 }
 
 /**
@@ -132,7 +155,11 @@ export async function exportStudyData(
   const described: FileColumns[] = tables.map((t) => ({ file: t.file, columns: t.header }));
   const lines = codebookLines(codebook, described);
   await writeFile(join(outDir, CODEBOOK_CSV_FILE), writeCsv(codebookTable(lines)), 'utf8');
-  await writeFile(join(outDir, CODEBOOK_MARKDOWN_FILE), codebookMarkdown(codebook, described, '晴窩研究數據編碼簿'), 'utf8');
+  await writeFile(
+    join(outDir, CODEBOOK_MARKDOWN_FILE),
+    codebookMarkdown(codebook, described, '晴窩研究數據編碼簿'),
+    'utf8',
+  );
 
   return [
     ...tables.map((t) => ({ file: t.file, rows: t.rows.length })),

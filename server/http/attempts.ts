@@ -19,7 +19,11 @@ export function attemptGuard(
   subjectOf: (body: unknown) => string | null,
 ): (request: FastifyRequest) => Promise<void> {
   const subject = (request: FastifyRequest) => subjectOf(request.body) ?? '';
-  const byIp = app.createRateLimit({ max: limit.perIp, timeWindow: limit.windowMs, keyGenerator: (request) => `${name}:ip:${request.ip}` });
+  const byIp = app.createRateLimit({
+    max: limit.perIp,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => `${name}:ip:${request.ip}`,
+  });
   const bySubject = app.createRateLimit({
     max: limit.perSubject,
     timeWindow: limit.windowMs,
@@ -40,6 +44,8 @@ export function bodyText(key: string): (body: unknown) => string | null {
   return (body) => {
     if (typeof body !== 'object' || body === null) return null;
     const value = (body as Record<string, unknown>)[key];
-    return typeof value === 'string' && value.trim() !== '' ? value.trim().toLowerCase().slice(0, 256) : null;
+    return typeof value === 'string' && value.trim() !== ''
+      ? value.trim().toLowerCase().slice(0, 256)
+      : null;
   };
 }

@@ -14,7 +14,10 @@ function isPlainObject(value: unknown): value is Body {
 export function catalogueBody(endpoint: Endpoint, body: unknown): Body {
   if (!isPlainObject(body)) throw new HttpFailure(400);
   const keys = Object.keys(body);
-  if (keys.length !== endpoint.keys.length || !endpoint.keys.every((key) => Object.hasOwn(body, key))) {
+  if (
+    keys.length !== endpoint.keys.length ||
+    !endpoint.keys.every((key) => Object.hasOwn(body, key))
+  ) {
     throw new HttpFailure(400);
   }
   return body;
@@ -23,6 +26,7 @@ export function catalogueBody(endpoint: Endpoint, body: unknown): Body {
 /** A text of at most `max` characters (and at least `min`), or a 400. */
 export function textField(body: Body, key: string, max: number, min = 0): string {
   const value = body[key];
-  if (typeof value !== 'string' || value.length < min || value.length > max) throw new HttpFailure(400);
+  if (typeof value !== 'string' || value.length < min || value.length > max)
+    throw new HttpFailure(400);
   return value;
 }

@@ -8,7 +8,10 @@ import { HttpFailure } from './failure';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
 /** The account of the request's bearer token; a 401 when the token is missing, unknown or expired. */
-export async function authenticate(db: Kysely<Database>, request: FastifyRequest): Promise<Account> {
+export async function authenticate(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+): Promise<Account> {
   const match = BEARER.exec(request.headers.authorization?.trim() ?? '');
   if (!match) throw new HttpFailure(401);
   const account = await sessionAccount(db, match[1]!);

@@ -22,7 +22,9 @@ export interface MailSettings {
 
 /** By SMTP when a server is named; otherwise each mail becomes an .eml file in the outbox folder. */
 export function createMailer(settings: MailSettings): Mailer {
-  return settings.SMTP_URL ? smtpMailer(settings.SMTP_URL, settings.MAIL_FROM) : outboxMailer(settings.OUTBOX_DIR, settings.MAIL_FROM);
+  return settings.SMTP_URL
+    ? smtpMailer(settings.SMTP_URL, settings.MAIL_FROM)
+    : outboxMailer(settings.OUTBOX_DIR, settings.MAIL_FROM);
 }
 
 function smtpMailer(url: string, from: string): Mailer {
@@ -35,7 +37,11 @@ function smtpMailer(url: string, from: string): Mailer {
 }
 
 export function outboxMailer(dir: string, from: string): Mailer {
-  const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const composer = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return {
     async send(mail) {
       const info = await composer.sendMail({ from, ...mail, textEncoding: 'base64' });

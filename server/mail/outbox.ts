@@ -34,7 +34,8 @@ export function parseOutboxMail(file: string, raw: string): OutboxMail {
   const headers = new Map<string, string>();
   for (const line of head.split(/\r?\n/)) {
     const colon = line.indexOf(':');
-    if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
+    if (colon > 0)
+      headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
   }
   const encoding = headers.get('content-transfer-encoding')?.toLowerCase();
   const text =
@@ -43,7 +44,12 @@ export function parseOutboxMail(file: string, raw: string): OutboxMail {
       : encoding === 'quoted-printable'
         ? decodeQuotedPrintable(body)
         : body;
-  return { file, to: decodeWords(headers.get('to') ?? ''), subject: decodeWords(headers.get('subject') ?? ''), text };
+  return {
+    file,
+    to: decodeWords(headers.get('to') ?? ''),
+    subject: decodeWords(headers.get('subject') ?? ''),
+    text,
+  };
 }
 
 /** Every mail in the outbox folder, oldest first; none when the folder does not exist yet. */
@@ -55,5 +61,7 @@ export async function readOutbox(dir: string): Promise<OutboxMail[]> {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
-  return Promise.all(names.map(async (name) => parseOutboxMail(name, await readFile(join(dir, name), 'utf8'))));
+  return Promise.all(
+    names.map(async (name) => parseOutboxMail(name, await readFile(join(dir, name), 'utf8'))),
+  );
 }

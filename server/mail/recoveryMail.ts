@@ -11,7 +11,12 @@ const HONG_KONG_TIME = new Intl.DateTimeFormat('zh-HK', {
 });
 
 /** The mail that answers a request for the account data of an e-mail address. */
-export function recoveryMail(to: string, username: string, temporaryPassword: string, expiresAt: Date): OutgoingMail {
+export function recoveryMail(
+  to: string,
+  username: string,
+  temporaryPassword: string,
+  expiresAt: Date,
+): OutgoingMail {
   const text = [
     '您好：',
     '',

@@ -3,7 +3,17 @@ import { DONE_FLAGS, endpoints, type Endpoint } from '../../src/net/endpoints';
 import { findAccount } from '../accounts';
 import { readOutbox } from '../mail/outbox';
 import { tokenDigest } from '../sessions';
-import { addAccount, fullBody, loginToken, openTestServer, openTestServerWith, post, snapshotTables, TEST_PASSWORD, type TestServer } from '../testServer';
+import {
+  addAccount,
+  fullBody,
+  loginToken,
+  openTestServer,
+  openTestServerWith,
+  post,
+  snapshotTables,
+  TEST_PASSWORD,
+  type TestServer,
+} from '../testServer';
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -12,12 +22,18 @@ describe('login', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await openTestServer();
-    await Promise.all([addAccount(server.db, 'mei', '2026-03-07'), addAccount(server.db, 'kin', null)]);
+    await Promise.all([
+      addAccount(server.db, 'mei', '2026-03-07'),
+      addAccount(server.db, 'kin', null),
+    ]);
   });
   afterAll(() => server.close());
 
   it('accepts the right password with the birth date, twelve open flags and a session token', async () => {
-    const response = await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD });
+    const response = await post(server.app, endpoints.login, {
+      username: 'mei',
+      password: TEST_PASSWORD,
+    });
     expect(response.statusCode).toBe(200);
     const answer = response.json();
     expect(answer).toMatchObject({ value: 'true', dob_d: '7', dob_m: '3', dob_y: '2026' });
@@ -30,7 +46,10 @@ describe('login', () => {
   });
 
   it('answers empty birth-date parts for an account without a date', async () => {
-    const response = await post(server.app, endpoints.login, { username: 'kin', password: TEST_PASSWORD });
+    const response = await post(server.app, endpoints.login, {
+      username: 'kin',
+      password: TEST_PASSWORD,
+    });
     expect(response.json()).toMatchObject({ value: 'true', dob_d: '', dob_m: '', dob_y: '' });
   });
 
@@ -45,7 +64,9 @@ describe('login', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
     expect(response.body).toBe('false');
-    expect(await server.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(before.length);
+    expect(await server.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(
+      before.length,
+    );
   });
 });
 
@@ -59,38 +80,65 @@ describe('session tokens', () => {
   });
   afterAll(() => server.close());
 
-  const sessionEndpoints = Object.entries(endpoints).filter(([, endpoint]) => endpoint.access === 'session');
+  const sessionEndpoints = Object.entries(endpoints).filter(
+    ([, endpoint]) => endpoint.access === 'session',
+  );
 
   /** A body the endpoint accepts from `username`. */
-  const acceptedValues: Record<string, string> = { action: 'in', page: 'info-1', module: 'info', password: 'a new password' };
-  const validBody = (endpoint: Endpoint, username: string) => fullBody(endpoint, username, (key) => acceptedValues[key] ?? '');
+  const acceptedValues: Record<string, string> = {
+    action: 'in',
+    page: 'info-1',
+    module: 'info',
+    password: 'a new password',
+  };
+  const validBody = (endpoint: Endpoint, username: string) =>
+    fullBody(endpoint, username, (key) => acceptedValues[key] ?? '');
 
-  it.each(sessionEndpoints)('%s refuses a missing, malformed or unknown token with 401', async (_name, endpoint) => {
-    const body = validBody(endpoint, 'mei');
-    for (const authorization of [undefined, 'Bearer', `Basic ${meiToken}`, 'Bearer not-a-token-of-ours-at-all']) {
-      const response = await server.app.inject({
-        method: 'POST',
-        url: endpoint.path,
-        headers: authorization ? { authorization } : {},
-        payload: body,
-      });
-      expect(response.statusCode, String(authorization)).toBe(401);
-      expect(response.body).toBe('登入已過期，請重新登錄');
-    }
-  });
+  it.each(sessionEndpoints)(
+    '%s refuses a missing, malformed or unknown token with 401',
+    async (_name, endpoint) => {
+      const body = validBody(endpoint, 'mei');
+      for (const authorization of [
+        undefined,
+        'Bearer',
+        `Basic ${meiToken}`,
+        'Bearer not-a-token-of-ours-at-all',
+      ]) {
+        const response = await server.app.inject({
+          method: 'POST',
+          url: endpoint.path,
+          headers: authorization ? { authorization } : {},
+          payload: body,
+        });
+        expect(response.statusCode, String(authorization)).toBe(401);
+        expect(response.body).toBe('登入已過期，請重新登錄');
+      }
+    },
+  );
 
-  it.each(sessionEndpoints)("%s refuses another account's user name with 403 and changes no table", async (_name, endpoint) => {
-    const before = await snapshotTables(server.db);
-    const response = await post(server.app, endpoint, validBody(endpoint, 'kin'), meiToken);
-    expect(response.statusCode).toBe(403);
-    expect(response.body).toBe('沒有權限');
-    expect(await snapshotTables(server.db)).toEqual(before);
-    // The token of the account named still works: nothing of kin's was touched.
-    expect((await post(server.app, endpoints.checkFillStatus, { username: 'kin' }, kinToken)).statusCode).toBe(200);
-  });
+  it.each(sessionEndpoints)(
+    "%s refuses another account's user name with 403 and changes no table",
+    async (_name, endpoint) => {
+      const before = await snapshotTables(server.db);
+      const response = await post(server.app, endpoint, validBody(endpoint, 'kin'), meiToken);
+      expect(response.statusCode).toBe(403);
+      expect(response.body).toBe('沒有權限');
+      expect(await snapshotTables(server.db)).toEqual(before);
+      // The token of the account named still works: nothing of kin's was touched.
+      expect(
+        (await post(server.app, endpoints.checkFillStatus, { username: 'kin' }, kinToken))
+          .statusCode,
+      ).toBe(200);
+    },
+  );
 
   it('refuses a username of JSON null, as sent after a logout, with 403', async () => {
-    const response = await post(server.app, endpoints.checkFillStatus, { username: null }, meiToken);
+    const response = await post(
+      server.app,
+      endpoints.checkFillStatus,
+      { username: null },
+      meiToken,
+    );
     expect(response.statusCode).toBe(403);
   });
 
@@ -101,11 +149,18 @@ describe('session tokens', () => {
       .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
       .where('token_hash', '=', tokenDigest(token))
       .execute();
-    expect((await post(server.app, endpoints.updateChildAge, { username: 'mei' }, token)).statusCode).toBe(401);
+    expect(
+      (await post(server.app, endpoints.updateChildAge, { username: 'mei' }, token)).statusCode,
+    ).toBe(401);
   });
 
   it('answers the birth-date refresh with texts', async () => {
-    const response = await post(server.app, endpoints.updateChildAge, { username: 'mei' }, meiToken);
+    const response = await post(
+      server.app,
+      endpoints.updateChildAge,
+      { username: 'mei' },
+      meiToken,
+    );
     expect(response.json()).toEqual({ dob_d: '15', dob_m: '1', dob_y: '2026' });
   });
 });
@@ -119,16 +174,30 @@ describe('password change', () => {
   afterAll(() => server.close());
 
   it('stores the new password and ends every session of the account', async () => {
-    const [first, second] = await Promise.all([loginToken(server.app, 'mei'), loginToken(server.app, 'mei')]);
-    const response = await post(server.app, endpoints.passwordReset, { username: 'mei', password: 'Moon door 7' }, first);
+    const [first, second] = await Promise.all([
+      loginToken(server.app, 'mei'),
+      loginToken(server.app, 'mei'),
+    ]);
+    const response = await post(
+      server.app,
+      endpoints.passwordReset,
+      { username: 'mei', password: 'Moon door 7' },
+      first,
+    );
     expect(response.statusCode).toBe(200);
 
     for (const token of [first, second]) {
-      expect((await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, token)).statusCode).toBe(401);
+      expect(
+        (await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, token)).statusCode,
+      ).toBe(401);
     }
-    expect((await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD })).body).toBe('false');
+    expect(
+      (await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD })).body,
+    ).toBe('false');
     const fresh = await loginToken(server.app, 'mei', 'Moon door 7');
-    expect((await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, fresh)).statusCode).toBe(200);
+    expect(
+      (await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, fresh)).statusCode,
+    ).toBe(200);
   });
 });
 
@@ -192,8 +261,12 @@ describe('account recovery', () => {
       .filter((mail) => mail.to === 'kin@example.org')
       .map((mail) => /臨時密碼：(\S+)/.exec(mail.text)![1]);
     expect(passwords).toHaveLength(2);
-    expect((await post(server.app, endpoints.login, { username: 'kin', password: passwords[0] })).body).toBe('false');
-    expect((await post(server.app, endpoints.login, { username: 'kin', password: passwords[1] })).json()).toMatchObject({
+    expect(
+      (await post(server.app, endpoints.login, { username: 'kin', password: passwords[0] })).body,
+    ).toBe('false');
+    expect(
+      (await post(server.app, endpoints.login, { username: 'kin', password: passwords[1] })).json(),
+    ).toMatchObject({
       value: 'true',
     });
   });
@@ -202,7 +275,13 @@ describe('account recovery', () => {
 describe('attempt limits', () => {
   let server: TestServer;
   beforeAll(async () => {
-    const limits = { windowMs: 60_000, loginPerIp: 6, loginPerAccount: 3, recoveryPerIp: 4, recoveryPerAccount: 2 };
+    const limits = {
+      windowMs: 60_000,
+      loginPerIp: 6,
+      loginPerAccount: 3,
+      recoveryPerIp: 4,
+      recoveryPerAccount: 2,
+    };
     server = await openTestServer({ RATE_LIMITS: limits });
     await addAccount(server.db, 'mei');
   });
@@ -210,20 +289,31 @@ describe('attempt limits', () => {
 
   it('stops logins to one account after its limit, even with the right password', async () => {
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      expect((await post(server.app, endpoints.login, { username: 'mei', password: 'guess' })).body).toBe('false');
+      expect(
+        (await post(server.app, endpoints.login, { username: 'mei', password: 'guess' })).body,
+      ).toBe('false');
     }
-    const blocked = await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD });
+    const blocked = await post(server.app, endpoints.login, {
+      username: 'mei',
+      password: TEST_PASSWORD,
+    });
     expect(blocked.statusCode).toBe(429);
     expect(blocked.body).toBe('嘗試次數過多，請稍後再試');
   });
 
   it('stops one address trying many user names after its limit', async () => {
-    const own = await openTestServer({ RATE_LIMITS: { ...server.config.RATE_LIMITS, loginPerIp: 3 } });
+    const own = await openTestServer({
+      RATE_LIMITS: { ...server.config.RATE_LIMITS, loginPerIp: 3 },
+    });
     try {
       for (const username of ['a1', 'a2', 'a3']) {
-        expect((await post(own.app, endpoints.login, { username, password: 'guess' })).body).toBe('false');
+        expect((await post(own.app, endpoints.login, { username, password: 'guess' })).body).toBe(
+          'false',
+        );
       }
-      expect((await post(own.app, endpoints.login, { username: 'a4', password: 'guess' })).statusCode).toBe(429);
+      expect(
+        (await post(own.app, endpoints.login, { username: 'a4', password: 'guess' })).statusCode,
+      ).toBe(429);
     } finally {
       await own.close();
     }
@@ -232,7 +322,9 @@ describe('attempt limits', () => {
   it('stops repeated recovery mails to one address', async () => {
     const statuses = [];
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      statuses.push((await post(server.app, endpoints.mailAccount, { email: 'mei@example.org' })).statusCode);
+      statuses.push(
+        (await post(server.app, endpoints.mailAccount, { email: 'mei@example.org' })).statusCode,
+      );
     }
     expect(statuses).toEqual([200, 200, 429]);
     expect(await readOutbox(server.config.OUTBOX_DIR)).toHaveLength(2);

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '../../src/net/endpoints';
-import { doneFlags, EMAIL_MAX, findAccountsByEmail, PASSWORD_MAX, setPassword, USERNAME_MAX } from '../accounts';
+import {
+  doneFlags,
+  EMAIL_MAX,
+  findAccountsByEmail,
+  PASSWORD_MAX,
+  setPassword,
+  USERNAME_MAX,
+} from '../accounts';
 import { birthDateParts, doneFlagAnswer } from '../answers';
 import type { ServerContext } from '../context';
 import { checkCredentials } from '../login';
@@ -22,7 +29,11 @@ export function accountRoutes(app: FastifyInstance, { db, config, mailer }: Serv
     { perIp: limits.loginPerIp, perSubject: limits.loginPerAccount, windowMs: limits.windowMs },
     bodyText('username'),
   );
-  const recoveryLimit = { perIp: limits.recoveryPerIp, perSubject: limits.recoveryPerAccount, windowMs: limits.windowMs };
+  const recoveryLimit = {
+    perIp: limits.recoveryPerIp,
+    perSubject: limits.recoveryPerAccount,
+    windowMs: limits.windowMs,
+  };
   const emailCheckGuard = attemptGuard(app, 'email-check', recoveryLimit, bodyText('email'));
   const mailGuard = attemptGuard(app, 'mail', recoveryLimit, bodyText('email'));
 
@@ -49,14 +60,22 @@ export function accountRoutes(app: FastifyInstance, { db, config, mailer }: Serv
 
   app.post(endpoints.checkEmailExists.path, async (request, reply) => {
     await emailCheckGuard(request);
-    const email = textField(catalogueBody(endpoints.checkEmailExists, request.body), 'email', EMAIL_MAX).trim();
+    const email = textField(
+      catalogueBody(endpoints.checkEmailExists, request.body),
+      'email',
+      EMAIL_MAX,
+    ).trim();
     const found = email !== '' && (await findAccountsByEmail(db, email)).length > 0;
     return reply.type(PLAIN).send(found ? 'true' : 'false');
   });
 
   app.post(endpoints.mailAccount.path, async (request) => {
     await mailGuard(request);
-    const email = textField(catalogueBody(endpoints.mailAccount, request.body), 'email', EMAIL_MAX).trim();
+    const email = textField(
+      catalogueBody(endpoints.mailAccount, request.body),
+      'email',
+      EMAIL_MAX,
+    ).trim();
     // An address without an account gets no mail, and the same answer as one with.
     const accounts = email === '' ? [] : await findAccountsByEmail(db, email);
     for (const account of accounts) {

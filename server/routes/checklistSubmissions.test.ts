@@ -12,7 +12,10 @@ let accounts = 0;
 
 beforeAll(async () => {
   database = await openTestDatabase();
-  app = buildServer(readConfig({ LOG_LEVEL: 'silent', DATABASE_URL: database.url, STATIC_DIR: '/nonexistent' }), { db: database.db });
+  app = buildServer(
+    readConfig({ LOG_LEVEL: 'silent', DATABASE_URL: database.url, STATIC_DIR: '/nonexistent' }),
+    { db: database.db },
+  );
   await app.ready();
 });
 
@@ -25,8 +28,17 @@ async function loggedIn(): Promise<{ username: string; token: string }> {
   accounts += 1;
   const username = `checker${accounts}`;
   const password = 'Tick-the-boxes-1';
-  await createAccount(database.db, { username, email: `${username}@example.org`, dob: '2025-01-01', password });
-  const answer = await app.inject({ method: 'POST', url: endpoints.login.path, payload: { username, password } });
+  await createAccount(database.db, {
+    username,
+    email: `${username}@example.org`,
+    dob: '2025-01-01',
+    password,
+  });
+  const answer = await app.inject({
+    method: 'POST',
+    url: endpoints.login.path,
+    payload: { username, password },
+  });
   return { username, token: (answer.json() as { token: string }).token };
 }
 
@@ -43,18 +55,21 @@ const CHECKLIST_FIELD_COUNTS = [
 ] as const;
 
 describe('checklist submissions', () => {
-  it.each(CHECKLIST_FIELD_COUNTS)('$path takes its fields once, then answers 409', async (endpoint, count) => {
-    const { username, token } = await loggedIn();
-    const send = () =>
-      app.inject({
-        method: 'POST',
-        url: endpoint.path,
-        headers: { authorization: `Bearer ${token}` },
-        payload: { username, ...fields(count, { c1: 'yes', [`c${count}`]: '' }) },
-      });
-    expect((await send()).statusCode).toBe(200);
-    expect((await send()).statusCode).toBe(409);
-  });
+  it.each(CHECKLIST_FIELD_COUNTS)(
+    '$path takes its fields once, then answers 409',
+    async (endpoint, count) => {
+      const { username, token } = await loggedIn();
+      const send = () =>
+        app.inject({
+          method: 'POST',
+          url: endpoint.path,
+          headers: { authorization: `Bearer ${token}` },
+          payload: { username, ...fields(count, { c1: 'yes', [`c${count}`]: '' }) },
+        });
+      expect((await send()).statusCode).toBe(200);
+      expect((await send()).statusCode).toBe(409);
+    },
+  );
 
   it.each([
     ['a field other than "yes" or empty', { ...fields(14), c3: 'no' }],

@@ -24,15 +24,22 @@ describe('fill status', () => {
   it('turns the flag of each stored submission into JSON true, in the fill status and at login', async () => {
     const submitted = [endpoints.insertCheck6, endpoints.insertQues2, endpoints.insertQuesEsvan];
     for (const endpoint of submitted) {
-      const answers = fullBody(endpoint, 'mei', (key) => (endpoint === endpoints.insertQuesEsvan ? '3' : key === 'c1' ? 'yes' : ''));
+      const answers = fullBody(endpoint, 'mei', (key) =>
+        endpoint === endpoints.insertQuesEsvan ? '3' : key === 'c1' ? 'yes' : '',
+      );
       expect((await post(server.app, endpoint, answers, token)).statusCode).toBe(200);
     }
     const done = new Set(submitted.map((endpoint) => endpoint.completes));
 
-    const status = (await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, token)).json();
-    const login = (await post(server.app, endpoints.login, { username: 'mei', password: 'Sunny window 42' })).json();
+    const status = (
+      await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, token)
+    ).json();
+    const login = (
+      await post(server.app, endpoints.login, { username: 'mei', password: 'Sunny window 42' })
+    ).json();
     for (const answer of [status, login]) {
-      for (const flag of DONE_FLAGS) expect(answer[flag], flag).toBe(done.has(flag) ? true : 'false');
+      for (const flag of DONE_FLAGS)
+        expect(answer[flag], flag).toBe(done.has(flag) ? true : 'false');
     }
     expect(Object.keys(status).sort()).toEqual([...DONE_FLAGS].sort());
   });
@@ -49,31 +56,64 @@ describe('prior answers', () => {
   afterAll(() => server.close());
 
   const stages = [
-    { answers: endpoints.ques2Answers, count: PRIOR_ANSWER_COUNTS.ques2Answers, from: endpoints.insertQues2, prefix: 'twoq' },
-    { answers: endpoints.ques6Answers, count: PRIOR_ANSWER_COUNTS.ques6Answers, from: endpoints.insertQues6, prefix: 'sixq' },
-    { answers: endpoints.ques9Answers, count: PRIOR_ANSWER_COUNTS.ques9Answers, from: endpoints.insertQues9, prefix: 'nineq' },
+    {
+      answers: endpoints.ques2Answers,
+      count: PRIOR_ANSWER_COUNTS.ques2Answers,
+      from: endpoints.insertQues2,
+      prefix: 'twoq',
+    },
+    {
+      answers: endpoints.ques6Answers,
+      count: PRIOR_ANSWER_COUNTS.ques6Answers,
+      from: endpoints.insertQues6,
+      prefix: 'sixq',
+    },
+    {
+      answers: endpoints.ques9Answers,
+      count: PRIOR_ANSWER_COUNTS.ques9Answers,
+      from: endpoints.insertQues9,
+      prefix: 'nineq',
+    },
   ];
 
-  it.each(stages)('$answers.path answers the no-answers form before the stage is stored', async ({ answers }) => {
-    const response = await post(server.app, answers, { username: 'mei' }, token);
-    expect(response.json()).toEqual({ value: 'none' });
-  });
+  it.each(stages)(
+    '$answers.path answers the no-answers form before the stage is stored',
+    async ({ answers }) => {
+      const response = await post(server.app, answers, { username: 'mei' }, token);
+      expect(response.json()).toEqual({ value: 'none' });
+    },
+  );
 
-  it.each(stages)('$answers.path gives back the stored answers of its own stage as q1 ... qN', async (stage) => {
-    // Each stage's submission also carries re-asked answers of the stage before, valued
-    // differently here, so taking them instead of the stage's own would show.
-    const valueOf = (key: string) => (key.startsWith(stage.prefix) ? `${key}-answer` : 're-asked');
-    expect((await post(server.app, stage.from, fullBody(stage.from, 'mei', valueOf), token)).statusCode).toBe(200);
+  it.each(stages)(
+    '$answers.path gives back the stored answers of its own stage as q1 ... qN',
+    async (stage) => {
+      // Each stage's submission also carries re-asked answers of the stage before, valued
+      // differently here, so taking them instead of the stage's own would show.
+      const valueOf = (key: string) =>
+        key.startsWith(stage.prefix) ? `${key}-answer` : 're-asked';
+      expect(
+        (await post(server.app, stage.from, fullBody(stage.from, 'mei', valueOf), token))
+          .statusCode,
+      ).toBe(200);
 
-    const response = await post(server.app, stage.answers, { username: 'mei' }, token);
-    const expected = Object.fromEntries(
-      Array.from({ length: stage.count }, (_, i) => [`q${i + 1}`, `${stage.prefix}${i + 1}-answer`]),
-    );
-    expect(response.json()).toEqual(expected);
-  });
+      const response = await post(server.app, stage.answers, { username: 'mei' }, token);
+      const expected = Object.fromEntries(
+        Array.from({ length: stage.count }, (_, i) => [
+          `q${i + 1}`,
+          `${stage.prefix}${i + 1}-answer`,
+        ]),
+      );
+      expect(response.json()).toEqual(expected);
+    },
+  );
 
   it("never gives one account's answers to another", async () => {
-    const response = await post(server.app, endpoints.ques2Answers, { username: 'kin' }, otherToken);
+    const response = await post(
+      server.app,
+      endpoints.ques2Answers,
+      { username: 'kin' },
+      otherToken,
+    );
     expect(response.json()).toEqual({ value: 'none' });
   });
 });
@@ -88,7 +128,9 @@ describe('submissions', () => {
   afterAll(() => server.close());
 
   it('stores the body whole, every key as sent and in its order', async () => {
-    const body = fullBody(endpoints.insertQuesGen18, 'mei', (key) => (key === 'c' ? 'yes 2 time(s)' : key === 'q7d' ? 'front ' : ''));
+    const body = fullBody(endpoints.insertQuesGen18, 'mei', (key) =>
+      key === 'c' ? 'yes 2 time(s)' : key === 'q7d' ? 'front ' : '',
+    );
     expect((await post(server.app, endpoints.insertQuesGen18, body, token)).statusCode).toBe(200);
     const account = await findAccount(server.db, 'mei');
     const row = await server.db
@@ -113,7 +155,11 @@ describe('submissions', () => {
 
     const later = await post(server.app, endpoints.insertCheck9, body, token);
     expect(later.statusCode).toBe(409);
-    const rows = await server.db.selectFrom('submissions').select('id').where('instrument', '=', 'insertCheck9').execute();
+    const rows = await server.db
+      .selectFrom('submissions')
+      .select('id')
+      .where('instrument', '=', 'insertCheck9')
+      .execute();
     expect(rows).toHaveLength(1);
   });
 });
@@ -129,11 +175,23 @@ describe('usage log', () => {
 
   it('stores the entry with the account and the time of the server', async () => {
     const before = Date.now();
-    const response = await post(server.app, endpoints.insertLog, { username: 'mei', action: 'out', page: 'faq-3', module: 'faq' }, token);
+    const response = await post(
+      server.app,
+      endpoints.insertLog,
+      { username: 'mei', action: 'out', page: 'faq-3', module: 'faq' },
+      token,
+    );
     expect(response.statusCode).toBe(200);
     const account = await findAccount(server.db, 'mei');
     const rows = await server.db.selectFrom('usage_log').selectAll().execute();
-    expect(rows).toEqual([expect.objectContaining({ account_id: account!.id, action: 'out', page: 'faq-3', module: 'faq' })]);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        account_id: account!.id,
+        action: 'out',
+        page: 'faq-3',
+        module: 'faq',
+      }),
+    ]);
     expect(Date.parse(rows[0]!.logged_at)).toBeGreaterThanOrEqual(before - 1000);
   });
 });
@@ -153,7 +211,9 @@ describe('frequently asked questions', () => {
   it('lists the entries without a token, in order, each id its place counted from 0', async () => {
     expect(await seedFaq(server.db)).toBeGreaterThanOrEqual(6);
     expect(await seedFaq(server.db)).toBe(0);
-    const { list } = (await server.app.inject({ method: 'GET', url: endpoints.faqList.path })).json<{
+    const { list } = (
+      await server.app.inject({ method: 'GET', url: endpoints.faqList.path })
+    ).json<{
       list: { id: string; qquestion: string; qanswer: string }[];
     }>();
     expect(list.map((entry) => entry.id)).toEqual(list.map((_, index) => String(index)));

@@ -1,10 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { endpoints, LOG_ACTIONS, LOG_MODULES, PRIOR_ANSWER_COUNTS, type LogAction, type LogModule } from '../../src/net/endpoints';
+import {
+  endpoints,
+  LOG_ACTIONS,
+  LOG_MODULES,
+  PRIOR_ANSWER_COUNTS,
+  type LogAction,
+  type LogModule,
+} from '../../src/net/endpoints';
 import { doneFlags } from '../accounts';
 import { ANSWER_CHECKS } from '../answerChecks';
 import { doneFlagAnswer } from '../answers';
 import type { ServerContext } from '../context';
-import { ANSWER_MAX, INSTRUMENTS, priorAnswers, storeSubmission, type PriorAnswerEndpoint } from '../submissions';
+import {
+  ANSWER_MAX,
+  INSTRUMENTS,
+  priorAnswers,
+  storeSubmission,
+  type PriorAnswerEndpoint,
+} from '../submissions';
 import { LOG_PAGE_MAX, recordUsage } from '../usageLog';
 import { catalogueBody, textField } from '../http/body';
 import { HttpFailure } from '../http/failure';
@@ -25,7 +38,8 @@ export function recordRoutes(app: FastifyInstance, { db }: ServerContext): void 
     const action = textField(body, 'action', 8);
     const module = textField(body, 'module', 16);
     const page = textField(body, 'page', LOG_PAGE_MAX, 1);
-    if (!isOneOf<LogAction>(LOG_ACTIONS, action) || !isOneOf<LogModule>(LOG_MODULES, module)) throw new HttpFailure(400);
+    if (!isOneOf<LogAction>(LOG_ACTIONS, action) || !isOneOf<LogModule>(LOG_MODULES, module))
+      throw new HttpFailure(400);
     requireOwnUsername(account, body);
     await recordUsage(db, account.id, { action, page, module });
     return DONE;
@@ -54,10 +68,16 @@ export function recordRoutes(app: FastifyInstance, { db }: ServerContext): void 
       const body = catalogueBody(endpoint, request.body);
       requireOwnUsername(account, body);
       const answers: Record<string, string> = {};
-      for (const key of endpoint.keys) if (key !== 'username') answers[key] = textField(body, key, ANSWER_MAX);
+      for (const key of endpoint.keys)
+        if (key !== 'username') answers[key] = textField(body, key, ANSWER_MAX);
       if (answerCheck && !answerCheck(answers)) throw new HttpFailure(400);
 
-      const outcome = await storeSubmission(db, account.id, instrument, body as Record<string, string>);
+      const outcome = await storeSubmission(
+        db,
+        account.id,
+        instrument,
+        body as Record<string, string>,
+      );
       if (outcome === 'already-submitted') throw new HttpFailure(409);
       return reply.send(DONE);
     });

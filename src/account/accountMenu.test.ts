@@ -2,7 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fakeContext, settle, text } from '../../test/fakes';
 import { Navigator } from '../app/navigation/navigator';
 import { logScreenVisits } from '../app/screenLog';
-import { changePassword, hidemenu, logout, passwordChangeProblem, PASSWORD_CHANGED_TOAST } from './accountMenu';
+import {
+  changePassword,
+  hidemenu,
+  logout,
+  passwordChangeProblem,
+  PASSWORD_CHANGED_TOAST,
+} from './accountMenu';
 import { createVerifier } from './passwordVerifier';
 
 const OLD = 'Old pass 1';
@@ -13,21 +19,41 @@ beforeAll(async () => {
   verifier = await createVerifier(OLD, 1000);
 });
 
-const typed = (oldPassword: string, newPassword: string, repeatedPassword: string) => ({ oldPassword, newPassword, repeatedPassword });
+const typed = (oldPassword: string, newPassword: string, repeatedPassword: string) => ({
+  oldPassword,
+  newPassword,
+  repeatedPassword,
+});
 
 describe('the change-password tests', () => {
   it.each([
     ['an empty old password', typed('', 'New 1', 'New 1'), '請填寫完整'],
     ['an empty new password', typed(OLD, '', ''), '請填寫完整'],
-    ['an empty repetition, even with a wrong old password', typed('wrong', 'New 1', ''), '請填寫完整'],
-    ['a wrong old password before a differing repetition', typed('wrong', 'New 1', 'New 2'), '原密碼錯誤'],
-    ['the old password in other letter case', typed(OLD.toUpperCase(), 'New 1', 'New 1'), '原密碼錯誤'],
+    [
+      'an empty repetition, even with a wrong old password',
+      typed('wrong', 'New 1', ''),
+      '請填寫完整',
+    ],
+    [
+      'a wrong old password before a differing repetition',
+      typed('wrong', 'New 1', 'New 2'),
+      '原密碼錯誤',
+    ],
+    [
+      'the old password in other letter case',
+      typed(OLD.toUpperCase(), 'New 1', 'New 1'),
+      '原密碼錯誤',
+    ],
     ['the old password with a trailing space', typed(`${OLD} `, 'New 1', 'New 1'), '原密碼錯誤'],
     ['a repetition that differs in case', typed(OLD, 'New 1', 'new 1'), '密碼不符'],
     ['a repetition that differs by a space', typed(OLD, 'New 1', 'New 1 '), '密碼不符'],
     ['all three equal and right', typed(OLD, OLD, OLD), '新舊密碼不能相同'],
     ['a new password of spaces', typed(OLD, '   ', '   '), undefined],
-    ['the old password in other case as the new one', typed(OLD, OLD.toLowerCase(), OLD.toLowerCase()), undefined],
+    [
+      'the old password in other case as the new one',
+      typed(OLD, OLD.toLowerCase(), OLD.toLowerCase()),
+      undefined,
+    ],
   ])('%s gives %s', async (_, passwords, problem) => {
     expect(await passwordChangeProblem(passwords, verifier)).toBe(problem);
   });
@@ -39,7 +65,9 @@ describe('the change-password tests', () => {
 
 describe('change password', () => {
   async function loggedIn() {
-    const ctx = await fakeContext({ stored: { username: 'parent1', password: verifier, token: 't0k', dob_y: '2026' } });
+    const ctx = await fakeContext({
+      stored: { username: 'parent1', password: verifier, token: 't0k', dob_y: '2026' },
+    });
     ctx.nav.current = 'tab.infotwo-menu';
     return ctx;
   }
@@ -47,7 +75,12 @@ describe('change password', () => {
   it('keeps the popup open through failing tests, then sends the new password with the stored user name', async () => {
     const ctx = await loggedIn();
     ctx.server.answer('/brelvo/pw_reset_ionic.php', text('ok'));
-    ctx.ui.formInputs = [typed('', 'a', 'a'), typed('nope', 'a', 'b'), typed(OLD, 'New 1', 'New 2'), typed(OLD, 'New 1', 'New 1')];
+    ctx.ui.formInputs = [
+      typed('', 'a', 'a'),
+      typed('nope', 'a', 'b'),
+      typed(OLD, 'New 1', 'New 2'),
+      typed(OLD, 'New 1', 'New 1'),
+    ];
     await changePassword(ctx);
     expect(ctx.ui.forms).toHaveLength(1);
     expect(ctx.ui.forms[0]).toMatchObject({
@@ -58,7 +91,9 @@ describe('change password', () => {
         { type: 'password', placeholder: '確認新密碼' },
       ],
     });
-    expect(ctx.server.bodies('/brelvo/pw_reset_ionic.php')).toEqual([{ username: 'parent1', password: 'New 1' }]);
+    expect(ctx.server.bodies('/brelvo/pw_reset_ionic.php')).toEqual([
+      { username: 'parent1', password: 'New 1' },
+    ]);
     expect(ctx.server.requests[0]?.headers.authorization).toBe('Bearer t0k');
     await settle();
     expect(ctx.ui.toasts).toEqual(['請填寫完整', '原密碼錯誤', '密碼不符', PASSWORD_CHANGED_TOAST]);
@@ -71,18 +106,21 @@ describe('change password', () => {
   it.each([
     ['the server says why', text('帳戶不存在', 403), '帳戶不存在'],
     ['no answer comes', 'no answer' as const, '網絡錯誤'],
-  ])('a failed request when %s shows a toast and leaves the login as it was', async (_, answer, toast) => {
-    const ctx = await loggedIn();
-    ctx.server.answer('/brelvo/pw_reset_ionic.php', answer);
-    ctx.ui.formInputs = [typed(OLD, 'New 1', 'New 1')];
-    await changePassword(ctx);
-    await settle();
-    expect(ctx.ui.toasts).toEqual([toast]);
-    expect(ctx.ui.forms).toHaveLength(1);
-    expect(ctx.store.get('password')).toBe(verifier);
-    expect(ctx.store.get('username')).toBe('parent1');
-    expect(ctx.nav.currentState()).toBe('tab.infotwo-menu');
-  });
+  ])(
+    'a failed request when %s shows a toast and leaves the login as it was',
+    async (_, answer, toast) => {
+      const ctx = await loggedIn();
+      ctx.server.answer('/brelvo/pw_reset_ionic.php', answer);
+      ctx.ui.formInputs = [typed(OLD, 'New 1', 'New 1')];
+      await changePassword(ctx);
+      await settle();
+      expect(ctx.ui.toasts).toEqual([toast]);
+      expect(ctx.ui.forms).toHaveLength(1);
+      expect(ctx.store.get('password')).toBe(verifier);
+      expect(ctx.store.get('username')).toBe('parent1');
+      expect(ctx.nav.currentState()).toBe('tab.infotwo-menu');
+    },
+  );
 
   it('leaves a form on screen without its leave question, since the ended session can send nothing', async () => {
     const ctx = await loggedIn();
@@ -121,7 +159,9 @@ describe('logout', () => {
   });
 
   it('clears the store before the screen on show sends its out, then shows the login screen', async () => {
-    const ctx = await fakeContext({ stored: { username: 'parent1', password: verifier, state: 'tab.info' } });
+    const ctx = await fakeContext({
+      stored: { username: 'parent1', password: verifier, state: 'tab.info' },
+    });
     const nav = new Navigator();
     logScreenVisits(nav, ctx.gateway);
     nav.go('tab.info');
@@ -133,7 +173,12 @@ describe('logout', () => {
     expect(ctx.store.get('username')).toBeUndefined();
     expect(ctx.store.get('state')).toBeUndefined();
     await settle();
-    expect(ctx.server.bodies('/brelvo/insert_log.php').at(-1)).toEqual({ username: null, action: 'out', page: 'info-1-3', module: 'info' });
+    expect(ctx.server.bodies('/brelvo/insert_log.php').at(-1)).toEqual({
+      username: null,
+      action: 'out',
+      page: 'info-1-3',
+      module: 'info',
+    });
   });
 
   it('keeps the parent logged in when the screen on show refuses to be left', async () => {

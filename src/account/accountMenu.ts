@@ -42,7 +42,10 @@ const PASSWORD_FIELDS: FormOptions['fields'] = [
  * The toast of the first test the typed passwords fail, in the popup's order, or undefined
  * when all pass. Texts are compared exactly: case and spaces count.
  */
-export async function passwordChangeProblem(typed: TypedPasswords, verifier: string | undefined): Promise<string | undefined> {
+export async function passwordChangeProblem(
+  typed: TypedPasswords,
+  verifier: string | undefined,
+): Promise<string | undefined> {
   const { oldPassword, newPassword, repeatedPassword } = typed;
   if (oldPassword === '' || newPassword === '' || repeatedPassword === '') return '請填寫完整';
   if (!(await verifyPassword(oldPassword, verifier))) return '原密碼錯誤';
@@ -67,7 +70,10 @@ export async function changePassword(ports: AccountMenuPorts): Promise<void> {
     cancelText: '取消',
     okText: '確定',
     accept: async (values) => {
-      const problem = await passwordChangeProblem(typedPasswords(values), ports.store.get('password'));
+      const problem = await passwordChangeProblem(
+        typedPasswords(values),
+        ports.store.get('password'),
+      );
       if (problem === undefined) return true;
       ports.ui.toast(problem);
       return false;

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DONE_FLAGS, endpoints } from '../net/endpoints';
 import { fakeContext, json, settle } from '../../test/fakes';
-import { ageInMonths, AvailabilityFlags, childage, parsemonth, renewstatus, updatechildage, type BandFlag } from './availability';
+import {
+  ageInMonths,
+  AvailabilityFlags,
+  childage,
+  parsemonth,
+  renewstatus,
+  updatechildage,
+  type BandFlag,
+} from './availability';
 
 const day = (d: number, m: number, y: number) => ({ day: d, month: m, year: y });
 
@@ -14,7 +22,9 @@ async function flagsFor(birth: [string, string, string], today: Date, done: stri
 }
 
 const open = (flags: AvailabilityFlags): string[] =>
-  (Object.keys(flags) as (keyof AvailabilityFlags)[]).filter((key) => key.startsWith('show') && flags[key]).sort();
+  (Object.keys(flags) as (keyof AvailabilityFlags)[])
+    .filter((key) => key.startsWith('show') && flags[key])
+    .sort();
 
 describe('age in months', () => {
   it.each([
@@ -35,7 +45,14 @@ describe('age in months', () => {
   });
 
   it('reads the month through its English abbreviation', () => {
-    expect(['Jan', 'Jun', 'Dec', 'jan', 'June', ''].map(parsemonth)).toEqual([1, 6, 12, undefined, undefined, undefined]);
+    expect(['Jan', 'Jun', 'Dec', 'jan', 'June', ''].map(parsemonth)).toEqual([
+      1,
+      6,
+      12,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -47,15 +64,55 @@ describe('availability flags by age band', () => {
     ['5 months (2-5)', ['10', '10', '2026'], ['showtwo', 'showtwocl']],
     ['6 months (6-8)', ['10', '9', '2026'], ['showsix', 'showsixcl', 'showtwo', 'showtwocl']],
     ['8 months (6-8)', ['10', '7', '2026'], ['showsix', 'showsixcl', 'showtwo', 'showtwocl']],
-    ['9 months (9-11)', ['10', '6', '2026'], ['shownine', 'showninecl', 'showsix', 'showsixcl', 'showtwo', 'showtwocl']],
-    ['11 months (9-11)', ['10', '4', '2026'], ['shownine', 'showninecl', 'showsix', 'showsixcl', 'showtwo', 'showtwocl']],
-    ['12 months (12-17)', ['10', '3', '2026'], ['shownine', 'showninecl', 'showsix', 'showsixcl', 'showtwe', 'showtwecl', 'showtwo', 'showtwocl']],
-    ['17 months (12-17)', ['10', '10', '2025'], ['shownine', 'showninecl', 'showsix', 'showsixcl', 'showtwe', 'showtwecl', 'showtwo', 'showtwocl']],
-    ['18 months (18+)', ['10', '9', '2025'], Object.keys(new AvailabilityFlags()).filter((k) => k.startsWith('show'))],
+    [
+      '9 months (9-11)',
+      ['10', '6', '2026'],
+      ['shownine', 'showninecl', 'showsix', 'showsixcl', 'showtwo', 'showtwocl'],
+    ],
+    [
+      '11 months (9-11)',
+      ['10', '4', '2026'],
+      ['shownine', 'showninecl', 'showsix', 'showsixcl', 'showtwo', 'showtwocl'],
+    ],
+    [
+      '12 months (12-17)',
+      ['10', '3', '2026'],
+      [
+        'shownine',
+        'showninecl',
+        'showsix',
+        'showsixcl',
+        'showtwe',
+        'showtwecl',
+        'showtwo',
+        'showtwocl',
+      ],
+    ],
+    [
+      '17 months (12-17)',
+      ['10', '10', '2025'],
+      [
+        'shownine',
+        'showninecl',
+        'showsix',
+        'showsixcl',
+        'showtwe',
+        'showtwecl',
+        'showtwo',
+        'showtwocl',
+      ],
+    ],
+    [
+      '18 months (18+)',
+      ['10', '9', '2025'],
+      Object.keys(new AvailabilityFlags()).filter((k) => k.startsWith('show')),
+    ],
     ['born today', ['10', '3', '2027'], []],
     ['a part that is no number: band 0-1', ['x', '3', '2026'], []],
   ])('%s', async (_name, birth, expected) => {
-    expect(open(await flagsFor(birth as [string, string, string], today))).toEqual([...expected].sort());
+    expect(open(await flagsFor(birth as [string, string, string], today))).toEqual(
+      [...expected].sort(),
+    );
   });
 
   it('a birth date in the future keeps every flag as it was', async () => {
@@ -75,7 +132,9 @@ describe('availability flags by age band', () => {
 
 describe('renewstatus', () => {
   it('only lowers flags, never touches showeig, and resets the submitted-here flags of open items', async () => {
-    const ctx = await fakeContext({ stored: { ques_2month: 'true', ques_6month: 'false', check_9month: 'TRUE', ques_9month: '1' } });
+    const ctx = await fakeContext({
+      stored: { ques_2month: 'true', ques_6month: 'false', check_9month: 'TRUE', ques_9month: '1' },
+    });
     const flags = ctx.flags;
     flags.showtwo = true;
     flags.showninecl = true;
@@ -96,23 +155,32 @@ describe('renewstatus', () => {
     for (const flag of DONE_FLAGS) ctx.store.set(flag, 'true');
     renewstatus(ctx.store, flags);
     expect(flags.showeig).toBe(true);
-    for (const key of Object.keys(before) as BandFlag[]) if (!before[key]) expect(flags[key]).toBe(false);
+    for (const key of Object.keys(before) as BandFlag[])
+      if (!before[key]) expect(flags[key]).toBe(false);
   });
 });
 
 describe('updatechildage', () => {
   it('writes the parts the answer gives, keeps the others, and recomputes the flags', async () => {
-    const ctx = await fakeContext({ stored: { username: 'mei', dob_d: '1', dob_m: '1', dob_y: '2026' } });
+    const ctx = await fakeContext({
+      stored: { username: 'mei', dob_d: '1', dob_m: '1', dob_y: '2026' },
+    });
     ctx.server.answer('/brelvo/updatechildage.php', json({ dob_d: 10, dob_m: '9', dob_y: '' }));
     updatechildage(ctx, new Date(2027, 2, 10));
     await settle();
-    expect([ctx.store.get('dob_d'), ctx.store.get('dob_m'), ctx.store.get('dob_y')]).toEqual(['10', '9', '2026']);
+    expect([ctx.store.get('dob_d'), ctx.store.get('dob_m'), ctx.store.get('dob_y')]).toEqual([
+      '10',
+      '9',
+      '2026',
+    ]);
     expect(ctx.flags.showsix).toBe(true);
     expect(ctx.flags.shownine).toBe(false);
   });
 
   it('changes nothing when the request fails', async () => {
-    const ctx = await fakeContext({ stored: { username: 'mei', dob_d: '1', dob_m: '1', dob_y: '2026' } });
+    const ctx = await fakeContext({
+      stored: { username: 'mei', dob_d: '1', dob_m: '1', dob_y: '2026' },
+    });
     ctx.server.answer('/brelvo/updatechildage.php', 'no answer');
     updatechildage(ctx, new Date(2027, 2, 10));
     await settle();
@@ -122,10 +190,18 @@ describe('updatechildage', () => {
 
   it('ends with the same flags whichever of refresh and fill-status answer comes last', async () => {
     const results: string[][] = [];
-    for (const order of [[0, 1], [1, 0]]) {
-      const ctx = await fakeContext({ stored: { username: 'mei', dob_d: '1', dob_m: '1', dob_y: '2030' } });
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      const ctx = await fakeContext({
+        stored: { username: 'mei', dob_d: '1', dob_m: '1', dob_y: '2030' },
+      });
       ctx.server.holdAnswers = true;
-      ctx.server.answer('/brelvo/updatechildage.php', json({ dob_d: '10', dob_m: '6', dob_y: '2026' }));
+      ctx.server.answer(
+        '/brelvo/updatechildage.php',
+        json({ dob_d: '10', dob_m: '6', dob_y: '2026' }),
+      );
       updatechildage(ctx, new Date(2027, 2, 10));
       // What a fill-status check does with its answer: store the done-flags, then renewstatus.
       ctx.server.answer('/brelvo/checkfillstatus.php', json({}));

@@ -29,7 +29,10 @@ export class AvailabilityFlags {
   qnninedonebyapp = false;
 }
 
-export type BandFlag = Exclude<keyof AvailabilityFlags, 'qntwodonebyapp' | 'qnsixdonebyapp' | 'qnninedonebyapp'>;
+export type BandFlag = Exclude<
+  keyof AvailabilityFlags,
+  'qntwodonebyapp' | 'qnsixdonebyapp' | 'qnninedonebyapp'
+>;
 export type AgeBand = '0-1' | '2-5' | '6-8' | '9-11' | '12-17' | '18+';
 
 /** The youngest band in which each flag is open; it stays open in every older band. */
@@ -52,7 +55,11 @@ const OPENS_FROM: Record<BandFlag, AgeBand> = {
 const BANDS: readonly AgeBand[] = ['0-1', '2-5', '6-8', '9-11', '12-17', '18+'];
 
 /** A done-flag and the availability flag it closes (and the submitted-here flag it resets when not done). */
-const CLOSES: readonly { done: DoneFlag; closes: BandFlag; resetsWhenOpen?: keyof AvailabilityFlags }[] = [
+const CLOSES: readonly {
+  done: DoneFlag;
+  closes: BandFlag;
+  resetsWhenOpen?: keyof AvailabilityFlags;
+}[] = [
   { done: 'ques_2month', closes: 'showtwo', resetsWhenOpen: 'qntwodonebyapp' },
   { done: 'ques_6month', closes: 'showsix', resetsWhenOpen: 'qnsixdonebyapp' },
   { done: 'ques_9month', closes: 'shownine', resetsWhenOpen: 'qnninedonebyapp' },
@@ -133,11 +140,16 @@ export function renewstatus(store: LocalStore, flags: AvailabilityFlags): void {
 
 /** Sets the flags from the child's age band (unless the birth date is in the future), then `renewstatus`. */
 export function childage(store: LocalStore, flags: AvailabilityFlags, now: Date): void {
-  const birth = { day: wholeNumber(store.get('dob_d')), month: wholeNumber(store.get('dob_m')), year: wholeNumber(store.get('dob_y')) };
+  const birth = {
+    day: wholeNumber(store.get('dob_d')),
+    month: wholeNumber(store.get('dob_m')),
+    year: wholeNumber(store.get('dob_y')),
+  };
   const age = ageInMonths(localDay(now), birth);
   if (!age.future) {
     const band = BANDS.indexOf(ageBand(age.months));
-    for (const flag of Object.keys(OPENS_FROM) as BandFlag[]) flags[flag] = band >= BANDS.indexOf(OPENS_FROM[flag]);
+    for (const flag of Object.keys(OPENS_FROM) as BandFlag[])
+      flags[flag] = band >= BANDS.indexOf(OPENS_FROM[flag]);
   }
   renewstatus(store, flags);
 }

@@ -17,6 +17,9 @@ export function isDone(store: LocalStore, flag: DoneFlag): boolean {
 
 /** Rewrites the given done-flags from a server answer (an object, or anything else: all "false"). */
 export function storeDoneFlags(store: LocalStore, body: unknown, flags: readonly DoneFlag[]): void {
-  const fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const fields =
+    body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
   for (const flag of flags) store.set(flag, doneFlagText(fields[flag]));
 }

@@ -8,7 +8,15 @@ export interface StoragePort {
   clear(): Promise<void>;
 }
 
-export const ACCOUNT_KEYS = ['username', 'password', 'token', 'dob_d', 'dob_m', 'dob_y', ...DONE_FLAGS] as const;
+export const ACCOUNT_KEYS = [
+  'username',
+  'password',
+  'token',
+  'dob_d',
+  'dob_m',
+  'dob_y',
+  ...DONE_FLAGS,
+] as const;
 export type AccountKey = (typeof ACCOUNT_KEYS)[number];
 export type StoreKey = AccountKey | 'state';
 
@@ -25,7 +33,8 @@ export class LocalStore {
 
   static async open(storage: StoragePort): Promise<LocalStore> {
     const store = new LocalStore(storage);
-    for (const [key, value] of Object.entries(await storage.loadAll())) store.values.set(key, value);
+    for (const [key, value] of Object.entries(await storage.loadAll()))
+      store.values.set(key, value);
     return store;
   }
 
@@ -40,7 +49,8 @@ export class LocalStore {
 
   /** Writes several keys as one step: no reader ever sees half of them. */
   setAll(entries: Partial<Record<StoreKey, string>>): void {
-    for (const [key, value] of Object.entries(entries)) if (value !== undefined) this.set(key as StoreKey, value);
+    for (const [key, value] of Object.entries(entries))
+      if (value !== undefined) this.set(key as StoreKey, value);
   }
 
   remove(key: StoreKey): void {

@@ -5,13 +5,31 @@ import { INSECURE_PAGE_TOAST, login, readLoginAnswer } from './login';
 import { verifyPassword } from './passwordVerifier';
 
 const LOGIN = '/brelvo/login_ionic.php';
-const accepted = { value: 'true', dob_d: '15', dob_m: '10', dob_y: '2026', token: 'tok', ques_2month: true, check_6month: 'true' };
+const accepted = {
+  value: 'true',
+  dob_d: '15',
+  dob_m: '10',
+  dob_y: '2026',
+  token: 'tok',
+  ques_2month: true,
+  check_6month: 'true',
+};
 
 describe('reading a login answer', () => {
   it('takes the birth date only when all three parts are given, else the placeholder 1 January 2030', () => {
-    expect(readLoginAnswer({ value: 'true', dob_d: 5, dob_m: '07', dob_y: 2026 }).account).toMatchObject({ dob_d: '5', dob_m: '07', dob_y: '2026' });
-    for (const partial of [{ dob_d: '5', dob_m: '7', dob_y: '' }, { dob_d: '5', dob_m: '7' }, { dob_d: null, dob_m: '7', dob_y: '2026' }]) {
-      expect(readLoginAnswer({ value: 'true', ...partial }).account).toMatchObject({ dob_d: '1', dob_m: '1', dob_y: '2030' });
+    expect(
+      readLoginAnswer({ value: 'true', dob_d: 5, dob_m: '07', dob_y: 2026 }).account,
+    ).toMatchObject({ dob_d: '5', dob_m: '07', dob_y: '2026' });
+    for (const partial of [
+      { dob_d: '5', dob_m: '7', dob_y: '' },
+      { dob_d: '5', dob_m: '7' },
+      { dob_d: null, dob_m: '7', dob_y: '2026' },
+    ]) {
+      expect(readLoginAnswer({ value: 'true', ...partial }).account).toMatchObject({
+        dob_d: '1',
+        dob_m: '1',
+        dob_y: '2030',
+      });
     }
   });
 
@@ -89,20 +107,38 @@ describe('login', () => {
     login(ctx, ' mei ', 'secret', cleared);
     await vi.waitFor(() => expect(ctx.nav.visits).toEqual(['tab.info']));
     const stored = Object.fromEntries(ctx.storage.data);
-    expect(stored).toMatchObject({ username: 'mei', token: 'tok', dob_d: '15', dob_m: '10', dob_y: '2026', ques_2month: 'true', check_6month: 'true', ques_6month: 'false' });
-    expect(Object.keys(stored).sort()).toEqual(['dob_d', 'dob_m', 'dob_y', 'password', 'token', 'username', ...DONE_FLAGS].sort());
+    expect(stored).toMatchObject({
+      username: 'mei',
+      token: 'tok',
+      dob_d: '15',
+      dob_m: '10',
+      dob_y: '2026',
+      ques_2month: 'true',
+      check_6month: 'true',
+      ques_6month: 'false',
+    });
+    expect(Object.keys(stored).sort()).toEqual(
+      ['dob_d', 'dob_m', 'dob_y', 'password', 'token', 'username', ...DONE_FLAGS].sort(),
+    );
     expect(JSON.stringify(stored)).not.toContain('secret');
     expect(await verifyPassword('secret', stored.password)).toBe(true);
     expect(cleared).toHaveBeenCalledOnce();
     // Five months old on 20 March 2027, the 2-month questionnaire already done.
-    expect(ctx.flags).toMatchObject({ showtwo: false, showtwocl: true, showsix: false, showsixcl: false });
+    expect(ctx.flags).toMatchObject({
+      showtwo: false,
+      showtwocl: true,
+      showsix: false,
+      showsixcl: false,
+    });
     expect(ctx.ui.toasts).toEqual([]);
   });
 
   it('stores nothing and says so when the browser gives no key derivation (plain HTTP from another host)', async () => {
     const ctx = await fakeContext();
     ctx.server.answer(LOGIN, json(accepted));
-    const subtle = vi.spyOn(crypto, 'subtle', 'get').mockReturnValue(undefined as unknown as SubtleCrypto);
+    const subtle = vi
+      .spyOn(crypto, 'subtle', 'get')
+      .mockReturnValue(undefined as unknown as SubtleCrypto);
     try {
       login(ctx, 'mei', 'secret', () => undefined);
       await vi.waitFor(() => expect(ctx.ui.toasts).toEqual([INSECURE_PAGE_TOAST]));

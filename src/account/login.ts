@@ -39,11 +39,16 @@ export function readLoginAnswer(body: AnswerBody): LoginAnswer {
 
   const birth = [field(body, 'dob_d'), field(body, 'dob_m'), field(body, 'dob_y')];
   // All three parts or none: a mix of a real day and the placeholder year would be no date at all.
-  if (birth.every(isFilled)) [account.dob_d, account.dob_m, account.dob_y] = birth.map(String) as [string, string, string];
+  if (birth.every(isFilled))
+    [account.dob_d, account.dob_m, account.dob_y] = birth.map(String) as [string, string, string];
   for (const flag of DONE_FLAGS) account[flag] = doneFlagText(field(body, flag));
 
   const token = field(body, 'token');
-  return { outcome: outcomeOf(field(body, 'value')), account, token: typeof token === 'string' ? token : undefined };
+  return {
+    outcome: outcomeOf(field(body, 'value')),
+    account,
+    token: typeof token === 'string' ? token : undefined,
+  };
 }
 
 export const INSECURE_PAGE_TOAST = '未能安全地保存登入資料，請經 https 開啟本程式';
@@ -58,7 +63,12 @@ const OUTCOME_TOASTS: Record<Exclude<LoginOutcome, 'accepted'>, string> = {
  * Sends the typed credentials; on acceptance stores the account, computes the flags and opens
  * the knowledge tab. `onAccepted` empties the screen's fields.
  */
-export function login(ctx: AccountContext, typedUsername: string, typedPassword: string, onAccepted: () => void): void {
+export function login(
+  ctx: AccountContext,
+  typedUsername: string,
+  typedPassword: string,
+  onAccepted: () => void,
+): void {
   const username = typedUsername.trim();
   const password = typedPassword;
   if (username === '' || password === '') {
@@ -76,7 +86,11 @@ export function login(ctx: AccountContext, typedUsername: string, typedPassword:
       }
       createVerifier(password).then(
         (verifier) => {
-          const keys: Partial<Record<AccountKey, string>> = { username, password: verifier, ...answer.account };
+          const keys: Partial<Record<AccountKey, string>> = {
+            username,
+            password: verifier,
+            ...answer.account,
+          };
           ctx.store.setAll(keys);
           // A token left by an earlier account must never speak for this one.
           if (answer.token === undefined) ctx.store.remove('token');

@@ -9,7 +9,13 @@ export interface NavigationPort {
 }
 
 /** The five tab roots, in tab-bar order; the saved tab is always one of them. */
-export const TAB_ROOT_STATES = ['tab.info', 'tab.checklists', 'tab.questionnaires', 'tab.games', 'tab.forum'] as const;
+export const TAB_ROOT_STATES = [
+  'tab.info',
+  'tab.checklists',
+  'tab.questionnaires',
+  'tab.games',
+  'tab.forum',
+] as const;
 export type TabRootState = (typeof TAB_ROOT_STATES)[number];
 
 export function isTabRoot(state: string | undefined): state is TabRootState {

@@ -18,13 +18,18 @@ describe('the password verifier', () => {
   it('accepts exactly the password it was made from', async () => {
     const verifier = await createVerifier('Ab c', 1000);
     expect(await verifyPassword('Ab c', verifier)).toBe(true);
-    for (const wrong of ['ab c', 'Ab c ', 'Abc', '']) expect(await verifyPassword(wrong, verifier)).toBe(false);
+    for (const wrong of ['ab c', 'Ab c ', 'Abc', ''])
+      expect(await verifyPassword(wrong, verifier)).toBe(false);
   });
 
-  it.each([undefined, '', 'plain-password', 'pbkdf2-sha256$x$AAAA$AAAA', 'md5$1$AAAA$AAAA', 'pbkdf2-sha256$1000$%%%$AAAA'])(
-    'refuses the malformed verifier %j',
-    async (verifier) => {
-      expect(await verifyPassword('plain-password', verifier)).toBe(false);
-    },
-  );
+  it.each([
+    undefined,
+    '',
+    'plain-password',
+    'pbkdf2-sha256$x$AAAA$AAAA',
+    'md5$1$AAAA$AAAA',
+    'pbkdf2-sha256$1000$%%%$AAAA',
+  ])('refuses the malformed verifier %j', async (verifier) => {
+    expect(await verifyPassword('plain-password', verifier)).toBe(false);
+  });
 });

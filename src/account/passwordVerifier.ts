@@ -20,20 +20,40 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, DIGEST_BITS);
+async function derive(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(password),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    DIGEST_BITS,
+  );
   return new Uint8Array(bits);
 }
 
-export async function createVerifier(password: string, iterations = VERIFIER_ITERATIONS): Promise<string> {
+export async function createVerifier(
+  password: string,
+  iterations = VERIFIER_ITERATIONS,
+): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const digest = await derive(password, salt, iterations);
   return [ALGORITHM, String(iterations), toBase64(salt), toBase64(digest)].join('$');
 }
 
 /** True when the password is the one the verifier was made from; false for any malformed verifier. */
-export async function verifyPassword(password: string, verifier: string | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  verifier: string | undefined,
+): Promise<boolean> {
   const parts = (verifier ?? '').split('$');
   if (parts.length !== 4 || parts[0] !== ALGORITHM) return false;
   const iterations = Number(parts[1]);

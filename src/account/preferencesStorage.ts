@@ -12,7 +12,9 @@ export const preferencesStorage: StoragePort = {
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
     );
-    return Object.fromEntries(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
+    return Object.fromEntries(
+      entries.filter((entry): entry is readonly [string, string] => entry[1] !== null),
+    );
   },
   async set(key, value) {
     await Preferences.set({ key, value });

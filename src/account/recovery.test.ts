@@ -5,7 +5,11 @@ import { showHelp } from './recovery';
 const CHECK = '/brelvo/checkemailexist.php';
 const MAIL = '/brelvo/mailbrelvo.php';
 
-async function helpWith(inputs: (Record<string, string> | 'cancel')[], check: ScriptedAnswer, mail: ScriptedAnswer = text('')) {
+async function helpWith(
+  inputs: (Record<string, string> | 'cancel')[],
+  check: ScriptedAnswer,
+  mail: ScriptedAnswer = text(''),
+) {
   const ctx = await fakeContext();
   ctx.ui.formInputs = inputs;
   ctx.server.answer(CHECK, check).answer(MAIL, mail);
@@ -16,10 +20,17 @@ async function helpWith(inputs: (Record<string, string> | 'cancel')[], check: Sc
 
 describe('the help popup', () => {
   it('keeps itself open with "未填寫完整" until the address is well formed, then sends it trimmed', async () => {
-    const ctx = await helpWith([{ email: 'mei chan@x.org' }, { email: '   ' }, { email: '  mei@example.org ' }], text('true'));
+    const ctx = await helpWith(
+      [{ email: 'mei chan@x.org' }, { email: '   ' }, { email: '  mei@example.org ' }],
+      text('true'),
+    );
     expect(ctx.ui.toasts).toEqual(['未填寫完整', '未填寫完整', '提交成功，請查收郵件']);
     expect(ctx.ui.forms).toHaveLength(1);
-    expect(ctx.ui.forms[0]).toMatchObject({ title: '找回用戶名及密碼', messageBefore: '請輸入電郵地址', messageAfter: '我們將會給您的電郵發送您的用戶名及密碼。' });
+    expect(ctx.ui.forms[0]).toMatchObject({
+      title: '找回用戶名及密碼',
+      messageBefore: '請輸入電郵地址',
+      messageAfter: '我們將會給您的電郵發送您的用戶名及密碼。',
+    });
     expect(ctx.server.bodies(CHECK)).toEqual([{ email: 'mei@example.org' }]);
     expect(ctx.server.bodies(MAIL)).toEqual([{ email: 'mei@example.org' }]);
     expect(ctx.ui.overlays).toEqual([
@@ -32,23 +43,41 @@ describe('the help popup', () => {
     ['any body but the text true', text('false')],
     ['an empty body', text('')],
     ['true with a line break', text('true\n')],
-  ])('an unknown address (%s) shows the toast and opens the popup again, empty', async (_name, answer) => {
-    const ctx = await helpWith([{ email: 'who@example.org' }, 'cancel'], answer);
-    expect(ctx.ui.toasts).toEqual(['找不到符合此電郵地址的帳戶']);
-    expect(ctx.ui.forms).toHaveLength(2);
-    expect(ctx.server.bodies(MAIL)).toEqual([]);
-  });
+  ])(
+    'an unknown address (%s) shows the toast and opens the popup again, empty',
+    async (_name, answer) => {
+      const ctx = await helpWith([{ email: 'who@example.org' }, 'cancel'], answer);
+      expect(ctx.ui.toasts).toEqual(['找不到符合此電郵地址的帳戶']);
+      expect(ctx.ui.forms).toHaveLength(2);
+      expect(ctx.server.bodies(MAIL)).toEqual([]);
+    },
+  );
 
   it.each([
-    ['the check fails with a body', text('嘗試次數過多，請稍後再試', 429), text(''), '嘗試次數過多，請稍後再試', 1],
+    [
+      'the check fails with a body',
+      text('嘗試次數過多，請稍後再試', 429),
+      text(''),
+      '嘗試次數過多，請稍後再試',
+      1,
+    ],
     ['the check gets no answer', 'no answer' as const, text(''), '網絡錯誤', 1],
-    ['the mail request fails', text('true'), text('伺服器錯誤，請稍後再試', 500), '伺服器錯誤，請稍後再試', 2],
-  ])('%s: the overlay closes and the toast shows the failure', async (_name, check, mail, toastText, overlays) => {
-    const ctx = await helpWith([{ email: 'mei@example.org' }], check, mail);
-    expect(ctx.ui.toasts).toEqual([toastText]);
-    expect(ctx.ui.overlays).toHaveLength(overlays);
-    expect(ctx.ui.overlays.every((overlay) => overlay.dismissed)).toBe(true);
-  });
+    [
+      'the mail request fails',
+      text('true'),
+      text('伺服器錯誤，請稍後再試', 500),
+      '伺服器錯誤，請稍後再試',
+      2,
+    ],
+  ])(
+    '%s: the overlay closes and the toast shows the failure',
+    async (_name, check, mail, toastText, overlays) => {
+      const ctx = await helpWith([{ email: 'mei@example.org' }], check, mail);
+      expect(ctx.ui.toasts).toEqual([toastText]);
+      expect(ctx.ui.overlays).toHaveLength(overlays);
+      expect(ctx.ui.overlays.every((overlay) => overlay.dismissed)).toBe(true);
+    },
+  );
 
   it('"取消" sends nothing', async () => {
     const ctx = await helpWith(['cancel'], text('true'));

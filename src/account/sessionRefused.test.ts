@@ -5,9 +5,15 @@ import { endRefusedSession, SESSION_REFUSED_TOAST } from './sessionRefused';
 
 describe('a login the server no longer takes', () => {
   it('is ended: the toast, an empty store, and the login screen without the leave question', async () => {
-    const ctx = await fakeContext({ stored: { username: 'mei', token: 'tok', dob_y: '2026', state: 'tab.games' } });
+    const ctx = await fakeContext({
+      stored: { username: 'mei', token: 'tok', dob_y: '2026', state: 'tab.games' },
+    });
     const resets: [string, ResetOptions | undefined][] = [];
-    endRefusedSession({ store: ctx.store, ui: ctx.ui, nav: { resetTo: (state, options) => resets.push([state, options]) } });
+    endRefusedSession({
+      store: ctx.store,
+      ui: ctx.ui,
+      nav: { resetTo: (state, options) => resets.push([state, options]) },
+    });
     expect(ctx.ui.toasts).toEqual([SESSION_REFUSED_TOAST]);
     await ctx.store.flushed();
     expect(Object.fromEntries(ctx.storage.data)).toEqual({});

@@ -6,20 +6,67 @@ describe('the start-up decision', () => {
   it.each([
     ['no user: the login screen, history cleared', {}, 'ios', ['login'], 1, undefined],
     ['no user on Android: the same', {}, 'android', ['login'], 1, undefined],
-    ['a user and a saved tab: that tab, and the saved tab is gone', { username: 'mei', state: 'tab.games' }, 'android', ['tab.games'], 0, undefined],
-    ['a user, no saved tab, iOS: the knowledge tab', { username: 'mei' }, 'ios', ['tab.info'], 0, undefined],
-    ['a user, no saved tab, Android: stays on the login screen', { username: 'mei' }, 'android', [], 0, undefined],
-    ['a saved value that is no tab root is dropped', { username: 'mei', state: 'tab.questionnaire-detail-1' }, 'ios', ['tab.info'], 0, undefined],
-    ['a user, no saved tab, iOS, reloaded on another screen: stays there', { username: 'mei' }, 'ios', [], 0, undefined, 'tab.games'],
-    ['no user, reloaded on another screen: the login screen', {}, 'ios', ['login'], 1, undefined, 'tab.games'],
-  ] as const)('%s', async (_name, stored, platform, visits, resets, savedAfter, startedOn: string = 'login') => {
-    const ctx = await fakeContext({ stored, platform });
-    ctx.nav.current = startedOn;
-    checkloggedin(ctx);
-    expect(ctx.nav.visits).toEqual(visits);
-    expect(ctx.nav.resets).toBe(resets);
-    expect(ctx.store.get('state')).toBe(savedAfter);
-  });
+    [
+      'a user and a saved tab: that tab, and the saved tab is gone',
+      { username: 'mei', state: 'tab.games' },
+      'android',
+      ['tab.games'],
+      0,
+      undefined,
+    ],
+    [
+      'a user, no saved tab, iOS: the knowledge tab',
+      { username: 'mei' },
+      'ios',
+      ['tab.info'],
+      0,
+      undefined,
+    ],
+    [
+      'a user, no saved tab, Android: stays on the login screen',
+      { username: 'mei' },
+      'android',
+      [],
+      0,
+      undefined,
+    ],
+    [
+      'a saved value that is no tab root is dropped',
+      { username: 'mei', state: 'tab.questionnaire-detail-1' },
+      'ios',
+      ['tab.info'],
+      0,
+      undefined,
+    ],
+    [
+      'a user, no saved tab, iOS, reloaded on another screen: stays there',
+      { username: 'mei' },
+      'ios',
+      [],
+      0,
+      undefined,
+      'tab.games',
+    ],
+    [
+      'no user, reloaded on another screen: the login screen',
+      {},
+      'ios',
+      ['login'],
+      1,
+      undefined,
+      'tab.games',
+    ],
+  ] as const)(
+    '%s',
+    async (_name, stored, platform, visits, resets, savedAfter, startedOn: string = 'login') => {
+      const ctx = await fakeContext({ stored, platform });
+      ctx.nav.current = startedOn;
+      checkloggedin(ctx);
+      expect(ctx.nav.visits).toEqual(visits);
+      expect(ctx.nav.resets).toBe(resets);
+      expect(ctx.store.get('state')).toBe(savedAfter);
+    },
+  );
 });
 
 describe('going to the background', () => {

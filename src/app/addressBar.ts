@@ -26,7 +26,10 @@ export function addressInHash(hash: string): string {
  * app (a link to a sub-screen, a typed address) as a navigation by address. Goes to the
  * address the hash holds now, so a reload lands where it was.
  */
-export function mirrorAddress(nav: Pick<Navigator, 'subscribe' | 'view' | 'goToAddress'>, hash: HashPort): void {
+export function mirrorAddress(
+  nav: Pick<Navigator, 'subscribe' | 'view' | 'goToAddress'>,
+  hash: HashPort,
+): void {
   const show = (): void => {
     const wanted = `#${nav.view().address}`;
     if (hash.read() !== wanted) hash.replace(wanted);

@@ -6,9 +6,17 @@ import { Navigator } from './navigation/navigator';
 /** Dispatches the key as Ionic does: collect handlers, run the one with the highest priority (the last of equals). */
 function pressBackKey(events: EventTarget): number {
   const registered: { priority: number; handler: () => unknown }[] = [];
-  events.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => registered.push({ priority, handler }) } }));
+  events.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: () => unknown) =>
+          registered.push({ priority, handler }),
+      },
+    }),
+  );
   let chosen = registered[0];
-  for (const candidate of registered) if (chosen === undefined || candidate.priority >= chosen.priority) chosen = candidate;
+  for (const candidate of registered)
+    if (chosen === undefined || candidate.priority >= chosen.priority) chosen = candidate;
   chosen?.handler();
   return chosen?.priority ?? 0;
 }
@@ -58,17 +66,20 @@ describe('Android back key', () => {
   it.each([
     ['a popup', false, 1],
     ['the loading overlay', true, 0],
-  ])('leaves the screen alone while %s is open, even on a feedback screen', (_, blocks, dismissals) => {
-    const overlay = fakeOverlay(blocks);
-    const { events, nav, device } = setUp(overlay);
-    nav.go('tab.questionnaires');
-    nav.go('tab.questionnaire-detail-feedback-3');
-    nav.current()?.overrideback();
-    expect(pressBackKey(events)).toBe(200);
-    expect(overlay.dismissed).toBe(dismissals);
-    expect(nav.currentState()).toBe('tab.questionnaire-detail-feedback-3');
-    expect(device.exits).toBe(0);
-  });
+  ])(
+    'leaves the screen alone while %s is open, even on a feedback screen',
+    (_, blocks, dismissals) => {
+      const overlay = fakeOverlay(blocks);
+      const { events, nav, device } = setUp(overlay);
+      nav.go('tab.questionnaires');
+      nav.go('tab.questionnaire-detail-feedback-3');
+      nav.current()?.overrideback();
+      expect(pressBackKey(events)).toBe(200);
+      expect(overlay.dismissed).toBe(dismissals);
+      expect(nav.currentState()).toBe('tab.questionnaire-detail-feedback-3');
+      expect(device.exits).toBe(0);
+    },
+  );
 
   it('neither goes back nor closes the app while a leave guard is asking', () => {
     const { events, nav, device } = setUp();

@@ -20,7 +20,10 @@ export interface OpenOverlay {
 }
 
 interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+  register(
+    priority: number,
+    handler: (processNextHandler: () => void) => Promise<unknown> | void,
+  ): void;
 }
 
 /**
@@ -53,9 +56,12 @@ export function handleBackKey(
   return () => events.removeEventListener('ionBackButton', listener);
 }
 
-const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker-legacy, ion-popover';
+const OVERLAY_TAGS =
+  'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker-legacy, ion-popover';
 
-type IonicOverlayElement = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+type IonicOverlayElement = HTMLElement & {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
 
 /** The overlay on top in the document, as Ionic stacks them; toasts do not count. */
 export function topIonicOverlay(root: ParentNode = document): OpenOverlay | undefined {

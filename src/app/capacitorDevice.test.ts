@@ -3,7 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const native = vi.hoisted(() => ({ isNative: false, listened: [] as string[] }));
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native.isNative, getPlatform: () => (native.isNative ? 'android' : 'web') },
+  Capacitor: {
+    isNativePlatform: () => native.isNative,
+    getPlatform: () => (native.isNative ? 'android' : 'web'),
+  },
 }));
 vi.mock('@capacitor/app', () => ({
   App: {

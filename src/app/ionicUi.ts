@@ -47,7 +47,12 @@ export function createIonicUi(): UiPort {
     hideToast,
 
     async alert(title, message) {
-      const alert = await alertController.create({ header: title, message, buttons: ['確定'], backdropDismiss: false });
+      const alert = await alertController.create({
+        header: title,
+        message,
+        buttons: ['確定'],
+        backdropDismiss: false,
+      });
       await alert.present();
       await alert.onDidDismiss();
     },
@@ -57,7 +62,10 @@ export function createIonicUi(): UiPort {
         header: options.title,
         message: options.message,
         backdropDismiss: false,
-        buttons: [cancelButton(options.cancelText), { text: options.okText ?? '確定', role: 'confirm' }],
+        buttons: [
+          cancelButton(options.cancelText),
+          { text: options.okText ?? '確定', role: 'confirm' },
+        ],
       });
       await alert.present();
       const { role } = await alert.onDidDismiss();
@@ -84,7 +92,9 @@ export function createIonicUi(): UiPort {
             text: options.okText ?? '確定',
             role: 'confirm',
             handler: (values: Record<string, string>) => {
-              const typed = Object.fromEntries(options.fields.map((f) => [f.name, String(values?.[f.name] ?? '')]));
+              const typed = Object.fromEntries(
+                options.fields.map((f) => [f.name, String(values?.[f.name] ?? '')]),
+              );
               if (checking) return false;
               const verdict = options.accept(typed);
               if (typeof verdict === 'boolean') {
@@ -127,7 +137,11 @@ export function createIonicUi(): UiPort {
 
     loading(message): LoadingOverlay {
       let dismissed = false;
-      const created = loadingController.create({ message, backdropDismiss: false, showBackdrop: true });
+      const created = loadingController.create({
+        message,
+        backdropDismiss: false,
+        showBackdrop: true,
+      });
       void created.then(async (overlay) => {
         if (!dismissed) await overlay.present();
         // dismiss() may have come while the overlay was being presented.

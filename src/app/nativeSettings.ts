@@ -6,7 +6,10 @@ import { Capacitor } from '@capacitor/core';
  */
 export async function applyNativeSettings(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
-  const [{ Keyboard }, { StatusBar, Style }] = await Promise.all([import('@capacitor/keyboard'), import('@capacitor/status-bar')]);
+  const [{ Keyboard }, { StatusBar, Style }] = await Promise.all([
+    import('@capacitor/keyboard'),
+    import('@capacitor/status-bar'),
+  ]);
   // The keyboard settings exist on iOS only; Android answers them with "not implemented".
   await Promise.allSettled([
     Keyboard.setAccessoryBarVisible({ isVisible: false }),

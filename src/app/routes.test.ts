@@ -6,7 +6,8 @@ describe('route table', () => {
     const states = ROUTES.map((route) => route.state);
     expect(new Set(states).size).toBe(states.length);
     const byAddress = new Map<string, string[]>();
-    for (const route of ROUTES) byAddress.set(route.address, [...(byAddress.get(route.address) ?? []), route.state]);
+    for (const route of ROUTES)
+      byAddress.set(route.address, [...(byAddress.get(route.address) ?? []), route.state]);
     const shared = [...byAddress.values()].filter((group) => group.length > 1);
     expect(shared).toEqual([
       [
@@ -22,21 +23,105 @@ describe('route table', () => {
     ['login', '/login', null, true, false, '晴窩'],
     ['tab.info', '/tab/info-menu', 'tab.info', true, false, '安全知識'],
     ['tab.infotwo-menu', '/tab/infotwo-menu', 'tab.info', true, true, '第0-2個月 家居安全知識'],
-    ['tab.infotwo-menu/infotwo-detail', '/tab/infotwo-menu/0', 'tab.info', true, false, '寶寶2個月大'],
+    [
+      'tab.infotwo-menu/infotwo-detail',
+      '/tab/infotwo-menu/0',
+      'tab.info',
+      true,
+      false,
+      '寶寶2個月大',
+    ],
     ['tab.infotwo-menu/infotwo-detail-5', '/tab/infotwo-menu/5', 'tab.info', true, false, '溺水'],
-    ['tab.infosix-menu/infosix-detail-5', '/tab/infosix-menu/5', 'tab.info', true, false, '玩具危機'],
-    ['tab.infonine-menu/infonine-detail-4', '/tab/infonine-menu/4', 'tab.info', true, false, '乘車危機'],
+    [
+      'tab.infosix-menu/infosix-detail-5',
+      '/tab/infosix-menu/5',
+      'tab.info',
+      true,
+      false,
+      '玩具危機',
+    ],
+    [
+      'tab.infonine-menu/infonine-detail-4',
+      '/tab/infonine-menu/4',
+      'tab.info',
+      true,
+      false,
+      '乘車危機',
+    ],
     ['tab.infotwe-menu/infotwe-detail-2', '/tab/infotwe-menu/2', 'tab.info', true, false, '曬傷'],
     ['tab.checklists', '/tab/checklist-menu', 'tab.checklists', true, false, '檢查表'],
-    ['tab.checklist-detail', '/tab/checklist-menu/0', 'tab.checklists', true, true, '寶寶的零至兩個月'],
-    ['tab.checklist-detail-4', '/tab/checklist-menu/4', 'tab.checklists', true, true, '寶寶的十八個月'],
-    ['tab.questionnaires', '/tab/questionnaire-menu', 'tab.questionnaires', false, false, '問卷調查'],
-    ['tab.questionnaire-detail', '/tab/questionnaire-menu/0', 'tab.questionnaires', true, true, '週歲第個半月﹣兩個月'],
-    ['tab.questionnaire-detail-3', '/tab/questionnaire-menu/3', 'tab.questionnaires', true, true, '週歲第十二個月到十八個月'],
-    ['tab.questionnaire-detail-6', '/tab/questionnaire-menu/4', 'tab.questionnaires', true, true, '週歲第十二個月到十八個月'],
-    ['tab.questionnaire-detail-4', '/tab/questionnaire-menu/5', 'tab.questionnaires', true, true, '一般家居安全知識和態度調查'],
-    ['tab.questionnaire-detail-5', '/tab/questionnaire-menu/6', 'tab.questionnaires', true, true, '應用程式用家體驗調查'],
-    ['tab.questionnaire-detail-feedback-2', '/tab/questionnaire-menu/detail-feedback', 'tab.questionnaires', false, true, '問卷反饋'],
+    [
+      'tab.checklist-detail',
+      '/tab/checklist-menu/0',
+      'tab.checklists',
+      true,
+      true,
+      '寶寶的零至兩個月',
+    ],
+    [
+      'tab.checklist-detail-4',
+      '/tab/checklist-menu/4',
+      'tab.checklists',
+      true,
+      true,
+      '寶寶的十八個月',
+    ],
+    [
+      'tab.questionnaires',
+      '/tab/questionnaire-menu',
+      'tab.questionnaires',
+      false,
+      false,
+      '問卷調查',
+    ],
+    [
+      'tab.questionnaire-detail',
+      '/tab/questionnaire-menu/0',
+      'tab.questionnaires',
+      true,
+      true,
+      '週歲第個半月﹣兩個月',
+    ],
+    [
+      'tab.questionnaire-detail-3',
+      '/tab/questionnaire-menu/3',
+      'tab.questionnaires',
+      true,
+      true,
+      '週歲第十二個月到十八個月',
+    ],
+    [
+      'tab.questionnaire-detail-6',
+      '/tab/questionnaire-menu/4',
+      'tab.questionnaires',
+      true,
+      true,
+      '週歲第十二個月到十八個月',
+    ],
+    [
+      'tab.questionnaire-detail-4',
+      '/tab/questionnaire-menu/5',
+      'tab.questionnaires',
+      true,
+      true,
+      '一般家居安全知識和態度調查',
+    ],
+    [
+      'tab.questionnaire-detail-5',
+      '/tab/questionnaire-menu/6',
+      'tab.questionnaires',
+      true,
+      true,
+      '應用程式用家體驗調查',
+    ],
+    [
+      'tab.questionnaire-detail-feedback-2',
+      '/tab/questionnaire-menu/detail-feedback',
+      'tab.questionnaires',
+      false,
+      true,
+      '問卷反饋',
+    ],
     ['tab.games', '/tab/game-menu', 'tab.games', true, false, '資源中心'],
     ['tab.gamelist-menu', '/tab/gamelist-menu', 'tab.games', true, true, '互動遊戲'],
     ['tab.animatelist-menu', '/tab/animatelist-menu', 'tab.games', true, true, '常識動畫'],
@@ -48,7 +133,9 @@ describe('route table', () => {
 
   it('counts 52 states: login, the tab frame, five roots and 45 deeper screens', () => {
     expect(ROUTES).toHaveLength(52);
-    expect(ROUTES.filter((route) => route.isTabRoot).map((route) => route.state)).toEqual(TABS.map((tab) => tab.root));
+    expect(ROUTES.filter((route) => route.isTabRoot).map((route) => route.state)).toEqual(
+      TABS.map((tab) => tab.root),
+    );
   });
 
   it('keeps the tab frame out of reach', () => {
@@ -108,13 +195,21 @@ describe('addresses', () => {
   });
 
   it('reads the FAQ entry id from the address', () => {
-    expect(matchAddress('/tab/freqQs/12')).toMatchObject({ route: { state: 'tab.freqQ-detail' }, params: { id: '12' } });
+    expect(matchAddress('/tab/freqQs/12')).toMatchObject({
+      route: { state: 'tab.freqQ-detail' },
+      params: { id: '12' },
+    });
   });
 
-  it.each(['', '/', '/tab/game-menu/crossword', '/tab/infotwo-menu/6', '/tab/freqQs/', '/info-menu', '/TAB/INFO-MENU'])(
-    'knows no state at %j',
-    (address) => {
-      expect(matchAddress(address)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '/',
+    '/tab/game-menu/crossword',
+    '/tab/infotwo-menu/6',
+    '/tab/freqQs/',
+    '/info-menu',
+    '/TAB/INFO-MENU',
+  ])('knows no state at %j', (address) => {
+    expect(matchAddress(address)).toBeUndefined();
+  });
 });

@@ -44,9 +44,17 @@ export interface TabDefinition {
 }
 
 export const TABS: readonly TabDefinition[] = [
-  { root: 'tab.info', title: '安全知識', icon: { off: 'information-circle-outline', on: 'information-circle' } },
+  {
+    root: 'tab.info',
+    title: '安全知識',
+    icon: { off: 'information-circle-outline', on: 'information-circle' },
+  },
   { root: 'tab.checklists', title: '檢查表', icon: { off: 'list', on: 'list' } },
-  { root: 'tab.questionnaires', title: '問卷調查', icon: { off: 'document-outline', on: 'document-text' } },
+  {
+    root: 'tab.questionnaires',
+    title: '問卷調查',
+    icon: { off: 'document-outline', on: 'document-text' },
+  },
   { root: 'tab.games', title: '資源中心', icon: { off: 'grid', on: 'grid' } },
   { root: 'tab.forum', title: '常見問題', icon: { off: 'chatbubbles-outline', on: 'chatbubbles' } },
 ];
@@ -190,7 +198,12 @@ function buildRoutes(): Route[] {
     tabFrame,
     tabRoute({ state: 'tab.info', own: '/info-menu', tab: 'tab.info', title: '安全知識' }),
     ...knowledgeRoutes(),
-    tabRoute({ state: 'tab.checklists', own: '/checklist-menu', tab: 'tab.checklists', title: '檢查表' }),
+    tabRoute({
+      state: 'tab.checklists',
+      own: '/checklist-menu',
+      tab: 'tab.checklists',
+      title: '檢查表',
+    }),
     ...CHECKLIST_SCREENS.map((screen, index) =>
       tabRoute({
         state: `tab.checklist-detail${screen.suffix}`,
@@ -245,7 +258,13 @@ function buildRoutes(): Route[] {
       hidden: true,
       log: { module: 'animate', page: 'animate' },
     }),
-    tabRoute({ state: 'tab.forum', own: '/forum-menu', tab: 'tab.forum', title: '常見問題', cached: false }),
+    tabRoute({
+      state: 'tab.forum',
+      own: '/forum-menu',
+      tab: 'tab.forum',
+      title: '常見問題',
+      cached: false,
+    }),
     tabRoute({
       state: 'tab.freqQ-detail',
       own: '/freqQs/:id',
@@ -277,7 +296,9 @@ export function tabOf(root: TabRootState): TabDefinition {
 
 /** The address of a state with its parameters filled in. */
 export function addressOf(route: Route, params: RouteParams = {}): string {
-  return route.address.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+  return route.address.replace(/:([A-Za-z]+)/g, (_, name: string) =>
+    encodeURIComponent(params[name] ?? ''),
+  );
 }
 
 /**
@@ -289,10 +310,12 @@ export function matchAddress(address: string): { route: Route; params: RoutePara
   for (const route of ROUTES) {
     if (route.abstract) continue;
     const names: string[] = [];
-    const pattern = route.address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:([A-Za-z]+)/g, (_, name: string) => {
-      names.push(name);
-      return '([^/]+)';
-    });
+    const pattern = route.address
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/:([A-Za-z]+)/g, (_, name: string) => {
+        names.push(name);
+        return '([^/]+)';
+      });
     const found = new RegExp(`^${pattern}/?$`).exec(path);
     if (!found) continue;
     const params: Record<string, string> = {};

@@ -6,7 +6,10 @@ import type { NavigationEvent, Navigator } from './navigation/navigator';
  * Logging screens send "in" each time they become current and "out" each time they are left;
  * the navigator reports the leaving screen before the entering one, so the order holds.
  */
-export function logScreenVisits(nav: Pick<Navigator, 'subscribe'>, gateway: Pick<ServerGateway, 'post'>): () => void {
+export function logScreenVisits(
+  nav: Pick<Navigator, 'subscribe'>,
+  gateway: Pick<ServerGateway, 'post'>,
+): () => void {
   return nav.subscribe((event: NavigationEvent) => {
     if (event.type === 'change') return;
     const log = event.screen.route.log;

@@ -21,13 +21,19 @@ export const PLACEHOLDER_FILE = './PlaceholderScreen.vue';
 const SCREEN_FILES: readonly { matches: (state: string) => boolean; file: string }[] = [
   { matches: (state) => state === 'login', file: '../account/LoginScreen.vue' },
   { matches: (state) => state === 'tab.info', file: '../knowledge/KnowledgeRoot.vue' },
-  { matches: (state) => /^tab\.info(two|six|nine|twe)-menu$/.test(state), file: '../knowledge/TopicMenu.vue' },
+  {
+    matches: (state) => /^tab\.info(two|six|nine|twe)-menu$/.test(state),
+    file: '../knowledge/TopicMenu.vue',
+  },
   {
     matches: (state) => /^tab\.info(two|six|nine|twe)-menu\/info\1-detail(-\d+)?$/.test(state),
     file: '../knowledge/ArticlePage.vue',
   },
   { matches: (state) => state === 'tab.checklists', file: '../checklists/ChecklistMenu.vue' },
-  { matches: (state) => /^tab\.checklist-detail(-\d)?$/.test(state), file: '../checklists/ChecklistScreen.vue' },
+  {
+    matches: (state) => /^tab\.checklist-detail(-\d)?$/.test(state),
+    file: '../checklists/ChecklistScreen.vue',
+  },
 ];
 
 /** The file that draws a state: its own once it exists, the placeholder until then. */

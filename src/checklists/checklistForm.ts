@@ -1,5 +1,10 @@
 import type { UiPort } from '../app/ui';
-import { FormLeaveGuard, announceSubmitted, confirmSubmission, showEmptyFormToast } from '../questionnaires/formConventions';
+import {
+  FormLeaveGuard,
+  announceSubmitted,
+  confirmSubmission,
+  showEmptyFormToast,
+} from '../questionnaires/formConventions';
 import { checklistByCode, type Checklist, type ChecklistCode } from './checklists';
 import { checklistFields } from './fields';
 import { checkfillstatusforcl, type ChecklistFormPort, type FillStatusPorts } from './fillStatus';

@@ -19,7 +19,10 @@ describe('the checklist menu', () => {
     const { ports, menu } = await menuForSevenMonthOld();
     const hide = menu.show();
     menu.enter(NOW);
-    expect(ports.sent.map((r) => r.endpoint)).toEqual([endpoints.updateChildAge, endpoints.checkFillStatus]);
+    expect(ports.sent.map((r) => r.endpoint)).toEqual([
+      endpoints.updateChildAge,
+      endpoints.checkFillStatus,
+    ]);
     expect(menu.opacities).toEqual([1, 1, 1, 1, 1]);
 
     ports.sent[0]!.succeed({ dob_d: '10', dob_m: '12', dob_y: '2025' });

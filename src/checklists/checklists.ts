@@ -1,6 +1,11 @@
 import { endpoints, type Endpoint } from '../net/endpoints';
 import { Chats } from '../content/checklists/menu';
-import { Checklists, nineChecklists, sixChecklists, tweChecklists } from '../content/checklists/items';
+import {
+  Checklists,
+  nineChecklists,
+  sixChecklists,
+  tweChecklists,
+} from '../content/checklists/items';
 import type { ItemList } from './itemList';
 
 export const CHECKLIST_CODES = ['cltwo', 'clsix', 'clnine', 'cltwe', 'cleig'] as const;
@@ -22,19 +27,63 @@ export interface Checklist {
   readonly endpoint: Endpoint;
 }
 
-function checklist(menuId: number, code: ChecklistCode, state: string, list: ItemList, flag: ChecklistFlag, endpoint: Endpoint): Checklist {
+function checklist(
+  menuId: number,
+  code: ChecklistCode,
+  state: string,
+  list: ItemList,
+  flag: ChecklistFlag,
+  endpoint: Endpoint,
+): Checklist {
   const entry = Chats[menuId];
   if (!entry) throw new Error(`no checklist menu entry ${menuId}`);
-  return Object.freeze({ menuId, code, submitCode: `${code}submit` as const, state, title: entry.name, list, flag, endpoint });
+  return Object.freeze({
+    menuId,
+    code,
+    submitCode: `${code}submit` as const,
+    state,
+    title: entry.name,
+    list,
+    flag,
+    endpoint,
+  });
 }
 
 /** In menu order. The 18-month checklist asks the 12-month items again. */
 export const CHECKLISTS: readonly Checklist[] = Object.freeze([
   checklist(0, 'cltwo', 'tab.checklist-detail', Checklists, 'showtwocl', endpoints.insertCheck2),
-  checklist(1, 'clsix', 'tab.checklist-detail-1', sixChecklists, 'showsixcl', endpoints.insertCheck6),
-  checklist(2, 'clnine', 'tab.checklist-detail-2', nineChecklists, 'showninecl', endpoints.insertCheck9),
-  checklist(3, 'cltwe', 'tab.checklist-detail-3', tweChecklists, 'showtwecl', endpoints.insertCheck12),
-  checklist(4, 'cleig', 'tab.checklist-detail-4', tweChecklists, 'showeigcl', endpoints.insertCheck18),
+  checklist(
+    1,
+    'clsix',
+    'tab.checklist-detail-1',
+    sixChecklists,
+    'showsixcl',
+    endpoints.insertCheck6,
+  ),
+  checklist(
+    2,
+    'clnine',
+    'tab.checklist-detail-2',
+    nineChecklists,
+    'showninecl',
+    endpoints.insertCheck9,
+  ),
+  checklist(
+    3,
+    'cltwe',
+    'tab.checklist-detail-3',
+    tweChecklists,
+    'showtwecl',
+    endpoints.insertCheck12,
+  ),
+  checklist(
+    4,
+    'cleig',
+    'tab.checklist-detail-4',
+    tweChecklists,
+    'showeigcl',
+    endpoints.insertCheck18,
+  ),
 ]);
 
 export function checklistByCode(code: string): Checklist | undefined {

@@ -4,7 +4,10 @@ import { CHECKLISTS } from './checklists';
 import { Checklists, nineChecklists } from '../content/checklists/items';
 import { numberedKeys } from '../net/endpoints';
 
-const ticked = (...ids: number[]) => (id: number) => ids.includes(id);
+const ticked =
+  (...ids: number[]) =>
+  (id: number) =>
+    ids.includes(id);
 
 describe('checklistFields', () => {
   it('sends "yes" for items 0 and 5 of the 2-month list as c1 and c6, every other field empty', () => {
@@ -22,8 +25,11 @@ describe('checklistFields', () => {
     expect(Object.values(fields).slice(0, 13)).toEqual(Array(13).fill(''));
   });
 
-  it.each(CHECKLISTS.map((c) => [c.code, c] as const))('%s fills exactly the fields its endpoint takes', (_, c) => {
-    const fields = checklistFields(c.list.size, ticked(), false);
-    expect(['username', ...Object.keys(fields)]).toEqual(c.endpoint.keys);
-  });
+  it.each(CHECKLISTS.map((c) => [c.code, c] as const))(
+    '%s fills exactly the fields its endpoint takes',
+    (_, c) => {
+      const fields = checklistFields(c.list.size, ticked(), false);
+      expect(['username', ...Object.keys(fields)]).toEqual(c.endpoint.keys);
+    },
+  );
 });

@@ -22,7 +22,13 @@ async function openEverywhere(): Promise<RecordingPorts> {
 }
 
 const doneField = (flag: string) =>
-  ({ showtwocl: 'check_2month', showsixcl: 'check_6month', showninecl: 'check_9month', showtwecl: 'check_12month', showeigcl: 'check_18month' })[flag]!;
+  ({
+    showtwocl: 'check_2month',
+    showsixcl: 'check_6month',
+    showninecl: 'check_9month',
+    showtwecl: 'check_12month',
+    showeigcl: 'check_18month',
+  })[flag]!;
 
 // go code, the checklist it concerns, whether the server still counts it open, what follows
 const DISPATCH: [string, number | null, boolean, string[]][] = [
@@ -39,30 +45,45 @@ const DISPATCH: [string, number | null, boolean, string[]][] = [
 ];
 
 describe('checkfillstatusforcl', () => {
-  it.each(DISPATCH)('%s (checklist %s, still open: %s) → %j', async (goCode, menuId, open, expected) => {
-    const ports = await openEverywhere();
-    checkfillstatusforcl(ports, goCode, recordingForm(ports.events));
-    expect(ports.sent.map((r) => r.endpoint)).toEqual([endpoints.checkFillStatus]);
-    expect(ports.events).toEqual([]);
+  it.each(DISPATCH)(
+    '%s (checklist %s, still open: %s) → %j',
+    async (goCode, menuId, open, expected) => {
+      const ports = await openEverywhere();
+      checkfillstatusforcl(ports, goCode, recordingForm(ports.events));
+      expect(ports.sent.map((r) => r.endpoint)).toEqual([endpoints.checkFillStatus]);
+      expect(ports.events).toEqual([]);
 
-    const flag = menuId === null ? undefined : CHECKLISTS[menuId]?.flag;
-    ports.sent[0]!.succeed(flag && !open ? { [doneField(flag)]: true } : {});
-    await settle();
-    expect(ports.events).toEqual(expected);
-  });
+      const flag = menuId === null ? undefined : CHECKLISTS[menuId]?.flag;
+      ports.sent[0]!.succeed(flag && !open ? { [doneField(flag)]: true } : {});
+      await settle();
+      expect(ports.events).toEqual(expected);
+    },
+  );
 
   it('writes all five checklist done-flags by the login rule, "false" for a missing field', async () => {
     const ports = await openEverywhere();
     ports.store.set('check_9month', 'true');
     ports.store.set('ques_2month', 'true');
     checkfillstatusforcl(ports, 'none');
-    ports.sent[0]!.succeed({ check_2month: true, check_6month: 'true', check_12month: 0, check_18month: null, ques_2month: false });
+    ports.sent[0]!.succeed({
+      check_2month: true,
+      check_6month: 'true',
+      check_12month: 0,
+      check_18month: null,
+      ques_2month: false,
+    });
     expect(
-      ['check_2month', 'check_6month', 'check_9month', 'check_12month', 'check_18month'].map((k) => ports.store.get(k as 'check_2month')),
+      ['check_2month', 'check_6month', 'check_9month', 'check_12month', 'check_18month'].map((k) =>
+        ports.store.get(k as 'check_2month'),
+      ),
     ).toEqual(['true', 'true', 'false', 'false', 'false']);
     // The questionnaire flags of the same answer belong to the questionnaire menu.
     expect(ports.store.get('ques_2month')).toBe('true');
-    expect([ports.flags.showtwocl, ports.flags.showsixcl, ports.flags.showninecl]).toEqual([false, false, true]);
+    expect([ports.flags.showtwocl, ports.flags.showsixcl, ports.flags.showninecl]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('treats any text other than "true" as not done', async () => {

@@ -1,5 +1,9 @@
 import { CHECKLIST_DONE_FLAGS } from '../net/endpoints';
-import { followFillStatus, type FillStatusPorts as RoadPorts, type FillStatusRoad } from '../questionnaires/formConventions';
+import {
+  followFillStatus,
+  type FillStatusPorts as RoadPorts,
+  type FillStatusRoad,
+} from '../questionnaires/formConventions';
 import { CHECKLISTS, type Checklist, type ChecklistCode } from './checklists';
 import type { ItemList } from './itemList';
 
@@ -28,7 +32,11 @@ const CHECKLIST_ROAD: FillStatusRoad<Checklist> = {
  * The checklists' fill-status check: the go code "none" redraws the menu, a checklist code
  * opens that checklist, a checklist code + "submit" sends the open one; see followFillStatus.
  */
-export function checkfillstatusforcl(ports: FillStatusPorts, goCode: string, form?: ChecklistFormPort): void {
+export function checkfillstatusforcl(
+  ports: FillStatusPorts,
+  goCode: string,
+  form?: ChecklistFormPort,
+): void {
   followFillStatus(
     CHECKLIST_ROAD,
     { ...ports, redraw: () => ports.setclstatus() },

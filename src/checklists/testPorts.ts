@@ -37,7 +37,12 @@ export async function recordingPorts(): Promise<RecordingPorts> {
     events,
     confirmAnswers,
     gateway: {
-      post(endpoint: Endpoint, values: Record<string, BodyValue>, onSuccess: SuccessHandler, onFailure?: FailureHandler) {
+      post(
+        endpoint: Endpoint,
+        values: Record<string, BodyValue>,
+        onSuccess: SuccessHandler,
+        onFailure?: FailureHandler,
+      ) {
         sent.push({
           endpoint,
           values,

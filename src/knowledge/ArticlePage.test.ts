@@ -63,7 +63,10 @@ describe('article page', () => {
       const points = [...html.matchAll(/class="article-point"/g)].length;
       const expected = page.blocks.reduce((sum, block) => {
         if (block.kind === 'prevention') return sum + block.points.length;
-        const inBody = block.body.reduce((n, s) => n + (s.kind === 'points' ? s.points.length : 0), 0);
+        const inBody = block.body.reduce(
+          (n, s) => n + (s.kind === 'points' ? s.points.length : 0),
+          0,
+        );
         return sum + inBody + (block.kind === 'firstAid' ? (block.donts?.length ?? 0) : 0);
       }, 0);
       expect(points).toBe(expected);

@@ -27,7 +27,9 @@ const KNOWLEDGE_STATE = /^tab\.info(two|six|nine|twe)-menu(?:\/info\1-detail(?:-
  * Which stage and page a knowledge state shows: the menu itself has no page id, the overview
  * (`...-detail`) is page 0 and `...-detail-3` is page 3. Undefined for any other state.
  */
-export function knowledgeScreenOf(state: string): { stage: KnowledgeStage; pageId?: number } | undefined {
+export function knowledgeScreenOf(
+  state: string,
+): { stage: KnowledgeStage; pageId?: number } | undefined {
   const match = KNOWLEDGE_STATE.exec(state);
   if (!match) return undefined;
   const stage = match[1] as KnowledgeStage;

@@ -31,13 +31,25 @@ describe('the endpoint catalogue', () => {
 
   it('asks a session of everything but login, recovery and the FAQ list', () => {
     const open = all.filter((e) => e.access === 'none').map((e) => e.path);
-    expect(open.sort()).toEqual(['/brelvo/checkemailexist.php', '/brelvo/login_ionic.php', '/brelvo/mailbrelvo.php', '/brelvo/parsejson_faq.php']);
+    expect(open.sort()).toEqual([
+      '/brelvo/checkemailexist.php',
+      '/brelvo/login_ionic.php',
+      '/brelvo/mailbrelvo.php',
+      '/brelvo/parsejson_faq.php',
+    ]);
   });
 
   it('the general questionnaire keeps its odd keys in their places', () => {
     const keys = endpoints.insertQuesGen18.keys;
     expect(keys.slice(1, 5)).toEqual(['a', 'b', 'c', 'd']);
     expect(keys.indexOf('q7_1')).toBe(keys.indexOf('q7') + 1);
-    expect(keys.slice(keys.indexOf('q15a'), keys.indexOf('q15d') + 1)).toEqual(['q15a', 'q15b_text', 'q15b', 'q15c', 'q15d_text', 'q15d']);
+    expect(keys.slice(keys.indexOf('q15a'), keys.indexOf('q15d') + 1)).toEqual([
+      'q15a',
+      'q15b_text',
+      'q15b',
+      'q15c',
+      'q15d_text',
+      'q15d',
+    ]);
   });
 });

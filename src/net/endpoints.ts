@@ -11,7 +11,8 @@ export function numberedKeys(prefix: string, from: number, to: number, suffix = 
 /** Keys `prefix + a` ... `prefix + last`: `letteredKeys('q7', 'f')` is q7a ... q7f. */
 export function letteredKeys(prefix: string, last: string): string[] {
   const keys: string[] = [];
-  for (let c = 'a'.charCodeAt(0); c <= last.charCodeAt(0); c += 1) keys.push(prefix + String.fromCharCode(c));
+  for (let c = 'a'.charCodeAt(0); c <= last.charCodeAt(0); c += 1)
+    keys.push(prefix + String.fromCharCode(c));
   return keys;
 }
 
@@ -38,19 +39,36 @@ export type DoneFlag = (typeof DONE_FLAGS)[number];
 
 /** The answer keys of the general questionnaire, in the order they are sent. */
 export const GENERAL_QUESTIONNAIRE_KEYS: readonly string[] = [
-  'a', 'b', 'c', 'd',
+  'a',
+  'b',
+  'c',
+  'd',
   ...letteredKeys('q1', 'h'),
-  'q2', 'q2a', 'q2b',
+  'q2',
+  'q2a',
+  'q2b',
   'q3',
-  'q4', 'q4a', 'q4b',
-  'q5', 'q5a',
-  'q6', ...letteredKeys('q6', 'e'),
-  'q7', 'q7_1', ...letteredKeys('q7', 'f'),
+  'q4',
+  'q4a',
+  'q4b',
+  'q5',
+  'q5a',
+  'q6',
+  ...letteredKeys('q6', 'e'),
+  'q7',
+  'q7_1',
+  ...letteredKeys('q7', 'f'),
   ...numberedKeys('q', 8, 14),
-  'q15a', 'q15b_text', 'q15b', 'q15c', 'q15d_text', 'q15d',
+  'q15a',
+  'q15b_text',
+  'q15b',
+  'q15c',
+  'q15d_text',
+  'q15d',
   ...numberedKeys('q', 16, 20),
   ...letteredKeys('q21', 'n'),
-  'q22', 'q23',
+  'q22',
+  'q23',
   ...letteredKeys('q24', 'n'),
 ];
 
@@ -79,8 +97,15 @@ export interface Endpoint {
   readonly completes?: DoneFlag;
 }
 
-function post(path: Endpoint['path'], keys: readonly string[], access: Access = 'session', completes?: DoneFlag): Endpoint {
-  return completes ? { path, method: 'POST', keys, access, completes } : { path, method: 'POST', keys, access };
+function post(
+  path: Endpoint['path'],
+  keys: readonly string[],
+  access: Access = 'session',
+  completes?: DoneFlag,
+): Endpoint {
+  return completes
+    ? { path, method: 'POST', keys, access, completes }
+    : { path, method: 'POST', keys, access };
 }
 
 const withUser = (...groups: (readonly string[])[]): string[] => ['username', ...groups.flat()];
@@ -97,7 +122,12 @@ export const endpoints = {
   ques2Answers: post('/brelvo/get_ques2answer.php', ['username']),
   ques6Answers: post('/brelvo/get_ques6answer.php', ['username']),
   ques9Answers: post('/brelvo/get_ques9answer.php', ['username']),
-  insertQues2: post('/brelvo/insert_ques2.php', withUser(numberedKeys('twoq', 1, 12)), 'session', 'ques_2month'),
+  insertQues2: post(
+    '/brelvo/insert_ques2.php',
+    withUser(numberedKeys('twoq', 1, 12)),
+    'session',
+    'ques_2month',
+  ),
   insertQues6: post(
     '/brelvo/insert_ques6.php',
     withUser(numberedKeys('sixq', 1, 9), numberedKeys('twoq', 1, 12)),
@@ -116,14 +146,54 @@ export const endpoints = {
     'session',
     'ques_12month',
   ),
-  insertQues18: post('/brelvo/insert_ques18.php', withUser(numberedKeys('tweq', 1, 14)), 'session', 'ques_18month'),
-  insertCheck2: post('/brelvo/insert_check2.php', withUser(numberedKeys('c', 1, 24)), 'session', 'check_2month'),
-  insertCheck6: post('/brelvo/insert_check6.php', withUser(numberedKeys('c', 1, 27)), 'session', 'check_6month'),
-  insertCheck9: post('/brelvo/insert_check9.php', withUser(numberedKeys('c', 1, 14)), 'session', 'check_9month'),
-  insertCheck12: post('/brelvo/insert_check12.php', withUser(numberedKeys('c', 1, 20)), 'session', 'check_12month'),
-  insertCheck18: post('/brelvo/insert_check18.php', withUser(numberedKeys('c', 1, 20)), 'session', 'check_18month'),
-  insertQuesGen18: post('/brelvo/insert_quesgen_18.php', withUser(GENERAL_QUESTIONNAIRE_KEYS), 'session', 'ques_gen_18'),
-  insertQuesEsvan: post('/brelvo/insert_quesesvan.php', withUser(EVALUATION_QUESTIONNAIRE_KEYS), 'session', 'ques_esvan'),
+  insertQues18: post(
+    '/brelvo/insert_ques18.php',
+    withUser(numberedKeys('tweq', 1, 14)),
+    'session',
+    'ques_18month',
+  ),
+  insertCheck2: post(
+    '/brelvo/insert_check2.php',
+    withUser(numberedKeys('c', 1, 24)),
+    'session',
+    'check_2month',
+  ),
+  insertCheck6: post(
+    '/brelvo/insert_check6.php',
+    withUser(numberedKeys('c', 1, 27)),
+    'session',
+    'check_6month',
+  ),
+  insertCheck9: post(
+    '/brelvo/insert_check9.php',
+    withUser(numberedKeys('c', 1, 14)),
+    'session',
+    'check_9month',
+  ),
+  insertCheck12: post(
+    '/brelvo/insert_check12.php',
+    withUser(numberedKeys('c', 1, 20)),
+    'session',
+    'check_12month',
+  ),
+  insertCheck18: post(
+    '/brelvo/insert_check18.php',
+    withUser(numberedKeys('c', 1, 20)),
+    'session',
+    'check_18month',
+  ),
+  insertQuesGen18: post(
+    '/brelvo/insert_quesgen_18.php',
+    withUser(GENERAL_QUESTIONNAIRE_KEYS),
+    'session',
+    'ques_gen_18',
+  ),
+  insertQuesEsvan: post(
+    '/brelvo/insert_quesesvan.php',
+    withUser(EVALUATION_QUESTIONNAIRE_KEYS),
+    'session',
+    'ques_esvan',
+  ),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;
@@ -136,7 +206,16 @@ export const PRIOR_ANSWER_COUNTS = {
 } as const satisfies Partial<Record<EndpointName, number>>;
 
 /** Usage-log modules the server accepts. */
-export const LOG_MODULES = ['info', 'cl', 'qn', 'game', 'animate', 'video', 'forum', 'faq'] as const;
+export const LOG_MODULES = [
+  'info',
+  'cl',
+  'qn',
+  'game',
+  'animate',
+  'video',
+  'forum',
+  'faq',
+] as const;
 export type LogModule = (typeof LOG_MODULES)[number];
 export const LOG_ACTIONS = ['in', 'out'] as const;
 export type LogAction = (typeof LOG_ACTIONS)[number];

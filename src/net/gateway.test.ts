@@ -8,7 +8,11 @@ describe('the server gateway', () => {
     const ctx = await fakeContext({ stored: { username: 'mei', token: 'tok123' } });
     ctx.server.answer('/brelvo/insert_log.php', text(''));
     ctx.store.set('username', 'mei2');
-    ctx.gateway.post(endpoints.insertLog, { page: 'info-1', action: 'in', module: 'info' }, () => undefined);
+    ctx.gateway.post(
+      endpoints.insertLog,
+      { page: 'info-1', action: 'in', module: 'info' },
+      () => undefined,
+    );
     const [request] = ctx.server.requests;
     expect(request?.url).toBe('http://server.test/brelvo/insert_log.php');
     expect(request?.method).toBe('POST');
@@ -30,21 +34,42 @@ describe('the server gateway', () => {
     ctx.gateway.post(endpoints.login, { username: 'a', password: 'b' }, () => undefined);
     ctx.gateway.post(endpoints.checkEmailExists, { email: 'a@b.c' }, () => undefined);
     ctx.gateway.get(endpoints.faqList, () => undefined);
-    expect(ctx.server.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined]);
+    expect(ctx.server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(ctx.server.requests[2]).toMatchObject({ method: 'GET' });
     expect(ctx.server.requests[2]?.body).toBeUndefined();
   });
 
   it.each([
     ['a success status runs only the success handler', json({ a: 1 }), [{ ok: { a: 1 } }]],
-    ['299 is still success', { status: 299, contentType: 'text/plain', text: 'fine' }, [{ ok: 'fine' }]],
-    ['an error status hands the failed body over', text('資料格式不正確', 400), [{ failed: { status: 400, body: '資料格式不正確' } }]],
-    ['no answer at all fails with an empty body', 'no answer' as const, [{ failed: { status: null, body: '' } }]],
+    [
+      '299 is still success',
+      { status: 299, contentType: 'text/plain', text: 'fine' },
+      [{ ok: 'fine' }],
+    ],
+    [
+      'an error status hands the failed body over',
+      text('資料格式不正確', 400),
+      [{ failed: { status: 400, body: '資料格式不正確' } }],
+    ],
+    [
+      'no answer at all fails with an empty body',
+      'no answer' as const,
+      [{ failed: { status: null, body: '' } }],
+    ],
   ])('%s', async (_name, answer, expected) => {
     const ctx = await fakeContext({ stored: { username: 'mei' } });
     ctx.server.answer('/brelvo/updatechildage.php', answer);
     const calls: ({ ok: unknown } | { failed: Failure })[] = [];
-    ctx.gateway.post(endpoints.updateChildAge, {}, (body) => calls.push({ ok: body }), (failure) => calls.push({ failed: failure }));
+    ctx.gateway.post(
+      endpoints.updateChildAge,
+      {},
+      (body) => calls.push({ ok: body }),
+      (failure) => calls.push({ failed: failure }),
+    );
     await settle();
     expect(calls).toEqual(expected);
   });
@@ -75,10 +100,27 @@ describe('the server gateway', () => {
     const CHECK = '/brelvo/checkfillstatus.php';
     const refused = text('登入已過期，請重新登錄', 401);
 
-    it.each<[string, ScriptedAnswer, (store: { set(k: 'token', v: string): void; clear(): void }) => void, boolean]>([
-      ['a 401 to the token still stored ends the login, after the failure handler', refused, () => undefined, true],
+    it.each<
+      [
+        string,
+        ScriptedAnswer,
+        (store: { set(k: 'token', v: string): void; clear(): void }) => void,
+        boolean,
+      ]
+    >([
+      [
+        'a 401 to the token still stored ends the login, after the failure handler',
+        refused,
+        () => undefined,
+        true,
+      ],
       ['a 401 after a logout ends nothing more', refused, (store) => store.clear(), false],
-      ['a 401 to the token of an earlier login ends nothing', refused, (store) => store.set('token', 'newer'), false],
+      [
+        'a 401 to the token of an earlier login ends nothing',
+        refused,
+        (store) => store.set('token', 'newer'),
+        false,
+      ],
       ['a 403 is no refused session', text('沒有權限', 403), () => undefined, false],
       ['no answer is no refused session', 'no answer', () => undefined, false],
     ])('%s', async (_name, answer, meanwhile, ends) => {
@@ -86,8 +128,15 @@ describe('the server gateway', () => {
       ctx.server.answer(CHECK, answer);
       ctx.server.holdAnswers = true;
       const events: string[] = [];
-      const gateway = new ServerGateway(ctx.server.http, ctx.store, '', () => events.push('session refused'));
-      gateway.post(endpoints.checkFillStatus, {}, () => events.push('success'), () => events.push('failure'));
+      const gateway = new ServerGateway(ctx.server.http, ctx.store, '', () =>
+        events.push('session refused'),
+      );
+      gateway.post(
+        endpoints.checkFillStatus,
+        {},
+        () => events.push('success'),
+        () => events.push('failure'),
+      );
       meanwhile(ctx.store);
       ctx.server.release();
       await settle();

@@ -25,7 +25,11 @@ export const fetchHttp: HttpPort = async (request) => {
     body: request.body,
     credentials: 'omit',
   });
-  return { status: response.status, contentType: response.headers.get('content-type'), text: await response.text() };
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    text: await response.text(),
+  };
 };
 
 /** A failed request: the body of the error answer, or no answer at all (`status` null, body empty). */
@@ -60,7 +64,12 @@ export class ServerGateway {
    * Posts the endpoint's keys in catalogue order. A key the caller leaves out is sent as
    * JSON null, except `username`, which is read from the Local store now.
    */
-  post(endpoint: Endpoint, values: Record<string, BodyValue>, onSuccess: SuccessHandler, onFailure?: FailureHandler): void {
+  post(
+    endpoint: Endpoint,
+    values: Record<string, BodyValue>,
+    onSuccess: SuccessHandler,
+    onFailure?: FailureHandler,
+  ): void {
     const body: Record<string, BodyValue> = {};
     for (const key of endpoint.keys) {
       if (key in values) body[key] = values[key] ?? null;
@@ -73,13 +82,22 @@ export class ServerGateway {
     this.send(endpoint, undefined, onSuccess, onFailure);
   }
 
-  private send(endpoint: Endpoint, body: string | undefined, onSuccess: SuccessHandler, onFailure?: FailureHandler): void {
+  private send(
+    endpoint: Endpoint,
+    body: string | undefined,
+    onSuccess: SuccessHandler,
+    onFailure?: FailureHandler,
+  ): void {
     const headers: Record<string, string> = { accept: 'application/json, text/plain' };
     if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
     const token = endpoint.access === 'session' ? this.store.get('token') : undefined;
     if (token) headers.authorization = `Bearer ${token}`;
 
-    const request: HttpRequest = { url: this.baseAddress + endpoint.path, method: endpoint.method, headers };
+    const request: HttpRequest = {
+      url: this.baseAddress + endpoint.path,
+      method: endpoint.method,
+      headers,
+    };
     if (body !== undefined) request.body = body;
 
     // The two branches of one then(): a throwing success handler must never also run the failure handler.
@@ -91,7 +109,8 @@ export class ServerGateway {
         }
         onFailure?.({ status: response.status, body: response.text });
         // A refusal of a token the store no longer holds (logged out, or in again) ends nothing.
-        if (response.status === 401 && token && this.store.get('token') === token) this.onSessionRefused();
+        if (response.status === 401 && token && this.store.get('token') === token)
+          this.onSessionRefused();
       },
       () => onFailure?.({ status: null, body: '' }),
     );

@@ -18,7 +18,12 @@ export function showEmptyFormToast(ui: Pick<UiPort, 'toast'>): void {
 
 /** "確認提交": true for "確定", false for "取消" (the primary button) or a dismissal. */
 export function confirmSubmission(ui: Pick<UiPort, 'confirm'>): Promise<boolean> {
-  return ui.confirm({ title: '確認提交', message: '按「確定」提交或「取消」繼續填寫。', cancelText: '取消', okText: '確定' });
+  return ui.confirm({
+    title: '確認提交',
+    message: '按「確定」提交或「取消」繼續填寫。',
+    cancelText: '取消',
+    okText: '確定',
+  });
 }
 
 /** The alert after the server has taken a submission; resolves when the parent closes it. */
@@ -42,7 +47,12 @@ export class FormLeaveGuard {
   mayLeave(): boolean | Promise<boolean> {
     if (this.leaveAllowed || !this.isFilled()) return true;
     return this.ui
-      .confirm({ title: '確認退出', message: '已填內容不會被保存。', cancelText: '取消', okText: '確定' })
+      .confirm({
+        title: '確認退出',
+        message: '已填內容不會被保存。',
+        cancelText: '取消',
+        okText: '確定',
+      })
       .then((agreed) => {
         if (agreed) this.leaveAllowed = true;
         return agreed;
@@ -117,7 +127,12 @@ export function followFillStatus<F extends GatedForm>(
   });
 }
 
-function dispatchGoCode<F extends GatedForm>(road: FillStatusRoad<F>, ports: FillStatusPorts, goCode: string, open?: OpenForm<F>): void {
+function dispatchGoCode<F extends GatedForm>(
+  road: FillStatusRoad<F>,
+  ports: FillStatusPorts,
+  goCode: string,
+  open?: OpenForm<F>,
+): void {
   if (goCode === 'none') {
     ports.redraw();
     return;

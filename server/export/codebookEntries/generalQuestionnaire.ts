@@ -21,7 +21,11 @@ const HAS = codes(['yes', '有'], ['no', '沒有']);
 const HAS_NOT_SURE = codes(['yes', '有'], ['no', '沒有'], ['notsure', '不知道／不清楚']);
 const THOUGHT_OF = codes(['no', '從沒想過'], ['think', '曾經想過'], ['plan', '打算很快去做']);
 const LOCK_THOUGHT_OF = codes(['no', '從沒想過'], ['think', '曾經想過'], ['yes', '打算很快去做']);
-const STORED_WHERE = codes(['high', '放在枱面或桌面上'], ['low', '放在腰部以下的櫃內'], ['middle', '放在腰部以上的櫃內']);
+const STORED_WHERE = codes(
+  ['high', '放在枱面或桌面上'],
+  ['low', '放在腰部以下的櫃內'],
+  ['middle', '放在腰部以上的櫃內'],
+);
 const INFLUENCE = scale('完全沒有影響', '影響很大');
 const DIFFICULTY = codes(['1', '容易'], ['2', '頗容易'], ['3', '頗困難'], ['4', '困難']);
 const NA = codes(['na', '不適用']);
@@ -56,7 +60,10 @@ const MEASURES = [
   '使用可上鎖的窗花',
 ] as const;
 
-function measureRows(prefix: 'q21' | 'q24', meaningOf: (row: number) => ColumnMeaning): ColumnMeanings {
+function measureRows(
+  prefix: 'q21' | 'q24',
+  meaningOf: (row: number) => ColumnMeaning,
+): ColumnMeanings {
   return Object.fromEntries(letteredKeys(prefix, 'n').map((key, row) => [key, meaningOf(row)]));
 }
 
@@ -85,7 +92,11 @@ export const generalQuestionnaireColumns: ColumnMeanings = {
   b: { question: '你是否懂得上網？', codes: YES_NO },
   c: {
     question: '過去三個月，寶寶有沒有在家中發生意外？',
-    codes: codes(['yes N time(s)', '有，N 為家長填寫的意外次數，例如 yes 2 time(s)'], ['no', '沒有'], ['na', '不適用']),
+    codes: codes(
+      ['yes N time(s)', '有，N 為家長填寫的意外次數，例如 yes 2 time(s)'],
+      ['no', '沒有'],
+      ['na', '不適用'],
+    ),
   },
   d: { question: '是甚麼家居意外？（自由填寫）', note: ONLY_WHEN('c 為「有」') },
   ...howEffective,
@@ -99,7 +110,11 @@ export const generalQuestionnaireColumns: ColumnMeanings = {
       ['unknown', '不知道'],
     ),
   },
-  q2a: { question: '你有沒有想過檢查洗澡水的溫度？', codes: THOUGHT_OF, note: ONLY_WHEN('q2 為 unknown') },
+  q2a: {
+    question: '你有沒有想過檢查洗澡水的溫度？',
+    codes: THOUGHT_OF,
+    note: ONLY_WHEN('q2 為 unknown'),
+  },
   q2b: {
     question: '你有沒有想過把洗澡水的溫度調低至攝氏 48 度（華氏 120 度）或以下？',
     codes: [...THOUGHT_OF, ...codes(['cannot', '熱水爐的溫度不能調低'])],
@@ -114,7 +129,12 @@ export const generalQuestionnaireColumns: ColumnMeanings = {
   },
   q4b: {
     question: '廚房的安全閘是否保持關上？',
-    codes: codes(['no', '很少或從不'], ['sometime', '有時'], ['most', '大部分時間'], ['always', '總是']),
+    codes: codes(
+      ['no', '很少或從不'],
+      ['sometime', '有時'],
+      ['most', '大部分時間'],
+      ['always', '總是'],
+    ),
     note: ONLY_WHEN('q4 為 yes'),
   },
   q5: { question: '你會否讓寶寶使用有輪的學行車？', codes: codes(['yes', '會'], ['no', '不會']) },
@@ -124,16 +144,37 @@ export const generalQuestionnaireColumns: ColumnMeanings = {
     note: ONLY_WHEN('q5 為 no'),
   },
   q6: { question: '家中的清潔用品存放在哪裏？', codes: STORED_WHERE },
-  q6a: { question: '存放清潔用品的櫃有沒有上鎖？', codes: HAS, note: ONLY_WHEN('q6 為 low 或 middle') },
-  q6b: { question: '你有沒有想過把存放清潔用品的櫃鎖上？', codes: LOCK_THOUGHT_OF, note: ONLY_WHEN('q6 為 low 或 middle，而 q6a 為 no') },
+  q6a: {
+    question: '存放清潔用品的櫃有沒有上鎖？',
+    codes: HAS,
+    note: ONLY_WHEN('q6 為 low 或 middle'),
+  },
+  q6b: {
+    question: '你有沒有想過把存放清潔用品的櫃鎖上？',
+    codes: LOCK_THOUGHT_OF,
+    note: ONLY_WHEN('q6 為 low 或 middle，而 q6a 為 no'),
+  },
   q6c: { question: '家中的藥物存放在哪裏？', codes: STORED_WHERE },
-  q6d: { question: '存放藥物的櫃有沒有上鎖？', codes: HAS, note: ONLY_WHEN('q6c 為 low 或 middle') },
-  q6e: { question: '你有沒有想過把存放藥物的櫃鎖上？', codes: LOCK_THOUGHT_OF, note: ONLY_WHEN('q6c 為 low 或 middle，而 q6d 為 no') },
+  q6d: {
+    question: '存放藥物的櫃有沒有上鎖？',
+    codes: HAS,
+    note: ONLY_WHEN('q6c 為 low 或 middle'),
+  },
+  q6e: {
+    question: '你有沒有想過把存放藥物的櫃鎖上？',
+    codes: LOCK_THOUGHT_OF,
+    note: ONLY_WHEN('q6c 為 low 或 middle，而 q6d 為 no'),
+  },
   q7: { question: '寶寶有沒有自己的嬰兒汽車座椅？', codes: [...HAS, ...NA] },
   q7_1: { question: '私家車是否寶寶主要的交通工具？', codes: codes(['yes', '會'], ['no', '不會']) },
   q7a: {
     question: '寶寶乘車時，有多經常使用汽車座椅？',
-    codes: codes(['rarely', '很少或從不'], ['sometimes', '有時'], ['most', '大部分時間'], ['always', '總是']),
+    codes: codes(
+      ['rarely', '很少或從不'],
+      ['sometimes', '有時'],
+      ['most', '大部分時間'],
+      ['always', '總是'],
+    ),
     note: ONLY_WHEN('q7_1 不是 no'),
   },
   q7b: {
@@ -156,25 +197,55 @@ export const generalQuestionnaireColumns: ColumnMeanings = {
     codes: codes(['front', '前座乘客位'], ['back ', '後座']),
     note: `${ONLY_WHEN('q7_1 不是 no')}代碼 "back " 尾有一個空格。`,
   },
-  q7f: { question: '汽車行駛期間，有沒有把寶寶從汽車座椅抱出來？', codes: HAS, note: ONLY_WHEN('q7_1 不是 no') },
+  q7f: {
+    question: '汽車行駛期間，有沒有把寶寶從汽車座椅抱出來？',
+    codes: HAS,
+    note: ONLY_WHEN('q7_1 不是 no'),
+  },
   q8: { question: '家人或親友有沒有把寶寶獨自留在浴缸內，即使只是一會兒？', codes: HAS_NOT_SURE },
   q9: { question: '你有多關注兒童受傷的問題？', codes: scale('極不關注', '極關注') },
   q10: { question: '家居意外是可以預防的。', codes: scale('非常不同意', '非常同意') },
   q11: { question: '讓寶寶遠離意外有多重要？', codes: scale('完全不重要', '絕對重要') },
   q12: { question: '為寶寶提供安全的生活環境有多重要？', codes: scale('完全不重要', '絕對重要') },
   q13: { question: '做預防意外的行為有多大價值？', codes: scale('毫無價值', '非常有價值') },
-  q14: { question: '你認為預防措施對寶寶日後受傷的機會有多大作用？', codes: scale('完全沒有作用', '大大減低受傷機會') },
+  q14: {
+    question: '你認為預防措施對寶寶日後受傷的機會有多大作用？',
+    codes: scale('完全沒有作用', '大大減低受傷機會'),
+  },
   q15a: { question: '以下人士對你做預防意外行為的影響有多大：寶寶', codes: INFLUENCE },
   q15b_text: { question: '第 15 題 b 行所指的家庭成員（家長自行填寫，可留空）' },
-  q15b: { question: '以下人士對你做預防意外行為的影響有多大：上述家庭成員', codes: INFLUENCE, note: ONLY_WHEN('q15b_text 不是空白') },
+  q15b: {
+    question: '以下人士對你做預防意外行為的影響有多大：上述家庭成員',
+    codes: INFLUENCE,
+    note: ONLY_WHEN('q15b_text 不是空白'),
+  },
   q15c: { question: '以下人士對你做預防意外行為的影響有多大：朋友', codes: INFLUENCE },
   q15d_text: { question: '第 15 題 d 行所指的其他人士（家長自行填寫，可留空）' },
-  q15d: { question: '以下人士對你做預防意外行為的影響有多大：上述其他人士', codes: INFLUENCE, note: ONLY_WHEN('q15d_text 不是空白') },
-  q16: { question: '對你來說，定期做預防意外的行為是困難還是容易？', codes: scale('非常困難', '非常容易') },
-  q17: { question: '你有多大信心現在就能營造一個安全的家居？', codes: scale('完全沒有把握', '完全有把握') },
-  q18: { question: '居住環境（例如家居太細小）會否影響你預防意外的意願？', codes: scale('非常可能', '非常不可能') },
-  q19: { question: '你自己的情況（例如配偶幫忙太少、時間不足）對你預防意外的意願有多大影響？', codes: scale('影響很大', '沒有影響') },
-  q20: { question: '如果有足夠的裝備，你能否獨自實行整套預防意外的計劃？', codes: scale('完全不可能', '完全可能') },
+  q15d: {
+    question: '以下人士對你做預防意外行為的影響有多大：上述其他人士',
+    codes: INFLUENCE,
+    note: ONLY_WHEN('q15d_text 不是空白'),
+  },
+  q16: {
+    question: '對你來說，定期做預防意外的行為是困難還是容易？',
+    codes: scale('非常困難', '非常容易'),
+  },
+  q17: {
+    question: '你有多大信心現在就能營造一個安全的家居？',
+    codes: scale('完全沒有把握', '完全有把握'),
+  },
+  q18: {
+    question: '居住環境（例如家居太細小）會否影響你預防意外的意願？',
+    codes: scale('非常可能', '非常不可能'),
+  },
+  q19: {
+    question: '你自己的情況（例如配偶幫忙太少、時間不足）對你預防意外的意願有多大影響？',
+    codes: scale('影響很大', '沒有影響'),
+  },
+  q20: {
+    question: '如果有足夠的裝備，你能否獨自實行整套預防意外的計劃？',
+    codes: scale('完全不可能', '完全可能'),
+  },
   ...howHard,
   q22: { question: '你打算在家中定期做預防意外的行為嗎？', codes: scale('完全不可能', '完全可能') },
   q23: { question: '你會定期檢查家居有沒有危險嗎？', codes: scale('一定不會', '一定會') },

@@ -2,7 +2,8 @@ import type { CodeMeaning, ColumnMeanings } from '../codebook';
 
 // The columns the server adds around what a parent sent: who, when, and the usage log.
 
-const UTC_TIME_NOTE = 'ISO 8601 格式的世界協調時間（UTC），例如 2026-05-01T08:30:00.000Z；香港時間為 UTC+8。';
+const UTC_TIME_NOTE =
+  'ISO 8601 格式的世界協調時間（UTC），例如 2026-05-01T08:30:00.000Z；香港時間為 UTC+8。';
 
 export const submissionMeta: ColumnMeanings = {
   username: { question: '帳戶的用戶名稱' },
@@ -38,7 +39,8 @@ function knowledgePages(): CodeMeaning[] {
     for (let entry = 1; entry <= ARTICLES_PER_MENU[index]!; entry += 1) {
       pages.push({
         code: `info-${menu}-${entry}`,
-        meaning: entry === 1 ? `安全知識：${age}的概覽頁` : `安全知識：${age}目錄第 ${entry} 項的文章頁`,
+        meaning:
+          entry === 1 ? `安全知識：${age}的概覽頁` : `安全知識：${age}目錄第 ${entry} 項的文章頁`,
       });
     }
   });

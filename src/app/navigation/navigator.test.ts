@@ -31,19 +31,27 @@ describe('histories and cached screens', () => {
     const { nav } = setUp();
     expect(nav.current()).toBeUndefined();
     nav.goToAddress('');
-    expect(nav.view()).toMatchObject({ address: '/login', title: '晴窩', tabBarShown: false, backShown: false });
+    expect(nav.view()).toMatchObject({
+      address: '/login',
+      title: '晴窩',
+      tabBarShown: false,
+      backShown: false,
+    });
     nav.go('tab.games');
     nav.goToAddress('/tab/game-menu/crossword');
     expect(nav.currentState()).toBe('login');
     expect(aliveStates(nav)).toEqual(['login']);
   });
 
-  it.each([['no-such-state'], ['tab']])('sends the unknown state %j to the login screen', (state) => {
-    const { nav } = setUp();
-    nav.go('tab.info');
-    nav.go(state);
-    expect(nav.currentState()).toBe('login');
-  });
+  it.each([['no-such-state'], ['tab']])(
+    'sends the unknown state %j to the login screen',
+    (state) => {
+      const { nav } = setUp();
+      nav.go('tab.info');
+      nav.go(state);
+      expect(nav.currentState()).toBe('login');
+    },
+  );
 
   it('topic menu, article, another tab and back to knowledge: the root, without back button, tab bar shown', () => {
     const { nav } = setUp();
@@ -51,11 +59,20 @@ describe('histories and cached screens', () => {
     const firstRoot = nav.current();
     nav.go('tab.infotwo-menu');
     nav.go('tab.infotwo-menu/infotwo-detail-3');
-    expect(nav.view()).toMatchObject({ backShown: true, tabBarShown: false, selectedTab: 'tab.info' });
+    expect(nav.view()).toMatchObject({
+      backShown: true,
+      tabBarShown: false,
+      selectedTab: 'tab.info',
+    });
     nav.selectTab('tab.games');
     expect(aliveStates(nav)).toEqual(['tab.games']);
     nav.selectTab('tab.info');
-    expect(nav.view()).toMatchObject({ address: '/tab/info-menu', backShown: false, tabBarShown: true, selectedTab: 'tab.info' });
+    expect(nav.view()).toMatchObject({
+      address: '/tab/info-menu',
+      backShown: false,
+      tabBarShown: true,
+      selectedTab: 'tab.info',
+    });
     expect(aliveStates(nav)).toEqual(['tab.info']);
     expect(firstRoot?.isAlive).toBe(false);
     expect(nav.current()).not.toBe(firstRoot);
@@ -68,7 +85,11 @@ describe('histories and cached screens', () => {
     nav.go('tab.infosix-menu');
     const menu = nav.current();
     nav.go('tab.infosix-menu/infosix-detail-2');
-    expect(aliveStates(nav)).toEqual(['tab.info', 'tab.infosix-menu', 'tab.infosix-menu/infosix-detail-2']);
+    expect(aliveStates(nav)).toEqual([
+      'tab.info',
+      'tab.infosix-menu',
+      'tab.infosix-menu/infosix-detail-2',
+    ]);
     expect(menu?.isCurrent).toBe(false);
     nav.back();
     expect(nav.current()).toBe(menu);
@@ -109,7 +130,11 @@ describe('histories and cached screens', () => {
     nav.go('tab.info');
     nav.go('tab.infonine-menu');
     nav.go('tab.freqQ-detail', { id: '2' });
-    expect(nav.view()).toMatchObject({ selectedTab: 'tab.forum', backShown: false, address: '/tab/freqQs/2' });
+    expect(nav.view()).toMatchObject({
+      selectedTab: 'tab.forum',
+      backShown: false,
+      address: '/tab/freqQs/2',
+    });
     expect(aliveStates(nav)).toEqual(['tab.info', 'tab.infonine-menu', 'tab.freqQ-detail']);
     nav.go('tab.infonine-menu');
     expect(nav.view()).toMatchObject({ selectedTab: 'tab.info', backShown: true });
@@ -125,7 +150,11 @@ describe('histories and cached screens', () => {
     nav.go('tab.infotwo-menu/infotwo-detail-1');
     nav.go('tab.infotwo-menu');
     expect(nav.view().backShown).toBe(false);
-    expect(aliveStates(nav)).toEqual(['tab.checklists', 'tab.checklist-detail-2', 'tab.infotwo-menu']);
+    expect(aliveStates(nav)).toEqual([
+      'tab.checklists',
+      'tab.checklist-detail-2',
+      'tab.infotwo-menu',
+    ]);
   });
 
   it('hides the tab bar for marked screens and for screens reached from them', () => {
@@ -314,7 +343,14 @@ describe('usage log', () => {
     nav.go('tab.infosix-menu/infosix-detail-4');
     nav.back();
     nav.go('tab.infosix-menu/infosix-detail-4');
-    expect(log).toEqual(['out info-2', 'in info-2-5', 'out info-2-5', 'in info-2', 'out info-2', 'in info-2-5']);
+    expect(log).toEqual([
+      'out info-2',
+      'in info-2-5',
+      'out info-2-5',
+      'in info-2',
+      'out info-2',
+      'in info-2-5',
+    ]);
   });
 
   it('sends the out of a page left by a tab, and nothing for tab roots', () => {

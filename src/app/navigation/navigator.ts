@@ -1,5 +1,12 @@
 import type { NavigationPort, TabRootState } from '../../account/navigationPort';
-import { LOGIN_STATE, addressOf, matchAddress, routeOf, type Route, type RouteParams } from '../routes';
+import {
+  LOGIN_STATE,
+  addressOf,
+  matchAddress,
+  routeOf,
+  type Route,
+  type RouteParams,
+} from '../routes';
 import { LiveScreen, type ScreenInstance } from './screenInstance';
 
 /** Where the back override of the feedback screens leads. */
@@ -70,7 +77,11 @@ export class Navigator implements NavigationPort {
   private nextId = 1;
   private held = false;
   private moving = false;
-  private readonly waiting: { target: Target; beforeLeave: (() => void) | undefined; unguarded: boolean }[] = [];
+  private readonly waiting: {
+    target: Target;
+    beforeLeave: (() => void) | undefined;
+    unguarded: boolean;
+  }[] = [];
   private readonly listeners = new Set<NavigationListener>();
 
   subscribe(listener: NavigationListener): () => void {
@@ -94,7 +105,11 @@ export class Navigator implements NavigationPort {
 
   /** Goes to a state and empties every history and cached screen (login, logout, password change). */
   resetTo(state: string, options: ResetOptions = {}): void {
-    this.request({ kind: 'reset', route: routeOf(state) ?? this.loginRoute(), params: {} }, options.beforeLeave, options.unguarded);
+    this.request(
+      { kind: 'reset', route: routeOf(state) ?? this.loginRoute(), params: {} },
+      options.beforeLeave,
+      options.unguarded,
+    );
   }
 
   /** The tab bar's tap: always that tab's root, also when the tab is already selected. */
@@ -134,14 +149,16 @@ export class Navigator implements NavigationPort {
     const top = this.top();
     const stack = this.currentStack();
     const screens: LiveScreen[] = [];
-    for (const entries of this.stacks.values()) for (const entry of entries) if (entry.screen) screens.push(entry.screen);
+    for (const entries of this.stacks.values())
+      for (const entry of entries) if (entry.screen) screens.push(entry.screen);
     screens.sort((a, b) => a.id - b.id);
     const inTab = top !== undefined && top.route.tab !== null;
     return {
       current: top?.screen,
       screens,
       selectedTab: top?.route.tab ?? null,
-      tabBarShown: inTab && !stack.some((entry) => entry.screen !== undefined && entry.route.hidesTabBar),
+      tabBarShown:
+        inTab && !stack.some((entry) => entry.screen !== undefined && entry.route.hidesTabBar),
       backShown: stack.length > 1,
       title: top?.route.title ?? '',
       address: top ? addressOf(top.route, top.params) : this.loginRoute().address,
@@ -208,7 +225,8 @@ export class Navigator implements NavigationPort {
   private resolve(target: Target): Exclude<Target, { kind: 'back' }> | undefined {
     const top = this.top();
     if (target.kind === 'back') {
-      if (top?.screen?.backOverridden) return { kind: 'reset', route: this.tabRoot(BACK_OVERRIDE_TARGET), params: {} };
+      if (top?.screen?.backOverridden)
+        return { kind: 'reset', route: this.tabRoot(BACK_OVERRIDE_TARGET), params: {} };
       const stack = this.currentStack();
       const earlier = stack[stack.length - 2];
       return earlier ? { kind: 'go', route: earlier.route, params: earlier.params } : undefined;
@@ -239,7 +257,8 @@ export class Navigator implements NavigationPort {
       const entry = this.place(target);
       if (!entry.screen) entry.screen = this.build(entry);
       // A screen that is not cached does not outlive being left, even under deeper screens.
-      if (leaving && leaving !== entry.screen && !leaving.route.cached) this.discardScreenOf(leaving);
+      if (leaving && leaving !== entry.screen && !leaving.route.cached)
+        this.discardScreenOf(leaving);
       entry.screen.entered();
       this.emit({ type: 'enter', screen: entry.screen });
       this.emit({ type: 'change' });
@@ -258,13 +277,18 @@ export class Navigator implements NavigationPort {
 
     if (target.kind === 'reset' || route.isTabRoot || route.state === LOGIN_STATE) {
       // The tab root keeps its own cached screen when it is already alive; everything else goes.
-      const kept = route.isTabRoot && route.cached ? stack.find((entry) => entry.route === route && entry.screen) : undefined;
+      const kept =
+        route.isTabRoot && route.cached
+          ? stack.find((entry) => entry.route === route && entry.screen)
+          : undefined;
       const entry: Entry = kept ?? { route, params };
       this.clearHistory(entry, group);
       return entry;
     }
 
-    const index = stack.findIndex((entry) => entry.route === route && sameParams(entry.params, params));
+    const index = stack.findIndex(
+      (entry) => entry.route === route && sameParams(entry.params, params),
+    );
     let entry: Entry;
     if (index >= 0) {
       for (const above of stack.splice(index + 1)) this.discard(above);
@@ -283,7 +307,8 @@ export class Navigator implements NavigationPort {
    * root does each time it is shown, and entering the login screen, logout and a password change.
    */
   private clearHistory(entry: Entry, group: Group = groupOf(entry.route)): void {
-    for (const entries of this.stacks.values()) for (const other of entries) if (other !== entry) this.discard(other);
+    for (const entries of this.stacks.values())
+      for (const other of entries) if (other !== entry) this.discard(other);
     this.stacks.clear();
     this.stacks.set(group, [entry]);
     this.group = group;
@@ -304,6 +329,8 @@ export class Navigator implements NavigationPort {
   private build(entry: Entry): LiveScreen {
     const id = this.nextId;
     this.nextId += 1;
-    return new LiveScreen(id, entry.route, entry.params, (screen) => this.emit({ type: 'logPageKnown', screen }));
+    return new LiveScreen(id, entry.route, entry.params, (screen) =>
+      this.emit({ type: 'logPageKnown', screen }),
+    );
   }
 }

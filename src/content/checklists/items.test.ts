@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Checklists, nineChecklists, sixChecklists, tweChecklists } from './items';
 import type { ItemList } from '../../checklists/itemList';
 
-const LISTS = { two: Checklists, six: sixChecklists, nine: nineChecklists, twe: tweChecklists } satisfies Record<string, ItemList>;
+const LISTS = {
+  two: Checklists,
+  six: sixChecklists,
+  nine: nineChecklists,
+  twe: tweChecklists,
+} satisfies Record<string, ItemList>;
 type ListName = keyof typeof LISTS;
 
 describe('checklist item lists', () => {

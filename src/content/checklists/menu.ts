@@ -16,4 +16,3 @@ export const Chats: readonly ChecklistMenuEntry[] = Object.freeze([
   { id: 3, name: '寶寶的十二個月', describe: DESCRIBE, face: 'img/12.png' },
   { id: 4, name: '寶寶的十八個月', describe: DESCRIBE, face: 'img/18.png' },
 ]);
-

@@ -3,9 +3,11 @@
 // a word or a clause, the two constants sit next to each other here.
 
 export const BED_RAILS = '寶寶睡在有圍欄的床上，圍欄時刻升起並鎖好。';
-export const BED_RAILS_WHEN_ROLLING = '寶寶睡在有圍欄的床上，圍欄時刻升起並鎖好，以防寶寶翻身或爬動時跌下。';
+export const BED_RAILS_WHEN_ROLLING =
+  '寶寶睡在有圍欄的床上，圍欄時刻升起並鎖好，以防寶寶翻身或爬動時跌下。';
 
-export const NEVER_ALONE_ON_FURNITURE = '從不讓寶寶獨自留在床上、梳化或換尿片枱上，即使只是一會兒。';
+export const NEVER_ALONE_ON_FURNITURE =
+  '從不讓寶寶獨自留在床上、梳化或換尿片枱上，即使只是一會兒。';
 
 export const NON_SKID_MATS = '浴室地面和浴缸內鋪上防滑墊。';
 export const NON_SKID_MATS_AGAINST_FALLS = '浴室地面和浴缸內鋪上防滑墊，以防跌倒。';
@@ -36,4 +38,5 @@ export const REAR_FACING_SEAT_IN_BACK = '駕車時，寶寶必定坐在後座面
 export const REAR_FACING_SEAT = '駕車時，寶寶必定坐在面向後方的安全座椅上。';
 
 export const NO_PLAY_BY_ROAD = '出行途中，從不讓寶寶在馬路上或路邊玩耍。';
-export const NO_PLAY_BY_ROAD_HAND_HELD = '出行途中，從不讓寶寶在馬路上或路邊玩耍，過馬路時必定拖着寶寶的手。';
+export const NO_PLAY_BY_ROAD_HAND_HELD =
+  '出行途中，從不讓寶寶在馬路上或路邊玩耍，過馬路時必定拖着寶寶的手。';

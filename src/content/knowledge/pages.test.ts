@@ -43,13 +43,17 @@ function shapeOf(page: ArticlePage): Shape {
       shape.firstAid = describeSegments(block.body) + donts;
     }
     if (block.kind === 'prevention') {
-      shape.prevention = (block.intro !== undefined ? 'paragraph and ' : '') + describePoints(block.points);
+      shape.prevention =
+        (block.intro !== undefined ? 'paragraph and ' : '') + describePoints(block.points);
     }
   }
   const first = page.blocks[0];
   const banner = first.kind === 'causes' ? first.banner : undefined;
   shape.pictures = picturesOf(page).map((picture) => {
-    const notes = [picture.size, picture === banner ? 'above the causes heading' : undefined].filter(Boolean);
+    const notes = [
+      picture.size,
+      picture === banner ? 'above the causes heading' : undefined,
+    ].filter(Boolean);
     return picture.src + (notes.length > 0 ? ` (${notes.join(', ')})` : '');
   });
   return shape;
@@ -57,7 +61,16 @@ function shapeOf(page: ArticlePage): Shape {
 
 const EXPECTED: [KnowledgeStage, number, Shape][] = [
   ['two', 0, { causes: 'overview, 2 points', pictures: [] }],
-  ['two', 1, { causes: '2 points', firstAid: 'paragraph', prevention: '5 points', pictures: ['img/2-sofa.png'] }],
+  [
+    'two',
+    1,
+    {
+      causes: '2 points',
+      firstAid: 'paragraph',
+      prevention: '5 points',
+      pictures: ['img/2-sofa.png'],
+    },
+  ],
   [
     'two',
     2,
@@ -65,7 +78,13 @@ const EXPECTED: [KnowledgeStage, number, Shape][] = [
       causes: '4 points',
       firstAid: 'paragraph, then "切勿:" with 3 points',
       prevention: '5 points',
-      pictures: ['img/2-crybaby.png', 'img/2-water.png', 'img/2-ice.png', 'img/2-unguent.png', 'img/2-squeeze.png'],
+      pictures: [
+        'img/2-crybaby.png',
+        'img/2-water.png',
+        'img/2-ice.png',
+        'img/2-unguent.png',
+        'img/2-squeeze.png',
+      ],
     },
   ],
   [
@@ -88,7 +107,16 @@ const EXPECTED: [KnowledgeStage, number, Shape][] = [
       pictures: ['img/2-choke.png', 'img/2-save.png'],
     },
   ],
-  ['two', 5, { causes: '4 points', firstAid: '1 point', prevention: '2 points', pictures: ['img/2-bath.png'] }],
+  [
+    'two',
+    5,
+    {
+      causes: '4 points',
+      firstAid: '1 point',
+      prevention: '2 points',
+      pictures: ['img/2-bath.png'],
+    },
+  ],
   ['six', 0, { causes: 'overview, paragraph', pictures: [] }],
   ['six', 1, { causes: '3 points', firstAid: 'paragraph', prevention: '9 points', pictures: [] }],
   [
@@ -101,16 +129,67 @@ const EXPECTED: [KnowledgeStage, number, Shape][] = [
       pictures: ['img/6-iron.png (small)', 'img/6-pot.png', 'img/2-water.png'],
     },
   ],
-  ['six', 3, { causes: '2 points', prevention: '3 points', pictures: ['img/6-medicine.png', 'img/6-safecase.png'] }],
-  ['six', 4, { causes: '4 points', firstAid: 'paragraph', prevention: '5 points', pictures: ['img/6-drowning.png'] }],
+  [
+    'six',
+    3,
+    {
+      causes: '2 points',
+      prevention: '3 points',
+      pictures: ['img/6-medicine.png', 'img/6-safecase.png'],
+    },
+  ],
+  [
+    'six',
+    4,
+    {
+      causes: '4 points',
+      firstAid: 'paragraph',
+      prevention: '5 points',
+      pictures: ['img/6-drowning.png'],
+    },
+  ],
   ['six', 5, { causes: 'paragraph', prevention: '2 points', pictures: ['img/6-gun.png'] }],
   ['nine', 0, { causes: 'overview, 2 points and 4 bullets', pictures: [] }],
-  ['nine', 1, { causes: '2 points', firstAid: '2 points', prevention: '2 points', pictures: ['img/9-dizzy.png'] }],
+  [
+    'nine',
+    1,
+    {
+      causes: '2 points',
+      firstAid: '2 points',
+      prevention: '2 points',
+      pictures: ['img/9-dizzy.png'],
+    },
+  ],
   ['nine', 2, { causes: 'paragraph', prevention: '4 points', pictures: ['img/9-finger.png'] }],
-  ['nine', 3, { causes: '4 points', firstAid: 'paragraph', prevention: '5 points', pictures: ['img/6-drowning.png'] }],
-  ['nine', 4, { causes: '3 points', prevention: '4 points', pictures: ['img/9-car.png (wide, above the causes heading)', 'img/9-baby.png'] }],
+  [
+    'nine',
+    3,
+    {
+      causes: '4 points',
+      firstAid: 'paragraph',
+      prevention: '5 points',
+      pictures: ['img/6-drowning.png'],
+    },
+  ],
+  [
+    'nine',
+    4,
+    {
+      causes: '3 points',
+      prevention: '4 points',
+      pictures: ['img/9-car.png (wide, above the causes heading)', 'img/9-baby.png'],
+    },
+  ],
   ['twe', 0, { causes: 'overview, 8 bullets', pictures: [] }],
-  ['twe', 1, { causes: '2 points', prevention: '5 points', pictures: ['img/6-medicine.png', 'img/12-toilet.png'] }],
+  [
+    'twe',
+    1,
+    {
+      causes: '2 points',
+      prevention: '5 points',
+      pictures: ['img/6-medicine.png', 'img/12-toilet.png'],
+    },
+  ],
   ['twe', 2, { causes: 'paragraph', prevention: '2 points', pictures: ['img/12-sunscreen.png'] }],
   [
     'twe',
@@ -122,27 +201,44 @@ const EXPECTED: [KnowledgeStage, number, Shape][] = [
       pictures: ['img/12-babycar.png', 'img/12-anti.png'],
     },
   ],
-  ['twe', 4, { causes: '3 points', prevention: '4 points', pictures: ['img/9-car.png (wide, above the causes heading)', 'img/9-baby.png'] }],
+  [
+    'twe',
+    4,
+    {
+      causes: '3 points',
+      prevention: '4 points',
+      pictures: ['img/9-car.png (wide, above the causes heading)', 'img/9-baby.png'],
+    },
+  ],
 ];
 
 const AGE_OF: Record<KnowledgeStage, number> = { two: 2, six: 6, nine: 9, twe: 12 };
 
 describe('knowledge pages', () => {
   it('holds exactly the planned pages', () => {
-    expect(allArticlePages.map((page) => [page.stage, page.id])).toEqual(EXPECTED.map(([stage, id]) => [stage, id]));
+    expect(allArticlePages.map((page) => [page.stage, page.id])).toEqual(
+      EXPECTED.map(([stage, id]) => [stage, id]),
+    );
   });
 
-  it.each(EXPECTED)('%s page %i has the planned blocks, counts and pictures', (stage, id, shape) => {
-    const page = articlePage(stage, id);
-    expect(page).toBeDefined();
-    if (!page) return;
-    expect(shapeOf(page)).toEqual(shape);
-  });
+  it.each(EXPECTED)(
+    '%s page %i has the planned blocks, counts and pictures',
+    (stage, id, shape) => {
+      const page = articlePage(stage, id);
+      expect(page).toBeDefined();
+      if (!page) return;
+      expect(shapeOf(page)).toEqual(shape);
+    },
+  );
 
   it.each(EXPECTED)('%s page %i has its stage heading or a causes heading', (stage, id) => {
     const page = articlePage(stage, id);
     const first = page?.blocks[0];
-    if (id === 0) expect(first).toMatchObject({ kind: 'overview', heading: `如果你的寶寶${AGE_OF[stage]}個月大了，他會:` });
+    if (id === 0)
+      expect(first).toMatchObject({
+        kind: 'overview',
+        heading: `如果你的寶寶${AGE_OF[stage]}個月大了，他會:`,
+      });
     else expect(first?.kind === 'causes' && first.heading.endsWith('主要成因:')).toBe(true);
   });
 
@@ -154,9 +250,10 @@ describe('knowledge pages', () => {
   it('describes every picture in words and draws every one that is named', () => {
     const named = [...allArticlePages.flatMap(picturesOf), AID_SIGN, HAND_SIGN];
     for (const picture of named) expect(picture.alt, picture.src).toMatch(/\p{Script=Han}/u);
-    const missing = [...named.map((picture) => picture.src), ...STAGE_BUTTONS.map((button) => button.picture)].filter(
-      (src) => !existsSync(join('public', src)),
-    );
+    const missing = [
+      ...named.map((picture) => picture.src),
+      ...STAGE_BUTTONS.map((button) => button.picture),
+    ].filter((src) => !existsSync(join('public', src)));
     expect(missing).toEqual([]);
   });
 
@@ -164,15 +261,21 @@ describe('knowledge pages', () => {
     // Headings and pictures may repeat; the advice itself may not.
     const textsOf = (page: ArticlePage): string[] =>
       page.blocks.flatMap((block) => {
-        const points = block.kind === 'prevention' ? block.points : block.kind === 'firstAid' ? (block.donts ?? []) : [];
+        const points =
+          block.kind === 'prevention'
+            ? block.points
+            : block.kind === 'firstAid'
+              ? (block.donts ?? [])
+              : [];
         const segments = block.kind === 'prevention' ? [] : block.body;
         return [
           ...(block.kind === 'prevention' && block.intro ? [block.intro] : []),
-          ...[...points, ...segments.flatMap((s) => (s.kind === 'points' ? s.points : []))].flatMap((point) => [
-            point.text,
-            ...(point.bullets ?? []),
-          ]),
-          ...segments.flatMap((s) => (s.kind === 'paragraph' ? [s.text] : s.kind === 'bullets' ? s.items : [])),
+          ...[...points, ...segments.flatMap((s) => (s.kind === 'points' ? s.points : []))].flatMap(
+            (point) => [point.text, ...(point.bullets ?? [])],
+          ),
+          ...segments.flatMap((s) =>
+            s.kind === 'paragraph' ? [s.text] : s.kind === 'bullets' ? s.items : [],
+          ),
         ];
       });
     const byTopic = new Map<string, string[]>();
@@ -209,7 +312,8 @@ describe('topic lists', () => {
 
   it('has a page behind every menu row', () => {
     for (const stage of ['two', 'six', 'nine', 'twe'] as const) {
-      for (const entry of infoEntries(stage)) expect(articlePage(stage, entry.id), `${stage} ${entry.id}`).toBeDefined();
+      for (const entry of infoEntries(stage))
+        expect(articlePage(stage, entry.id), `${stage} ${entry.id}`).toBeDefined();
     }
   });
 });

@@ -24,12 +24,17 @@ export function picturesOf(page: ArticlePage): Picture[] {
   const found: Picture[] = [];
   for (const block of page.blocks) {
     if (block.kind === 'causes' && block.banner) found.push(block.banner);
-    const segments = block.kind === 'prevention' ? [{ kind: 'points' as const, points: block.points }] : block.body;
+    const segments =
+      block.kind === 'prevention'
+        ? [{ kind: 'points' as const, points: block.points }]
+        : block.body;
     for (const segment of segments) {
       if (segment.kind === 'paragraph') found.push(...(segment.pictures ?? []));
-      if (segment.kind === 'points') for (const point of segment.points) found.push(...(point.pictures ?? []));
+      if (segment.kind === 'points')
+        for (const point of segment.points) found.push(...(point.pictures ?? []));
     }
-    if (block.kind === 'firstAid') for (const point of block.donts ?? []) found.push(...(point.pictures ?? []));
+    if (block.kind === 'firstAid')
+      for (const point of block.donts ?? []) found.push(...(point.pictures ?? []));
   }
   return found;
 }

@@ -35,4 +35,3 @@ export const pictures = {
   babyWalker: { src: 'img/12-babycar.png', alt: '學行車打上紅色交叉：不要使用學行車' },
   nonSlipMat: { src: 'img/12-anti.png', alt: '浴室地上的防滑墊' },
 } as const satisfies Record<string, Picture>;
-
