@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { twoMonthQuestions } from './twoMonths';
+import type { StagedQuestionWording } from './types';
+
+// The engine numbers questions by their place in these lists and pairs each with its row of
+// options and safe codes, so a missing or extra question shifts every text after it.
+const stages: readonly [string, readonly StagedQuestionWording[], number][] = [
+  ['2 months', twoMonthQuestions, 12],
+];
+
+describe.each(stages)('the %s wording', (_stage, questions, size) => {
+  it('has one entry per question of the stage', () => {
+    expect(questions).toHaveLength(size);
+  });
+
+  it('asks a question and gives advice for every entry', () => {
+    for (const question of questions) {
+      expect(question.text).toMatch(/？$/);
+      expect(question.advice.length).toBeGreaterThan(20);
+    }
+  });
+
+  it('underlines only words that stand in the question', () => {
+    for (const { text, underlined } of questions) {
+      if (underlined !== undefined) expect(text).toContain(underlined);
+    }
+  });
+});
+
+describe('the 2-month sleep questions', () => {
+  it('give one advice for a soft surface and a big soft pillow', () => {
+    expect(twoMonthQuestions[8].advice).toBe(twoMonthQuestions[11].advice);
+  });
+});
