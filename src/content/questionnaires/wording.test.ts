@@ -29,6 +29,8 @@ describe.each(stages)('the %s wording', (_stage, questions, size) => {
 
 describe('the 2-month sleep questions', () => {
   it('give one advice for a soft surface and a big soft pillow', () => {
-    expect(twoMonthQuestions[8].advice).toBe(twoMonthQuestions[11].advice);
+    const [softSurface, bigPillow] = [twoMonthQuestions[8], twoMonthQuestions[11]];
+    expect(softSurface?.advice).toContain('嬰兒床');
+    expect(bigPillow?.advice).toBe(softSurface?.advice);
   });
 });
