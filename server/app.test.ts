@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { endpoints, type Endpoint } from '../src/net/endpoints';
 import { buildServer } from './app';
 import { readConfig } from './config';
+import type { Database } from './db/schema';
 import { openTestDatabase } from './db/testDatabase';
 import { seedFaq } from './faq';
 import { readOutbox } from './mail/outbox';
@@ -235,6 +238,59 @@ describe('the served app and failures', () => {
 });
 
 describe('the request log', () => {
+  async function loggedServer(run: (app: FastifyInstance, db: Kysely<Database>) => Promise<void>) {
+    const database = await openTestDatabase();
+    const scratch = mkdtempSync(join(tmpdir(), 'qingwo-log-'));
+    const lines: string[] = [];
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const config = {
+      ...readConfig({}),
+      LOG_LEVEL: 'info',
+      OUTBOX_DIR: join(scratch, 'outbox'),
+      STATIC_DIR: join(scratch, 'none'),
+    };
+    const app = buildServer(config, { db: database.db, logStream });
+    try {
+      await app.ready();
+      await run(app, database.db);
+    } finally {
+      await app.close();
+      await database.close();
+      rmSync(scratch, { recursive: true, force: true });
+    }
+    return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
+
+  it('records why a request was refused, at info level, without its body or token', async () => {
+    let token = '';
+    const lines = await loggedServer(async (app, db) => {
+      await addAccount(db, 'mei');
+      await addAccount(db, 'kin');
+      token = await loginToken(app, 'mei');
+      const check = fullBody(endpoints.insertCheck2, 'mei', () => '');
+      await post(app, endpoints.insertCheck2, { ...check, c25: 'planted-extra-7' }, token);
+      const { c3: _dropped, ...withoutC3 } = check;
+      await post(app, endpoints.insertCheck2, withoutC3, token);
+      await post(app, endpoints.insertCheck2, { ...check, c4: 'planted-code-7' }, token);
+      await post(app, endpoints.insertCheck2, { ...check, username: 'kin' }, token);
+      await post(app, endpoints.checkFillStatus, { username: 'mei' });
+      await post(app, endpoints.checkFillStatus, { username: 'mei' }, 'x'.repeat(40));
+    });
+    const refusals = lines.filter((line) => line.msg === 'request refused');
+    expect(refusals.map((line) => [line.level, line.refusal])).toEqual([
+      [30, { status: 400, reason: 'unknown-key' }],
+      [30, { status: 400, reason: 'missing-key', key: 'c3' }],
+      [30, { status: 400, reason: 'bad-code' }],
+      [30, { status: 403, reason: 'foreign-username' }],
+      [30, { status: 401, reason: 'no-session' }],
+      [30, { status: 401, reason: 'unknown-session' }],
+    ]);
+    const log = JSON.stringify(lines);
+    for (const secret of ['planted-extra-7', 'planted-code-7', token, 'x'.repeat(40)])
+      expect(log).not.toContain(secret);
+  });
+
   it('holds no password, temporary password or token, even at the most detailed level', async () => {
     const database = await openTestDatabase();
     const scratch = mkdtempSync(join(tmpdir(), 'qingwo-log-'));

@@ -9,7 +9,7 @@ import type { ServerContext } from './context';
 import { migrate, openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { allowPhoneAppOrigins } from './http/cors';
-import { HttpFailure, sendFailure, statusOfFrameworkError } from './http/failure';
+import { answerFailures } from './http/failure';
 import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
@@ -57,21 +57,13 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   }
   const context: ServerContext = { db, config, mailer: deps.mailer ?? createMailer(config) };
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpFailure) return sendFailure(reply, error.status);
-    const status = statusOfFrameworkError((error as { statusCode?: number }).statusCode);
-    if (status === 500) request.log.error({ err: error }, 'request failed');
-    return sendFailure(reply, status);
-  });
-  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404));
+  answerFailures(app);
 
   app.register(rateLimit, { global: false });
   allowPhoneAppOrigins(app, config.CORS_ORIGINS);
-  app.register(async (scope) => {
-    accountRoutes(scope, context);
-    recordRoutes(scope, context);
-    faqRoutes(scope, context);
-  });
+  app.register(accountRoutes, context);
+  app.register(recordRoutes, context);
+  app.register(faqRoutes, context);
 
   const staticRoot = resolve(config.STATIC_DIR);
   if (existsSync(staticRoot))

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from './db/schema';
+import type { Database, FaqEntry } from './db/schema';
 import { FAQ_SEED } from './content/faqSeed';
 
 export interface FaqListEntry {
@@ -8,10 +8,14 @@ export interface FaqListEntry {
   qanswer: string;
 }
 
+/** Every entry in position order: the one read of the list, for the app and the admin commands alike. */
+export function faqEntries(db: Kysely<Database>): Promise<FaqEntry[]> {
+  return db.selectFrom('faq').selectAll().orderBy('id').execute();
+}
+
 /** The list as the app reads it: in position order, each `id` its place in the list counted from 0. */
 export async function faqList(db: Kysely<Database>): Promise<FaqListEntry[]> {
-  const rows = await db.selectFrom('faq').select(['question', 'answer']).orderBy('id').execute();
-  return rows.map((row, index) => ({
+  return (await faqEntries(db)).map((row, index) => ({
     id: String(index),
     qquestion: row.question,
     qanswer: row.answer,

@@ -1,5 +1,6 @@
 import type { Command } from './command';
-import { addFaq, editFaq, listFaq, moveFaq, removeFaq } from './faqEntries';
+import { faqEntries } from '../faq';
+import { addFaq, editFaq, moveFaq, removeFaq } from './faqEntries';
 import { UsageError } from './options';
 
 const ID = {
@@ -19,7 +20,7 @@ const list: Command = {
   summary: 'show the FAQ list as the app shows it',
   options: {},
   async run(context) {
-    const entries = await listFaq(context.db);
+    const entries = await faqEntries(context.db);
     if (entries.length === 0) context.out('the FAQ list is empty');
     for (const entry of entries) {
       context.out(`${entry.id}. ${entry.question}`);

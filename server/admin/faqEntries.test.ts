@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { faqList } from '../faq';
-import { addFaq, editFaq, listFaq, moveFaq, removeFaq } from './faqEntries';
+import { faqEntries } from '../faq';
+import { addFaq, editFaq, moveFaq, removeFaq } from './faqEntries';
 
 describe('FAQ entries', () => {
   let database: TestDatabase;
@@ -18,7 +19,7 @@ describe('FAQ entries', () => {
 
   /** The questions in list order, after checking that the ids are exactly 1 to n. */
   async function order(): Promise<string[]> {
-    const entries = await listFaq(database.db);
+    const entries = await faqEntries(database.db);
     expect(entries.map((e) => e.id)).toEqual(entries.map((_, i) => i + 1));
     return entries.map((e) => e.question);
   }
@@ -57,7 +58,7 @@ describe('FAQ entries', () => {
   it('edits in place and leaves what is not given', async () => {
     await editFaq(database.db, 2, { answer: '  new answer ' });
     await editFaq(database.db, 3, { question: 'C?' });
-    const entries = await listFaq(database.db);
+    const entries = await faqEntries(database.db);
     expect(entries[1]).toEqual({ id: 2, question: 'B', answer: 'new answer' });
     expect(entries[2]).toEqual({ id: 3, question: 'C?', answer: 'answer C' });
   });

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, FaqEntry } from '../db/schema';
+import type { Database } from '../db/schema';
+import { faqEntries } from '../faq';
 import { CommandFailure } from './command';
 
 // An FAQ entry's id is its position, 1 to n without gaps, because the app numbers the list by
@@ -9,10 +10,6 @@ import { CommandFailure } from './command';
 export interface FaqText {
   readonly question: string;
   readonly answer: string;
-}
-
-export function listFaq(db: Kysely<Database>): Promise<FaqEntry[]> {
-  return db.selectFrom('faq').selectAll().orderBy('id').execute();
 }
 
 function cleanQuestion(question: string): string {
@@ -31,9 +28,10 @@ function checkPosition(name: string, position: number, last: number): void {
 
 async function rewrite<T>(db: Kysely<Database>, change: (entries: FaqText[]) => T): Promise<T> {
   return db.transaction().execute(async (trx) => {
-    const entries: FaqText[] = (
-      await trx.selectFrom('faq').select(['question', 'answer']).orderBy('id').execute()
-    ).map((e) => ({ question: e.question, answer: e.answer }));
+    const entries: FaqText[] = (await faqEntries(trx)).map((e) => ({
+      question: e.question,
+      answer: e.answer,
+    }));
     const result = change(entries);
     await trx.deleteFrom('faq').execute();
     if (entries.length > 0) {

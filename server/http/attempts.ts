@@ -32,10 +32,10 @@ export function attemptGuard(
 
   return async (request) => {
     const ip = await byIp(request);
-    if (!ip.isAllowed && ip.isExceeded) throw new HttpFailure(429);
+    if (!ip.isAllowed && ip.isExceeded) throw new HttpFailure(429, 'too-many-attempts');
     if (subject(request) === '') return;
     const named = await bySubject(request);
-    if (!named.isAllowed && named.isExceeded) throw new HttpFailure(429);
+    if (!named.isAllowed && named.isExceeded) throw new HttpFailure(429, 'too-many-attempts');
   };
 }
 

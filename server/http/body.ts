@@ -12,21 +12,18 @@ function isPlainObject(value: unknown): value is Body {
  * anything else is a 400 before a handler looks at a value.
  */
 export function catalogueBody(endpoint: Endpoint, body: unknown): Body {
-  if (!isPlainObject(body)) throw new HttpFailure(400);
-  const keys = Object.keys(body);
-  if (
-    keys.length !== endpoint.keys.length ||
-    !endpoint.keys.every((key) => Object.hasOwn(body, key))
-  ) {
-    throw new HttpFailure(400);
-  }
+  if (!isPlainObject(body)) throw new HttpFailure(400, 'not-an-object');
+  const missing = endpoint.keys.find((key) => !Object.hasOwn(body, key));
+  if (missing !== undefined) throw new HttpFailure(400, 'missing-key', { key: missing });
+  // Every catalogue key is present, so any further key is one the catalogue does not know.
+  if (Object.keys(body).length !== endpoint.keys.length) throw new HttpFailure(400, 'unknown-key');
   return body;
 }
 
 /** A text of at most `max` characters (and at least `min`), or a 400. */
 export function textField(body: Body, key: string, max: number, min = 0): string {
   const value = body[key];
-  if (typeof value !== 'string' || value.length < min || value.length > max)
-    throw new HttpFailure(400);
+  if (typeof value !== 'string') throw new HttpFailure(400, 'not-text', { key });
+  if (value.length < min || value.length > max) throw new HttpFailure(400, 'bad-length', { key });
   return value;
 }

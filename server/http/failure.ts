@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // Short texts the app can show as they are (some become toasts); never anything internal.
 export const FAILURE_TEXT = {
@@ -14,11 +14,56 @@ export const FAILURE_TEXT = {
 
 export type FailureStatus = keyof typeof FAILURE_TEXT;
 
+/**
+ * Why a request was refused, for the request log: a researcher reading it can tell a phone
+ * with an old app (unknown-key) from a tampered body (bad-code) or a borrowed token
+ * (foreign-username). None of them ever carries a value from the body.
+ */
+export type FailureReason =
+  | 'unreadable-body'
+  | 'not-an-object'
+  | 'missing-key'
+  | 'unknown-key'
+  | 'not-text'
+  | 'bad-length'
+  | 'bad-character'
+  | 'bad-code'
+  | 'no-session'
+  | 'unknown-session'
+  | 'foreign-username'
+  | 'already-submitted'
+  | 'too-many-attempts'
+  | 'too-large'
+  | 'not-found'
+  | 'server-error';
+
+/** What the log may say beside the reason: only a key of the catalogue, never a value. */
+export interface FailureDetail {
+  key?: string;
+}
+
+const DEFAULT_REASON: Record<FailureStatus, FailureReason> = {
+  400: 'unreadable-body',
+  401: 'no-session',
+  403: 'foreign-username',
+  404: 'not-found',
+  409: 'already-submitted',
+  413: 'too-large',
+  429: 'too-many-attempts',
+  500: 'server-error',
+};
+
 /** Thrown by a handler to end the request with one of the answers above. */
 export class HttpFailure extends Error {
-  constructor(readonly status: FailureStatus) {
+  readonly reason: FailureReason;
+  constructor(
+    readonly status: FailureStatus,
+    reason?: FailureReason,
+    readonly detail: FailureDetail = {},
+  ) {
     super(FAILURE_TEXT[status]);
     this.name = 'HttpFailure';
+    this.reason = reason ?? DEFAULT_REASON[status];
   }
 }
 
@@ -34,4 +79,30 @@ export function statusOfFrameworkError(statusCode: number | undefined): FailureS
   // Unreadable JSON, an empty body, an unsupported media type: the body is not what we take.
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return 400;
   return 500;
+}
+
+/**
+ * Every failure answers with its short text; a refusal is logged at info with its reason, an
+ * unexpected error at error with its trace. The log line names the reason and at most a
+ * catalogue key: bodies and tokens stay out of it.
+ */
+export function answerFailures(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpFailure) {
+      request.log.info(
+        { refusal: { status: error.status, reason: error.reason, ...error.detail } },
+        'request refused',
+      );
+      return sendFailure(reply, error.status);
+    }
+    const status = statusOfFrameworkError((error as { statusCode?: number }).statusCode);
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    else
+      request.log.info({ refusal: { status, reason: DEFAULT_REASON[status] } }, 'request refused');
+    return sendFailure(reply, status);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    request.log.info({ refusal: { status: 404, reason: 'not-found' } }, 'request refused');
+    return sendFailure(reply, 404);
+  });
 }

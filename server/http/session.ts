@@ -7,15 +7,20 @@ import { HttpFailure } from './failure';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
+/** The bearer token of the request, when it carries one of the form we issue. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization?.trim() ?? '')?.[1];
+}
+
 /** The account of the request's bearer token; a 401 when the token is missing, unknown or expired. */
 export async function authenticate(
   db: Kysely<Database>,
   request: FastifyRequest,
 ): Promise<Account> {
-  const match = BEARER.exec(request.headers.authorization?.trim() ?? '');
-  if (!match) throw new HttpFailure(401);
-  const account = await sessionAccount(db, match[1]!);
-  if (!account) throw new HttpFailure(401);
+  const token = bearerToken(request);
+  if (!token) throw new HttpFailure(401, 'no-session');
+  const account = await sessionAccount(db, token);
+  if (!account) throw new HttpFailure(401, 'unknown-session');
   return account;
 }
 
@@ -25,6 +30,7 @@ export async function authenticate(
  */
 export function requireOwnUsername(account: Account, body: Body): void {
   const username = body.username;
-  if (username !== null && typeof username !== 'string') throw new HttpFailure(400);
-  if (username !== account.username) throw new HttpFailure(403);
+  if (username !== null && typeof username !== 'string')
+    throw new HttpFailure(400, 'not-text', { key: 'username' });
+  if (username !== account.username) throw new HttpFailure(403, 'foreign-username');
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   endpoints,
   LOG_ACTIONS,
@@ -19,9 +19,9 @@ import {
   type PriorAnswerEndpoint,
 } from '../submissions';
 import { LOG_PAGE_MAX, recordUsage } from '../usageLog';
-import { catalogueBody, textField } from '../http/body';
+import { textField } from '../http/body';
 import { HttpFailure } from '../http/failure';
-import { authenticate, requireOwnUsername } from '../http/session';
+import { routeDeclarer } from '../http/route';
 
 const DONE = { value: 'true' } as const;
 /** The no-answers form: a `value` that is none of false, null, 0 or the empty text. */
@@ -31,46 +31,41 @@ function isOneOf<T extends string>(options: readonly T[], value: string): value 
   return (options as readonly string[]).includes(value);
 }
 
-export function recordRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.post(endpoints.insertLog.path, async (request) => {
-    const account = await authenticate(db, request);
-    const body = catalogueBody(endpoints.insertLog, request.body);
+export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
+  const { db } = context;
+  const route = routeDeclarer(app, context);
+
+  route(endpoints.insertLog, async (account, body) => {
     const action = textField(body, 'action', 8);
     const module = textField(body, 'module', 16);
     const page = textField(body, 'page', LOG_PAGE_MAX, 1);
-    if (!isOneOf<LogAction>(LOG_ACTIONS, action) || !isOneOf<LogModule>(LOG_MODULES, module))
-      throw new HttpFailure(400);
-    requireOwnUsername(account, body);
+    if (!isOneOf<LogAction>(LOG_ACTIONS, action))
+      throw new HttpFailure(400, 'bad-code', { key: 'action' });
+    if (!isOneOf<LogModule>(LOG_MODULES, module))
+      throw new HttpFailure(400, 'bad-code', { key: 'module' });
     await recordUsage(db, account.id, { action, page, module });
     return DONE;
   });
 
-  app.post(endpoints.checkFillStatus.path, async (request) => {
-    const account = await authenticate(db, request);
-    requireOwnUsername(account, catalogueBody(endpoints.checkFillStatus, request.body));
-    return doneFlagAnswer(await doneFlags(db, account.id));
-  });
+  route(endpoints.checkFillStatus, async (account) =>
+    doneFlagAnswer(await doneFlags(db, account.id)),
+  );
 
   for (const name of Object.keys(PRIOR_ANSWER_COUNTS) as PriorAnswerEndpoint[]) {
-    const endpoint = endpoints[name];
-    app.post(endpoint.path, async (request) => {
-      const account = await authenticate(db, request);
-      requireOwnUsername(account, catalogueBody(endpoint, request.body));
-      return (await priorAnswers(db, account.id, name)) ?? NO_ANSWERS;
-    });
+    route(
+      endpoints[name],
+      async (account) => (await priorAnswers(db, account.id, name)) ?? NO_ANSWERS,
+    );
   }
 
   for (const instrument of INSTRUMENTS) {
     const endpoint = endpoints[instrument];
     const answerCheck = ANSWER_CHECKS[instrument];
-    app.post(endpoint.path, async (request, reply) => {
-      const account = await authenticate(db, request);
-      const body = catalogueBody(endpoint, request.body);
-      requireOwnUsername(account, body);
+    route(endpoint, async (account, body) => {
       const answers: Record<string, string> = {};
       for (const key of endpoint.keys)
         if (key !== 'username') answers[key] = textField(body, key, ANSWER_MAX);
-      if (answerCheck && !answerCheck(answers)) throw new HttpFailure(400);
+      if (answerCheck && !answerCheck(answers)) throw new HttpFailure(400, 'bad-code');
 
       const outcome = await storeSubmission(
         db,
@@ -78,8 +73,8 @@ export function recordRoutes(app: FastifyInstance, { db }: ServerContext): void 
         instrument,
         body as Record<string, string>,
       );
-      if (outcome === 'already-submitted') throw new HttpFailure(409);
-      return reply.send(DONE);
+      if (outcome === 'already-submitted') throw new HttpFailure(409, 'already-submitted');
+      return DONE;
     });
   }
-}
+};

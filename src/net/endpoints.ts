@@ -87,16 +87,23 @@ export type HttpMethod = 'GET' | 'POST';
  */
 export type Access = 'none' | 'session';
 
-export interface Endpoint {
+export interface Endpoint<A extends Access = Access> {
   readonly path: `/brelvo/${string}`;
   readonly method: HttpMethod;
   /** Every key of the body, in order; a POST body carries exactly these. */
   readonly keys: readonly string[];
-  readonly access: Access;
+  readonly access: A;
   /** For a submission: the done-flag that the stored submission sets. */
   readonly completes?: DoneFlag;
 }
 
+function post(path: Endpoint['path'], keys: readonly string[]): Endpoint<'session'>;
+function post<A extends Access>(
+  path: Endpoint['path'],
+  keys: readonly string[],
+  access: A,
+  completes?: DoneFlag,
+): Endpoint<A>;
 function post(
   path: Endpoint['path'],
   keys: readonly string[],

@@ -1,4 +1,5 @@
 import { CHECKLISTS } from '../../../src/checklists/checklists';
+import { NONE_OF_THE_MEASURES } from '../../../src/content/checklists/items';
 import type { Endpoint } from '../../../src/net/endpoints';
 import type { ColumnMeaning, ColumnMeanings } from '../codebook';
 
@@ -10,8 +11,6 @@ const TICK_CODES = [
   { code: '', meaning: '未剔選' },
 ];
 
-const NONE_OF_THEM = '我沒有實行以上措施。';
-
 /** The columns of the checklist that is sent to `endpoint`. */
 export function checklistColumns(endpoint: Endpoint): ColumnMeanings {
   const checklist = CHECKLISTS.find((c) => c.endpoint === endpoint);
@@ -21,7 +20,7 @@ export function checklistColumns(endpoint: Endpoint): ColumnMeanings {
     columns[`c${item.id + 1}`] = { question: item.name, codes: TICK_CODES };
   }
   columns[`c${checklist.list.size + 1}`] = {
-    question: NONE_OF_THEM,
+    question: NONE_OF_THE_MEASURES,
     codes: TICK_CODES,
     note: '家長剔選這一項時，其餘各項必定未剔選。',
   };

@@ -1,6 +1,9 @@
 import { ItemList } from '../../checklists/itemList';
 import * as shared from './sentences';
 
+/** The box a parent ticks instead of the measures when none of them is practised. */
+export const NONE_OF_THE_MEASURES = '我沒有實行以上措施。';
+
 /** 0 to 2 months. */
 export const Checklists = new ItemList([
   shared.BED_RAILS,

@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Endpoint } from '../../src/net/endpoints';
+import type { ServerContext } from '../context';
+import type { Account } from '../db/schema';
+import { catalogueBody, type Body } from './body';
+import { authenticate, requireOwnUsername } from './session';
+
+// How to add a route: give the endpoint its row in src/net/endpoints.ts (path, method, body
+// keys, access), then, in the route module of its feature (a Fastify plugin taking the
+// ServerContext, registered in app.ts), declare it with
+//
+//   const route = routeDeclarer(app, context);
+//   route(endpoints.insertCheck2, async (account, body) => { ... return { value: 'true' }; });
+//
+// Before the handler runs, the row's access rule has been applied (a `session` row answers
+// 401 without a valid token, and its handler gets the token's account; a `none` row gets
+// null), the body has exactly the row's keys (400 otherwise) and a body naming a `username`
+// names the token's own account (403 otherwise). The handler checks its values (textField,
+// the answer checks imported from src/) and throws HttpFailure with a reason for a refusal.
+// A guard (the attempt limits) runs first of all, so even a malformed attempt is counted.
+
+export type AccountOf<E extends Endpoint> = E['access'] extends 'session' ? Account : null;
+
+export type RouteHandler<E extends Endpoint> = (
+  account: AccountOf<E>,
+  body: Body,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+export interface RouteOptions {
+  /** Runs before anything else looks at the request; throws HttpFailure to refuse it. */
+  guard?: (request: FastifyRequest) => Promise<void>;
+}
+
+export type DeclareRoute = <E extends Endpoint>(
+  endpoint: E,
+  handler: RouteHandler<E>,
+  options?: RouteOptions,
+) => void;
+
+/** The one way a route module declares its routes; see the note at the top of this file. */
+export function routeDeclarer(app: FastifyInstance, { db }: ServerContext): DeclareRoute {
+  return (endpoint, handler, options = {}) => {
+    const namesUser = endpoint.access === 'session' && endpoint.keys.includes('username');
+    app.route({
+      method: endpoint.method,
+      url: endpoint.path,
+      handler: async (request, reply) => {
+        if (options.guard) await options.guard(request);
+        const account = endpoint.access === 'session' ? await authenticate(db, request) : null;
+        const body = endpoint.method === 'POST' ? catalogueBody(endpoint, request.body) : {};
+        if (namesUser) requireOwnUsername(account!, body);
+        return handler(account as AccountOf<typeof endpoint>, body, request, reply);
+      },
+    });
+  };
+}
