@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { nineMonthQuestions } from './nineMonths';
+import { sixMonthQuestions } from './sixMonths';
+import { twelveMonthQuestions } from './twelveMonths';
 import { twoMonthQuestions } from './twoMonths';
 import type { StagedQuestionWording } from './types';
 
@@ -6,6 +9,9 @@ import type { StagedQuestionWording } from './types';
 // options and safe codes, so a missing or extra question shifts every text after it.
 const stages: readonly [string, readonly StagedQuestionWording[], number][] = [
   ['2 months', twoMonthQuestions, 12],
+  ['6 months', sixMonthQuestions, 9],
+  ['9 months', nineMonthQuestions, 8],
+  ['12 and 18 months', twelveMonthQuestions, 14],
 ];
 
 describe.each(stages)('the %s wording', (_stage, questions, size) => {
@@ -32,5 +38,11 @@ describe('the 2-month sleep questions', () => {
     const [softSurface, bigPillow] = [twoMonthQuestions[8], twoMonthQuestions[11]];
     expect(softSurface?.advice).toContain('嬰兒床');
     expect(bigPillow?.advice).toBe(softSurface?.advice);
+  });
+});
+
+describe('the 12-month medicine-cap question', () => {
+  it('underlines the name of the cap it asks about', () => {
+    expect(twelveMonthQuestions[1]?.underlined).toBe('安全扭蓋');
   });
 });
