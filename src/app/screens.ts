@@ -12,6 +12,7 @@ const SCREEN_MODULES = import.meta.glob<ScreenModule>([
   '../knowledge/ArticlePage.vue',
   '../checklists/ChecklistMenu.vue',
   '../checklists/ChecklistScreen.vue',
+  '../feedback/QuestionnaireMenu.vue',
   './PlaceholderScreen.vue',
 ]);
 
@@ -34,6 +35,7 @@ const SCREEN_FILES: readonly { matches: (state: string) => boolean; file: string
     matches: (state) => /^tab\.checklist-detail(-\d)?$/.test(state),
     file: '../checklists/ChecklistScreen.vue',
   },
+  { matches: (state) => state === 'tab.questionnaires', file: '../feedback/QuestionnaireMenu.vue' },
 ];
 
 /** The file that draws a state: its own once it exists, the placeholder until then. */

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { childage } from '../account/availability';
+import { recordingPorts, settle, type RecordingPorts } from '../questionnaires/testPorts';
+import { DIMMED_OPACITY, QuestionnaireMenu } from './questionnaireMenu';
+
+const TODAY = new Date(2026, 11, 22, 10, 0);
+const D = DIMMED_OPACITY;
+
+let ports: RecordingPorts;
+afterEach(() => ports.hideMenu());
+
+async function menuForAge(dob: [d: number, m: number, y: number], done: string[] = []) {
+  ports = await recordingPorts();
+  ports.hideMenu();
+  ports.store.set('dob_d', String(dob[0]));
+  ports.store.set('dob_m', String(dob[1]));
+  ports.store.set('dob_y', String(dob[2]));
+  for (const flag of done) ports.store.set(flag as 'ques_2month', 'true');
+  childage(ports.store, ports.flags, TODAY);
+  const menu = new QuestionnaireMenu(ports);
+  ports.hideMenu = menu.show();
+  return menu;
+}
+
+describe('setqnstatus', () => {
+  it.each([
+    ['under 2 months', [1, 11, 2026], [], [D, D, D, D, D, D, D]],
+    ['3 months', [1, 9, 2026], [], [1, D, D, D, D, D, D]],
+    ['14 months, nothing done', [1, 10, 2025], [], [1, 1, 1, 1, D, D, D]],
+    [
+      '14 months, 2 and 9 months done',
+      [1, 10, 2025],
+      ['ques_2month', 'ques_9month'],
+      [D, 1, D, 1, D, D, D],
+    ],
+    ['19 months, evaluation done', [1, 5, 2025], ['ques_esvan'], [1, 1, 1, 1, 1, 1, D]],
+  ] as const)('%s', async (_name, dob, done, opacities) => {
+    const menu = await menuForAge([...dob], [...done]);
+    menu.setqnstatus(ports.flags);
+    expect(menu.opacities).toEqual(opacities);
+  });
+
+  it('entries 4 to 6 stay dimmed while the child is under 18 months, whatever their flags', async () => {
+    const menu = await menuForAge([1, 10, 2025]);
+    Object.assign(ports.flags, { showeigteen: true, showgen18: true, showesvan: true });
+    menu.setqnstatus(ports.flags);
+    expect(menu.opacities.slice(4)).toEqual([D, D, D]);
+  });
+});
+
+describe('entering the menu', () => {
+  it('asks for the age and the done-flags, and fetches the answers still needed at once', async () => {
+    const menu = await menuForAge([1, 10, 2025], ['ques_2month']);
+    childage(ports.store, ports.flags, TODAY);
+    menu.enter(TODAY);
+    expect(ports.sent.map((r) => r.endpoint.path)).toEqual([
+      '/brelvo/updatechildage.php',
+      '/brelvo/checkfillstatus.php',
+      '/brelvo/get_ques2answer.php',
+    ]);
+    expect(menu.opacities).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    ports.sent[1]!.succeed({ ques_2month: true });
+    await settle();
+    expect(menu.opacities).toEqual([D, 1, 1, 1, D, D, D]);
+  });
+});
+
+describe('goavail', () => {
+  it.each([
+    ['a dimmed entry does nothing at all', [1, 11, 2026], [], 0, []],
+    ['entry 0 asks only for the fill status', [1, 9, 2026], [], 0, ['/brelvo/checkfillstatus.php']],
+    [
+      'entry 1 first fetches the 2-month answers when 2 months is done',
+      [1, 5, 2026],
+      ['ques_2month'],
+      1,
+      ['/brelvo/get_ques2answer.php', '/brelvo/checkfillstatus.php'],
+    ],
+    [
+      'entry 1 fetches nothing while 2 months is open',
+      [1, 5, 2026],
+      [],
+      1,
+      ['/brelvo/checkfillstatus.php'],
+    ],
+    [
+      'entry 3 fetches the 9-month answers',
+      [1, 10, 2025],
+      ['ques_9month'],
+      3,
+      ['/brelvo/get_ques9answer.php', '/brelvo/checkfillstatus.php'],
+    ],
+    [
+      'entry 4 fetches none',
+      [1, 5, 2025],
+      ['ques_2month', 'ques_6month', 'ques_9month', 'ques_12month'],
+      4,
+      ['/brelvo/checkfillstatus.php'],
+    ],
+  ] as const)('%s', async (_name, dob, done, id, paths) => {
+    const menu = await menuForAge([...dob], [...done]);
+    menu.goavail(id);
+    expect(ports.sent.map((r) => r.endpoint.path)).toEqual(paths);
+  });
+
+  it('an entry the server counts as done meanwhile shows the done popup, then dims it', async () => {
+    const menu = await menuForAge([1, 9, 2026]);
+    menu.goavail(0);
+    ports.sent[0]!.succeed({ ques_2month: true });
+    await settle();
+    expect(ports.events).toEqual(['alert:您已回答過這個問卷。']);
+    expect(menu.opacities[0]).toBe(D);
+  });
+});

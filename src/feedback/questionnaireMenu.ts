@@ -1,0 +1,60 @@
+import { updatechildage, type AvailabilityFlags } from '../account/availability';
+import type { StagedAnswers } from '../questionnaires/answers';
+import {
+  checkfillstatus,
+  Questionnaires,
+  showQuestionnaireMenu,
+  type QuestionnairePorts,
+} from '../questionnaires/fillStatus';
+import { fetchIfNotHeld, getwebanswer } from '../questionnaires/priorAnswers';
+
+export const DIMMED_OPACITY = 0.1;
+
+export interface QuestionnaireMenuPorts extends QuestionnairePorts {
+  answers: StagedAnswers;
+}
+
+/** The stage whose answers entries 1, 2 and 3 fetch before opening: the one they ask again. */
+const ASKS_AGAIN = { 1: 'two', 2: 'six', 3: 'nine' } as const;
+
+/** The last three entries wait for the child's 18 months, whatever their own flags say. */
+const FROM_EIGHTEEN_MONTHS = new Set([4, 5, 6]);
+
+/**
+ * The questionnaire menu: seven entries, dimmed while they cannot be answered. Entries start
+ * at full opacity and change only when the fill-status answer greys them.
+ */
+export class QuestionnaireMenu {
+  opacities: number[] = Questionnaires.map(() => 1);
+
+  constructor(private readonly ports: QuestionnaireMenuPorts) {}
+
+  /** While mounted, this is the menu the fill-status answers grey. Returns the unmount. */
+  show(): () => void {
+    // The proxy a view wraps around this object is what must be redrawn, so it registers itself.
+    return showQuestionnaireMenu({ setqnstatus: () => this.setqnstatus(this.ports.flags) });
+  }
+
+  /** Every entry: refresh the age, ask what is done, and fetch the prior answers still needed. */
+  enter(now: Date): void {
+    updatechildage(this.ports, now);
+    checkfillstatus(this.ports, 'none');
+    getwebanswer(this.ports);
+  }
+
+  setqnstatus(flags: AvailabilityFlags): void {
+    this.opacities = Questionnaires.map((q) => {
+      const open = FROM_EIGHTEEN_MONTHS.has(q.id) && !flags.showeig ? false : flags[q.flag];
+      return open ? 1 : DIMMED_OPACITY;
+    });
+  }
+
+  /** goavail0 ... goavail6: nothing at all unless the entry is open on the phone. */
+  goavail(id: number): void {
+    const questionnaire = Questionnaires[id];
+    if (!questionnaire || !this.ports.flags[questionnaire.flag]) return;
+    const earlier = ASKS_AGAIN[id as keyof typeof ASKS_AGAIN];
+    if (earlier) fetchIfNotHeld(this.ports, earlier);
+    checkfillstatus(this.ports, questionnaire.code);
+  }
+}
