@@ -12,7 +12,7 @@ describe('screens registry', () => {
     ['tab.checklists', '../checklists/ChecklistMenu.vue'],
     ['tab.checklist-detail', '../checklists/ChecklistScreen.vue'],
     ['tab.checklist-detail-4', '../checklists/ChecklistScreen.vue'],
-    ['tab.questionnaires', PLACEHOLDER_FILE],
+    ['tab.questionnaires', '../feedback/QuestionnaireMenu.vue'],
     ['tab.freqQ-detail', PLACEHOLDER_FILE],
   ])('%s is drawn by %s', (state, file) => {
     expect(screenFile(state)).toBe(file);
