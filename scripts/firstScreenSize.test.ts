@@ -38,6 +38,22 @@ describe('the first screen chunks', () => {
     ]);
   });
 
+  it("counts only the app's entry when the build has other pages beside it", () => {
+    const chunks = [
+      chunk('main.js', ['vendor.js'], { isEntry: true, facadeModuleId: '/w/index.html' }),
+      chunk('vendor.js'),
+      chunk('kitchen.js', ['scene.js'], {
+        isEntry: true,
+        facadeModuleId: '/w/play/kitchen/index.html',
+      }),
+      chunk('scene.js'),
+    ];
+    const names = (appEntry?: string) =>
+      firstScreenChunks(chunks, '/src/account/LoginScreen.vue', appEntry).map((c) => c.fileName);
+    expect(names('/w/index.html')).toEqual(['main.js', 'vendor.js']);
+    expect(names()).toEqual(['main.js', 'vendor.js', 'kitchen.js', 'scene.js']);
+  });
+
   it('sums the gzipped sizes, which for repetitive code is far below the raw size', () => {
     const big = chunk('big.js', [], { code: 'a'.repeat(100_000) });
     const size = gzippedSize([big, chunk('small.js')]);

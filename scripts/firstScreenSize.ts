@@ -1,6 +1,8 @@
 // Reports, on every build, how much gzipped JavaScript the phone must load before the login
-// screen can be drawn: the entry chunk, the login screen's chunk, and everything either
-// imports statically. The build fails once that passes the budget.
+// screen can be drawn: the app's entry chunk, the login screen's chunk, and everything either
+// imports statically. The build fails once that passes the budget. The build has other pages
+// beside the app (the games and animations); their entries are not the app's and never count.
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -16,10 +18,16 @@ export interface ChunkFacts {
   facadeModuleId: string | null;
 }
 
-/** The chunks the first screen needs, each once, entry first. */
+const normalised = (id: string | null) => id?.replace(/\\/g, '/');
+
+/**
+ * The chunks the first screen needs, each once, entry first. With `appEntry` (the app's HTML
+ * file) only that entry counts; without it every entry does.
+ */
 export function firstScreenChunks(
   chunks: readonly ChunkFacts[],
   screenModule = FIRST_SCREEN_MODULE,
+  appEntry?: string,
 ): ChunkFacts[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const needed = new Map<string, ChunkFacts>();
@@ -28,8 +36,10 @@ export function firstScreenChunks(
     needed.set(chunk.fileName, chunk);
     for (const name of chunk.imports) visit(byName.get(name));
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
-  visit(chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(screenModule)));
+  const isAppEntry = (chunk: ChunkFacts) =>
+    appEntry === undefined || normalised(chunk.facadeModuleId) === normalised(appEntry);
+  for (const chunk of chunks) if (chunk.isEntry && isAppEntry(chunk)) visit(chunk);
+  visit(chunks.find((chunk) => normalised(chunk.facadeModuleId)?.endsWith(screenModule)));
   return [...needed.values()];
 }
 
@@ -38,9 +48,13 @@ export function gzippedSize(chunks: readonly ChunkFacts[]): number {
 }
 
 export function firstScreenSize(budget = FIRST_SCREEN_BUDGET_BYTES): Plugin {
+  let appEntry: string | undefined;
   return {
     name: 'first-screen-size',
     apply: 'build',
+    configResolved(config) {
+      appEntry = resolve(config.root, 'index.html');
+    },
     generateBundle(_options, bundle) {
       const chunks: ChunkFacts[] = [];
       for (const output of Object.values(bundle)) {
@@ -53,7 +67,7 @@ export function firstScreenSize(budget = FIRST_SCREEN_BUDGET_BYTES): Plugin {
           facadeModuleId: output.facadeModuleId,
         });
       }
-      const needed = firstScreenChunks(chunks);
+      const needed = firstScreenChunks(chunks, FIRST_SCREEN_MODULE, appEntry);
       if (!needed.some((chunk) => chunk.facadeModuleId?.endsWith(FIRST_SCREEN_MODULE))) {
         this.warn(`first screen: no chunk for ${FIRST_SCREEN_MODULE}; counting the entry only`);
       }

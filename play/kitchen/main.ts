@@ -1,0 +1,4 @@
+import { playHazardScene } from '../shared/hazardScenePage';
+import { kitchen } from './scene';
+
+playHazardScene(kitchen);
