@@ -13,6 +13,7 @@ import { answerFailures } from './http/failure';
 import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
+import { PLAY_FOLDER, playRoutes } from './routes/play';
 import { recordRoutes } from './routes/records';
 
 export interface ServerDeps {
@@ -64,10 +65,16 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.register(accountRoutes, context);
   app.register(recordRoutes, context);
   app.register(faqRoutes, context);
+  app.register(playRoutes, context);
 
   const staticRoot = resolve(config.STATIC_DIR);
   if (existsSync(staticRoot))
-    app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+    app.register(fastifyStatic, {
+      root: staticRoot,
+      index: 'index.html',
+      // The play pages are served by their own route, by name only.
+      allowedPath: (path) => !path.startsWith(`/${PLAY_FOLDER}/`),
+    });
 
   return app;
 }

@@ -15,7 +15,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-export function actionButton(label: string, onPress: () => void, secondary = false): HTMLButtonElement {
+export function actionButton(
+  label: string,
+  onPress: () => void,
+  secondary = false,
+): HTMLButtonElement {
   const button = el('button', {
     class: secondary ? 'action secondary' : 'action',
     text: label,

@@ -1,0 +1,34 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { isPlayPage, playPath } from '../../play/pages';
+import type { ServerContext } from '../context';
+
+/** Where the built app keeps the play pages, under the static root. */
+export const PLAY_FOLDER = 'play';
+
+// The games and animations are built pages of their own (their scripts and styles sit with the
+// app's under /assets). Only the listed names are served, each at its folder address, so a page
+// left over in the build folder or a made-up name is a 404 like any unknown address.
+export const playRoutes: FastifyPluginAsync<ServerContext> = async (app, { config }) => {
+  const root = resolve(config.STATIC_DIR, PLAY_FOLDER);
+
+  app.get<{ Params: { file: string } }>('/play/:file/', async (request, reply) => {
+    const { file } = request.params;
+    if (!isPlayPage(file)) return reply.callNotFound();
+    let page: Buffer;
+    try {
+      page = await readFile(join(root, file, 'index.html'));
+    } catch {
+      return reply.callNotFound();
+    }
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+  });
+
+  // The page's own address ends in a slash; the bare name leads there.
+  app.get<{ Params: { file: string } }>('/play/:file', async (request, reply) => {
+    const { file } = request.params;
+    if (!isPlayPage(file)) return reply.callNotFound();
+    return reply.redirect(playPath(file), 301);
+  });
+};
