@@ -163,6 +163,61 @@ describe('refused bodies', () => {
   });
 });
 
+describe('texts no database column can hold', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await openTestServerWith(['mei']);
+    token = server.tokens[0]!;
+  });
+  afterAll(() => server.close());
+
+  const log = { username: 'mei', action: 'in', page: 'info-1', module: 'info' };
+  const bodies: [string, Endpoint, (bad: string) => Record<string, unknown>][] = [
+    ['login user name', endpoints.login, (bad) => ({ username: `mei${bad}`, password: 'x' })],
+    ['login password', endpoints.login, (bad) => ({ username: 'mei', password: `pw${bad}` })],
+    ['e-mail check', endpoints.checkEmailExists, (bad) => ({ email: `mei${bad}@example.org` })],
+    ['recovery mail', endpoints.mailAccount, (bad) => ({ email: `mei@example.org${bad}` })],
+    [
+      'new password',
+      endpoints.passwordReset,
+      (bad) => ({ username: 'mei', password: `Moon${bad}7` }),
+    ],
+    ['usage log page', endpoints.insertLog, (bad) => ({ ...log, page: `info-1${bad}` })],
+    [
+      'free-text answer',
+      endpoints.insertQuesGen18,
+      (bad) => ({ ...answers(endpoints.insertQuesGen18), q15b_text: `a${bad}b` }),
+    ],
+  ];
+  const characters = [
+    ['NUL', '\u0000'],
+    ['a lone high surrogate', '\ud83d'],
+    ['a lone low surrogate', '\ude00'],
+  ];
+  const cases = bodies.flatMap(([field, endpoint, body]) =>
+    characters.map(([name, bad]) => [field, name, endpoint, body(bad!)] as const),
+  );
+
+  it.each(cases)(
+    'refuses a %s holding %s with 400 and changes no table',
+    async (...[, , endpoint, body]) => {
+      const before = await snapshotTables(server.db);
+      const response = await post(server.app, endpoint, body, token);
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toBe('資料格式不正確');
+      expect(await snapshotTables(server.db)).toEqual(before);
+    },
+  );
+
+  it('stores a text with an emoji, a whole surrogate pair, as sent', async () => {
+    const body = { ...answers(endpoints.insertQuesGen18), q15b_text: '浴缸 😀 tab\there' };
+    expect((await post(server.app, endpoints.insertQuesGen18, body, token)).statusCode).toBe(200);
+    const row = await server.db.selectFrom('submissions').select('body').executeTakeFirstOrThrow();
+    expect(JSON.parse(row.body).q15b_text).toBe(body.q15b_text);
+  });
+});
+
 describe('cross-origin calls of the phone apps', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -7,6 +7,16 @@ function isPlainObject(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// PostgreSQL's text columns cannot hold NUL, nor can UTF-8 hold half of a surrogate pair
+// (JSON lets a body spell both as escapes); SQLite would store them, so refusing them here keeps
+// both databases taking the same bodies.
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True for a text every database of ours stores as it is. */
+export function storableText(value: string): boolean {
+  return !UNSTORABLE.test(value);
+}
+
 /**
  * The request body when it is a JSON object with exactly the endpoint's catalogue keys;
  * anything else is a 400 before a handler looks at a value.
@@ -17,6 +27,11 @@ export function catalogueBody(endpoint: Endpoint, body: unknown): Body {
   if (missing !== undefined) throw new HttpFailure(400, 'missing-key', { key: missing });
   // Every catalogue key is present, so any further key is one the catalogue does not know.
   if (Object.keys(body).length !== endpoint.keys.length) throw new HttpFailure(400, 'unknown-key');
+  for (const key of endpoint.keys) {
+    const value = body[key];
+    if (typeof value === 'string' && !storableText(value))
+      throw new HttpFailure(400, 'bad-character', { key });
+  }
   return body;
 }
 
