@@ -45,9 +45,10 @@ function groupHelp(group: string): string[] {
 
 function commandHelp(command: Command): string[] {
   const options = Object.entries(command.options);
-  const synopsis = options.map(([name, optionDef]) =>
-    optionDef.required ? `--${name} ${optionDef.value}` : `[--${name} ${optionDef.value}]`,
-  );
+  const synopsis = options.map(([name, optionDef]) => {
+    const option = optionDef.value === undefined ? `--${name}` : `--${name} ${optionDef.value}`;
+    return optionDef.required ? option : `[${option}]`;
+  });
   return [
     `usage: ${PROGRAM} ${[command.name, ...synopsis].join(' ')}`,
     '',

@@ -3,8 +3,8 @@
 // cannot be mistaken for a user name.
 
 export interface OptionDef {
-  /** Shown in help as the value's placeholder. */
-  readonly value: string;
+  /** Shown in help as the value's placeholder; absent for a switch, which takes no value. */
+  readonly value?: string;
   readonly help: string;
   readonly required?: boolean;
 }
@@ -45,7 +45,10 @@ export function parseOptions(args: readonly string[], optionDefs: OptionDefs): P
     if (!Object.hasOwn(optionDefs, name)) throw new UsageError(`unknown option --${name}`);
     if (Object.hasOwn(options, name)) throw new UsageError(`--${name} is given twice`);
     let value: string;
-    if (eq !== -1) {
+    if (optionDefs[name]!.value === undefined) {
+      if (eq !== -1) throw new UsageError(`--${name} takes no value`);
+      value = 'on';
+    } else if (eq !== -1) {
       value = arg.slice(eq + 1);
     } else {
       const next = args[i + 1];
@@ -69,7 +72,7 @@ export function parseOptions(args: readonly string[], optionDefs: OptionDefs): P
 /** The option lines of a command's help. */
 export function describeOptions(optionDefs: OptionDefs): string[] {
   const entries = Object.entries(optionDefs).map(([name, optionDef]) => {
-    const left = `--${name} ${optionDef.value}`;
+    const left = optionDef.value === undefined ? `--${name}` : `--${name} ${optionDef.value}`;
     return [left, optionDef.required ? optionDef.help : `${optionDef.help} (optional)`] as const;
   });
   const width = Math.max(0, ...entries.map(([left]) => left.length));

@@ -101,8 +101,10 @@ export function codebookMarkdown(
   registry: CodebookRegistry,
   files: readonly FileColumns[],
   title: string,
+  preface?: string,
 ): string {
   const out: string[] = [`# ${title}`, ''];
+  if (preface) out.push(preface, '');
   for (const { file, columns } of files) {
     out.push(`## ${file}`, '', '| 欄 | 問題／內容 | 代碼 | 備註 |', '|---|---|---|---|');
     for (const column of columns) {

@@ -14,6 +14,15 @@ export function csvCell(cell: string): string {
   return needsQuotes(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
+// A spreadsheet takes a cell starting with one of these for a formula (a tab or CR first can
+// hide one), so a parent's free text could run as a formula on a researcher's machine.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** The cell a spreadsheet shows as text: one that could start a formula gets a leading apostrophe. */
+export function neutraliseFormula(cell: string): string {
+  return FORMULA_START.test(cell) ? `'${cell}` : cell;
+}
+
 /** A whole file: BOM, one CRLF-terminated line per row. */
 export function writeCsv(rows: readonly (readonly string[])[]): string {
   // A row of one empty cell would otherwise be a blank line, which readers skip.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type Endpoint } from '../../src/net/endpoints';
-import { INSTRUMENTS } from '../submissions';
+import { INSTRUMENTS, storeSubmission } from '../submissions';
 import { addAccount, loginToken, openTestServer, post, type TestServer } from '../testServer';
 import { UNDESCRIBED } from './codebook';
 import { BOM, parseCsv } from './csv';
@@ -138,5 +138,72 @@ describe('export round trip', () => {
         expect(described, `${file}:${column}`).toContain(`${file}:${column}`);
     }
     expect(read('codebook.md')).toContain('## ques_gen_18.csv');
+  });
+});
+
+describe('texts a spreadsheet would take for a formula', () => {
+  let server: TestServer;
+  let out: string;
+  const typed = {
+    q15b_text: '=HYPERLINK("http://evil.example","按此")',
+    q15d_text: '+1+1',
+    d: '@SUM(1,2)',
+    c: '-2+3',
+    a: '\t=1',
+    b: '\r=1',
+    q22: '1+1',
+  };
+
+  beforeAll(async () => {
+    server = await openTestServer();
+    out = mkdtempSync(join(tmpdir(), 'qingwo-export-'));
+    const account = await addAccount(server.db, '=cmd');
+    const sent = body(
+      endpoints.insertQuesGen18,
+      '=cmd',
+      (key) => typed[key as keyof typeof typed] ?? '',
+    );
+    await storeSubmission(server.db, account.id, 'insertQuesGen18', sent);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  const exported = async (raw: boolean) => {
+    const dir = join(out, raw ? 'raw' : 'default');
+    await exportStudyData(server.db, dir, { raw });
+    const [header, row] = parseCsv(
+      readFileSync(join(dir, instrumentFile('insertQuesGen18')), 'utf8'),
+    );
+    const accounts = parseCsv(readFileSync(join(dir, 'accounts.csv'), 'utf8'));
+    return {
+      cells: Object.fromEntries(Object.keys(typed).map((key) => [key, row![header!.indexOf(key)]])),
+      username: row![0],
+      accountName: accounts[1]![0],
+      codebook: readFileSync(join(dir, 'codebook.md'), 'utf8'),
+    };
+  };
+
+  it('puts an apostrophe before every cell starting with = + - @, a tab or a CR, and says so', async () => {
+    const { cells, username, accountName, codebook } = await exported(false);
+    expect(cells).toEqual({
+      q15b_text: `'${typed.q15b_text}`,
+      q15d_text: "'+1+1",
+      d: "'@SUM(1,2)",
+      c: "'-2+3",
+      a: "'\t=1",
+      b: "'\r=1",
+      q22: '1+1',
+    });
+    expect([username, accountName]).toEqual(["'=cmd", "'=cmd"]);
+    expect(codebook).toContain('撇號');
+  });
+
+  it('keeps the exact texts with --raw', async () => {
+    const { cells, username, codebook } = await exported(true);
+    expect(cells).toEqual(typed);
+    expect(username).toBe('=cmd');
+    expect(codebook).toContain('export --raw');
   });
 });

@@ -9,7 +9,7 @@ import {
   type CodebookRegistry,
   type FileColumns,
 } from './codebook';
-import { writeCsv } from './csv';
+import { neutraliseFormula, writeCsv } from './csv';
 import {
   ACCOUNTS_COLUMNS,
   ACCOUNTS_FILE,
@@ -137,6 +137,19 @@ export async function readStudyTables(db: Kysely<Database>): Promise<Table[]> {
     });
 }
 
+export interface ExportOptions {
+  /** Keep every text exactly as stored, for R or SPSS; by default formula starts are neutralised. */
+  raw?: boolean;
+  codebook?: CodebookRegistry;
+}
+
+export const NEUTRALISED_NOTE =
+  "凡以 =、+、-、@、定位字元（tab）或歸位字元（CR）開頭的儲存格，前面都加上一個撇號（'），" +
+  '以免試算表把家長輸入的文字當作公式執行；以 R 或 SPSS 分析時，可用 `export --raw` 匯出原文。';
+export const RAW_NOTE =
+  '這次以 `export --raw` 匯出：每個儲存格都是原文，以 =、+、-、@ 等開頭的文字可能被試算表當作公式，' +
+  '請不要以試算表直接開啟。';
+
 /**
  * Writes one CSV per instrument, the usage log, the accounts (no password hashes) and the
  * codebook of all their columns into `outDir`, replacing files of the same names.
@@ -144,12 +157,14 @@ export async function readStudyTables(db: Kysely<Database>): Promise<Table[]> {
 export async function exportStudyData(
   db: Kysely<Database>,
   outDir: string,
-  codebook: CodebookRegistry = studyCodebook(),
+  { raw = false, codebook = studyCodebook() }: ExportOptions = {},
 ): Promise<ExportedFile[]> {
   const tables = await readStudyTables(db);
   await mkdir(outDir, { recursive: true });
+  const cell = raw ? (text: string) => text : neutraliseFormula;
   for (const table of tables) {
-    await writeFile(join(outDir, table.file), writeCsv([table.header, ...table.rows]), 'utf8');
+    const rows = table.rows.map((row) => row.map(cell));
+    await writeFile(join(outDir, table.file), writeCsv([table.header, ...rows]), 'utf8');
   }
 
   const described: FileColumns[] = tables.map((t) => ({ file: t.file, columns: t.header }));
@@ -157,7 +172,7 @@ export async function exportStudyData(
   await writeFile(join(outDir, CODEBOOK_CSV_FILE), writeCsv(codebookTable(lines)), 'utf8');
   await writeFile(
     join(outDir, CODEBOOK_MARKDOWN_FILE),
-    codebookMarkdown(codebook, described, '晴窩研究數據編碼簿'),
+    codebookMarkdown(codebook, described, '晴窩研究數據編碼簿', raw ? RAW_NOTE : NEUTRALISED_NOTE),
     'utf8',
   );
 
