@@ -21,14 +21,29 @@ describe('readConfig', () => {
   it.each([
     [{ SEED_DEMO: 'off' }, 'SEED_DEMO', false],
     [{ SEED_DEMO: '0' }, 'SEED_DEMO', false],
-    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY', true],
     [{ TRUST_PROXY: '2' }, 'TRUST_PROXY', 2],
+    [{ TRUST_PROXY: '0' }, 'TRUST_PROXY', false],
     [{ TRUST_PROXY: '10.0.0.0/8' }, 'TRUST_PROXY', '10.0.0.0/8'],
+    [{ TRUST_PROXY: ' 127.0.0.1, ::1 ,fd00::/8' }, 'TRUST_PROXY', '127.0.0.1,::1,fd00::/8'],
     [{ PORT: ' 9000 ' }, 'PORT', 9000],
     [{ SMTP_URL: 'smtp://mail.example:587' }, 'SMTP_URL', 'smtp://mail.example:587'],
   ] as const)('reads %j', (env, key, expected) => {
     expect(readConfig(env)[key]).toEqual(expected);
   });
+
+  it.each(['true', 'TRUE', 'on', 'yes'])(
+    'refuses TRUST_PROXY=%s, saying to write a hop count or the proxy addresses',
+    (value) => {
+      expect(() => readConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY=1.*addresses/s);
+    },
+  );
+
+  it.each(['loopback', '10.0.0.0/33', '10.0.0.1/8/2', '2, 10.0.0.1', '300.1.1.1'])(
+    'refuses TRUST_PROXY=%s, which is neither a hop count nor addresses',
+    (value) => {
+      expect(() => readConfig({ TRUST_PROXY: value })).toThrow(/hop count/);
+    },
+  );
 
   it('reads the attempt limits', () => {
     const limits = readConfig({

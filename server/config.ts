@@ -1,5 +1,7 @@
 // Every setting of the server, read once from the environment.
 
+import { isIP } from 'node:net';
+
 export interface RateLimits {
   /** Length of one counting window, in milliseconds. */
   windowMs: number;
@@ -19,8 +21,8 @@ export interface Config {
   MAIL_FROM: string;
   SESSION_DAYS: number;
   SEED_DEMO: boolean;
-  /** Handed to Fastify's `trustProxy`: false, true, a hop count or a list of addresses. */
-  TRUST_PROXY: boolean | number | string;
+  /** Handed to Fastify's `trustProxy`: off, a hop count or the proxies' addresses (comma-separated). */
+  TRUST_PROXY: false | number | string;
   LOG_LEVEL: string;
   /** Origins of the phone apps, which call the server cross-origin. */
   CORS_ORIGINS: string[];
@@ -54,13 +56,33 @@ function flag(env: Environment, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off, not "${raw}"`);
 }
 
+// Trusting every hop would take the client's address from X-Forwarded-For as the client wrote
+// it, so anyone could pick a fresh address per attempt and pass the per-address limits.
+const TRUST_EVERY_HOP =
+  'TRUST_PROXY=true would let any client choose its own address with X-Forwarded-For. Write the ' +
+  'number of proxies in front of the server instead (TRUST_PROXY=1 behind one reverse proxy), or ' +
+  'their addresses (TRUST_PROXY=127.0.0.1 or TRUST_PROXY=10.0.0.0/8,192.168.1.5).';
+
+function isAddressOrRange(item: string): boolean {
+  const [address, bits, ...rest] = item.split('/');
+  const family = isIP(address ?? '');
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
 function trustProxy(raw: string | undefined): Config['TRUST_PROXY'] {
   const value = raw?.trim();
-  if (!value) return false;
-  if (/^(true|on|yes)$/i.test(value)) return true;
-  if (/^(false|off|no)$/i.test(value)) return false;
+  if (!value || /^(false|off|no|0)$/i.test(value)) return false;
+  if (/^(true|on|yes)$/i.test(value)) throw new Error(TRUST_EVERY_HOP);
   if (/^\d+$/.test(value)) return Number(value);
-  return value;
+  const items = list(value, []);
+  const wrong = items.find((item) => !isAddressOrRange(item));
+  if (wrong !== undefined)
+    throw new Error(
+      `TRUST_PROXY must be a hop count or proxy addresses, and "${wrong}" is neither. ${TRUST_EVERY_HOP}`,
+    );
+  return items.join(',');
 }
 
 function list(raw: string | undefined, fallback: string[]): string[] {

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, parseDatabaseUrl } from './database';
+import { migrate, openDatabase, parseDatabaseUrl } from './database';
 
 describe('parseDatabaseUrl', () => {
   it.each([
@@ -37,6 +37,33 @@ describe('openDatabase on SQLite', () => {
       expect(timeout.rows[0]?.timeout).toBeGreaterThan(0);
     } finally {
       await opened.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('who may read the SQLite files', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+  it('creates the database and its WAL files readable by the server user only, and narrows an older file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qingwo-db-'));
+    try {
+      const file = join(dir, 'data', 'study.sqlite');
+      const opened = openDatabase(`sqlite:${file}`);
+      await migrate(opened.db);
+      expect(existsSync(`${file}-wal`)).toBe(true);
+      expect([file, `${file}-wal`, `${file}-shm`].map(modeOf)).toEqual([0o600, 0o600, 0o600]);
+      expect(modeOf(join(dir, 'data'))).toBe(0o700);
+      await opened.close();
+
+      const older = join(dir, 'older.sqlite');
+      writeFileSync(older, '', { mode: 0o644 });
+      chmodSync(older, 0o644);
+      const reopened = openDatabase(`sqlite:${older}`);
+      await migrate(reopened.db);
+      expect([older, `${older}-wal`].map(modeOf)).toEqual([0o600, 0o600]);
+      await reopened.close();
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
@@ -36,7 +36,7 @@ export function openDatabase(url: string): OpenDatabase {
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 
-  if (location.file !== ':memory:') mkdirSync(dirname(location.file), { recursive: true });
+  if (location.file !== ':memory:') keepToOwner(location.file);
   const sqlite = new SqliteDatabase(location.file);
   // WAL and a busy timeout let the admin commands and tests write while the server runs.
   sqlite.pragma('journal_mode = WAL');
@@ -44,6 +44,19 @@ export function openDatabase(url: string): OpenDatabase {
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * The file holds e-mail addresses and birth dates: it is made readable by the server's user
+ * only, and so is a file an older version left readable by all. SQLite gives its WAL and
+ * shared-memory files the mode of the database file; any already there are narrowed too.
+ */
+function keepToOwner(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -138,6 +138,14 @@ describe('export round trip', () => {
         expect(described, `${file}:${column}`).toContain(`${file}:${column}`);
     }
     expect(read('codebook.md')).toContain('## ques_gen_18.csv');
+  });
+
+  it('writes every file readable by its user only, also one that replaces a file readable by all', async () => {
+    chmodSync(join(out, 'accounts.csv'), 0o644);
+    await exportStudyData(server.db, out);
+    const files = readdirSync(out);
+    expect(files).toContain('accounts.csv');
+    for (const file of files) expect(statSync(join(out, file)).mode & 0o777, file).toBe(0o600);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, writeFile as writeTextFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, Instrument } from '../db/schema';
@@ -160,20 +160,27 @@ export async function exportStudyData(
   { raw = false, codebook = studyCodebook() }: ExportOptions = {},
 ): Promise<ExportedFile[]> {
   const tables = await readStudyTables(db);
-  await mkdir(outDir, { recursive: true });
+  await mkdir(outDir, { recursive: true, mode: 0o700 });
+  // The files hold e-mail addresses and birth dates: readable by the researcher's user only,
+  // also when they replace files an earlier export left.
+  const writeFile = async (path: string, text: string) => {
+    await chmod(path, 0o600).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
+    await writeTextFile(path, text, { encoding: 'utf8', mode: 0o600 });
+  };
   const cell = raw ? (text: string) => text : neutraliseFormula;
   for (const table of tables) {
     const rows = table.rows.map((row) => row.map(cell));
-    await writeFile(join(outDir, table.file), writeCsv([table.header, ...rows]), 'utf8');
+    await writeFile(join(outDir, table.file), writeCsv([table.header, ...rows]));
   }
 
   const described: FileColumns[] = tables.map((t) => ({ file: t.file, columns: t.header }));
   const lines = codebookLines(codebook, described);
-  await writeFile(join(outDir, CODEBOOK_CSV_FILE), writeCsv(codebookTable(lines)), 'utf8');
+  await writeFile(join(outDir, CODEBOOK_CSV_FILE), writeCsv(codebookTable(lines)));
   await writeFile(
     join(outDir, CODEBOOK_MARKDOWN_FILE),
     codebookMarkdown(codebook, described, '晴窩研究數據編碼簿', raw ? RAW_NOTE : NEUTRALISED_NOTE),
-    'utf8',
   );
 
   return [

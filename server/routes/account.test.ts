@@ -319,6 +319,28 @@ describe('attempt limits', () => {
     }
   });
 
+  it('behind one proxy, counts the address the proxy saw, whatever the client wrote before it', async () => {
+    const own = await openTestServer({
+      TRUST_PROXY: 1,
+      RATE_LIMITS: { ...server.config.RATE_LIMITS, loginPerIp: 3 },
+    });
+    try {
+      const statuses = [];
+      for (let attempt = 1; attempt <= 5; attempt += 1) {
+        const response = await own.app.inject({
+          method: 'POST',
+          url: endpoints.login.path,
+          headers: { 'x-forwarded-for': `198.51.100.${attempt}, 203.0.113.7` },
+          payload: { username: `b${attempt}`, password: 'guess' },
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('stops repeated recovery mails to one address', async () => {
     const statuses = [];
     for (let attempt = 0; attempt < 3; attempt += 1) {
