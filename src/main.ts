@@ -7,15 +7,16 @@ import { createApp, markRaw } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { hidemenu } from './account/accountMenu';
 import { AvailabilityFlags } from './account/availability';
 import { LocalStore } from './account/localStore';
-import { preferencesStorage } from './account/preferencesStorage';
+import { preferencesStorage } from './app/preferencesStorage';
 import { endRefusedSession } from './account/sessionRefused';
 import { checkloggedin, saveTabOnBackground } from './account/startup';
 import { mirrorAddress, windowHash } from './app/addressBar';
 import { handleBackKey, topIonicOverlay } from './app/backKey';
 import { createCapacitorDevice } from './app/capacitorDevice';
-import { provideApp, type AppContext } from './app/context';
+import { provideApp, type AppContext } from './account/appContext';
 import Frame from './app/Frame.vue';
 import { createIonicUi } from './app/ionicUi';
 import { applyNativeSettings } from './app/nativeSettings';
@@ -56,7 +57,15 @@ async function start(): Promise<void> {
   logScreenVisits(nav, gateway);
   handleBackKey(document, nav, device, () => topIonicOverlay());
 
-  const app = createApp(Frame);
+  const app = createApp(Frame, {
+    nav,
+    android: device.platform() === 'android',
+    menuShown: () => hidemenu(store),
+    openMenu: (event: MouseEvent) =>
+      void import('./account/accountMenuPopover').then(({ openAccountMenu }) =>
+        openAccountMenu(event, context),
+      ),
+  });
   provideApp(app, context);
   app.mount('#app');
   // No address at start shows the login screen; a reload keeps the address it had.

@@ -1,10 +1,25 @@
-// Test doubles of the app's ports, shared by the unit tests.
+// Test doubles of the app's ports, shared by the unit tests: fakes that answer from a script
+// (a server, popups, a navigation, a device, a whole context), and recording ports that write
+// down everything a form's road asks of them, in order.
 import { AvailabilityFlags } from '../src/account/availability';
-import { LocalStore, MemoryStorage } from '../src/account/localStore';
-import type { NavigationPort } from '../src/account/navigationPort';
-import type { DevicePort, Platform } from '../src/app/device';
-import type { ConfirmOptions, FormOptions, UiPort } from '../src/app/ui';
-import { ServerGateway, type HttpRequest, type HttpResponse } from '../src/net/gateway';
+import { LocalStore } from '../src/account/localStore';
+import { MemoryStorage } from '../src/app/ports/storage';
+import type { NavigationPort } from '../src/app/navigation/navigationPort';
+import type { DevicePort, Platform } from '../src/app/ports/device';
+import type { ConfirmOptions, FormOptions, UiPort } from '../src/app/ports/ui';
+import type { ChecklistFormPorts } from '../src/checklists/checklistForm';
+import type { Endpoint } from '../src/net/endpoints';
+import { StagedAnswers } from '../src/questionnaires/answers';
+import { showQuestionnaireMenu } from '../src/questionnaires/fillStatus';
+import {
+  ServerGateway,
+  type BodyValue,
+  type Failure,
+  type FailureHandler,
+  type HttpRequest,
+  type HttpResponse,
+  type SuccessHandler,
+} from '../src/net/gateway';
 
 export type ScriptedAnswer = HttpResponse | 'no answer';
 
@@ -149,3 +164,71 @@ export async function fakeContext(
 
 /** Lets every pending promise callback run. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+export interface SentRequest {
+  endpoint: Endpoint;
+  values: Record<string, BodyValue>;
+  succeed(body?: unknown): void;
+  /** Fails the request; with no failure given, as if no answer came. */
+  fail(failure?: Failure): void;
+}
+
+/** The ports of every form's road (checklists, questionnaires, their menus), recording. */
+export interface RecordingPorts extends ChecklistFormPorts {
+  answers: StagedAnswers;
+  sent: SentRequest[];
+  /**
+   * Everything the parent saw or the app did, in order: "toast:…", "alert:…", "confirm:…",
+   * "go:…", "back", "setclstatus", "setqnstatus".
+   */
+  events: string[];
+  /** The answers the parent gives to the next confirmations, "確定" when none is left. */
+  confirmAnswers: boolean[];
+  /** Ends the stand-in questionnaire menu that records "setqnstatus". */
+  hideMenu(): void;
+}
+
+export async function recordingPorts(): Promise<RecordingPorts> {
+  const store = await LocalStore.open(new MemoryStorage());
+  const sent: SentRequest[] = [];
+  const events: string[] = [];
+  const confirmAnswers: boolean[] = [];
+  const hideMenu = showQuestionnaireMenu({ setqnstatus: () => void events.push('setqnstatus') });
+  return {
+    store,
+    flags: new AvailabilityFlags(),
+    answers: new StagedAnswers(),
+    sent,
+    events,
+    confirmAnswers,
+    hideMenu,
+    gateway: {
+      post(
+        endpoint: Endpoint,
+        values: Record<string, BodyValue>,
+        onSuccess: SuccessHandler,
+        onFailure?: FailureHandler,
+      ) {
+        sent.push({
+          endpoint,
+          values,
+          succeed: (body = {}) => onSuccess(body),
+          fail: (failure = { status: null, body: '' }) => onFailure?.(failure),
+        });
+      },
+    },
+    ui: {
+      toast: (message: string) => void events.push(`toast:${message}`),
+      alert: async (title: string) => void events.push(`alert:${title}`),
+      confirm: async (options: ConfirmOptions) => {
+        events.push(`confirm:${options.title}`);
+        return confirmAnswers.shift() ?? true;
+      },
+    },
+    nav: {
+      go: (state: string) => void events.push(`go:${state}`),
+      back: () => void events.push('back'),
+    },
+    setclstatus: () => void events.push('setclstatus'),
+  };
+}

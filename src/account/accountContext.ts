@@ -1,9 +1,9 @@
 import type { AvailabilityFlags } from './availability';
 import type { LocalStore } from './localStore';
-import type { NavigationPort } from './navigationPort';
+import type { NavigationPort } from '../app/navigation/navigationPort';
 import type { ServerGateway } from '../net/gateway';
-import type { DevicePort } from '../app/device';
-import type { UiPort } from '../app/ui';
+import type { DevicePort } from '../app/ports/device';
+import type { UiPort } from '../app/ports/ui';
 
 /** The ports the account code works through; the app frame's context is a superset. */
 export interface AccountContext {

@@ -1,6 +1,6 @@
 import { endpoints } from '../net/endpoints';
 import { failureMessage, type ServerGateway } from '../net/gateway';
-import type { FormOptions, UiPort } from '../app/ui';
+import type { FormOptions, UiPort } from '../app/ports/ui';
 import type { LocalStore } from './localStore';
 import type { ResetOptions } from '../app/navigation/navigator';
 import { verifyPassword } from './passwordVerifier';

@@ -1,12 +1,5 @@
+import type { StoragePort } from '../app/ports/storage';
 import { DONE_FLAGS } from '../net/endpoints';
-
-/** Where the Local store keeps its texts between runs. */
-export interface StoragePort {
-  loadAll(): Promise<Record<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
 
 export const ACCOUNT_KEYS = [
   'username',
@@ -71,22 +64,5 @@ export class LocalStore {
   private enqueue(write: () => Promise<void>): void {
     // A failed device write must not stop the ones after it; the copy in memory stays right.
     this.pending = this.pending.then(write).catch(() => undefined);
-  }
-}
-
-/** Keeps everything in memory: for tests, and as the fallback when no device storage exists. */
-export class MemoryStorage implements StoragePort {
-  readonly data = new Map<string, string>();
-  async loadAll(): Promise<Record<string, string>> {
-    return Object.fromEntries(this.data);
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.data.clear();
   }
 }

@@ -1,5 +1,5 @@
 import type { ResetOptions } from '../app/navigation/navigator';
-import type { UiPort } from '../app/ui';
+import type { UiPort } from '../app/ports/ui';
 import type { LocalStore } from './localStore';
 
 export const SESSION_REFUSED_TOAST = '登入已過期，請重新登錄';

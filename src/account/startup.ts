@@ -1,5 +1,5 @@
 import type { AccountContext } from './accountContext';
-import { isTabRoot } from './navigationPort';
+import { isTabRoot } from '../app/navigation/navigationPort';
 
 /** The start-up decision, once per start when the device is ready. */
 export function checkloggedin(ctx: AccountContext): void {

@@ -1,4 +1,4 @@
-import type { DevicePort } from './device';
+import type { DevicePort } from './ports/device';
 import type { Navigator } from './navigation/navigator';
 
 /**

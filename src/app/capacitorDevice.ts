@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import type { DevicePort, Platform } from './device';
+import type { DevicePort, Platform } from './ports/device';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { AlertButton } from '@ionic/core/components';
-import type { ConfirmOptions, FormOptions, LoadingOverlay, UiPort } from './ui';
+import type { ConfirmOptions, FormOptions, LoadingOverlay, UiPort } from './ports/ui';
 
 // A "long" toast, as the phones' own toasts count it.
 const TOAST_DURATION_MS = 3500;

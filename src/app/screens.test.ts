@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PLACEHOLDER_FILE, screenFile } from './screens';
+import { screenLoader } from './screens';
+
+const PLACEHOLDER_FILE = './PlaceholderScreen.vue';
 
 describe('screens registry', () => {
   it.each([
@@ -14,11 +16,13 @@ describe('screens registry', () => {
     ['tab.checklist-detail-4', '../checklists/ChecklistScreen.vue'],
     ['tab.questionnaires', '../feedback/QuestionnaireMenu.vue'],
     ['tab.freqQ-detail', PLACEHOLDER_FILE],
-  ])('%s is drawn by %s', (state, file) => {
-    expect(screenFile(state)).toBe(file);
+  ])('%s is drawn by %s', async (state, file) => {
+    expect(await screenLoader(state)()).toBe(await import(/* @vite-ignore */ file));
   });
 
-  it('never mixes a stage into another stage’s article pages', () => {
-    expect(screenFile('tab.infotwo-menu/infosix-detail-1')).toBe(PLACEHOLDER_FILE);
+  it('never mixes a stage into another stage’s article pages', async () => {
+    expect(await screenLoader('tab.infotwo-menu/infosix-detail-1')()).toBe(
+      await import(/* @vite-ignore */ PLACEHOLDER_FILE),
+    );
   });
 });

@@ -3,7 +3,7 @@ import { ChecklistForm } from './checklistForm';
 import { checklistByCode } from './checklists';
 import { CHECKLIST_DONE_TITLE } from './fillStatus';
 import { endpoints } from '../net/endpoints';
-import { recordingPorts, settle } from './testPorts';
+import { recordingPorts, settle } from '../../test/fakes';
 
 async function openForm(code = 'cltwo') {
   const checklist = checklistByCode(code)!;

@@ -1,14 +1,15 @@
-import type { UiPort } from '../app/ui';
+import type { UiPort } from '../app/ports/ui';
 import {
   FormLeaveGuard,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
 } from '../questionnaires/formConventions';
-import { checklistByCode, type Checklist, type ChecklistCode } from './checklists';
+import { checklistByCode, type Checklist } from './checklists';
+import type { ChecklistCode } from './checklistStates';
 import { checklistFields } from './fields';
 import { checkfillstatusforcl, type ChecklistFormPort, type FillStatusPorts } from './fillStatus';
-import type { ItemList } from './itemList';
+import type { ItemList } from '../content/checklists/itemList';
 
 export interface ChecklistFormPorts extends FillStatusPorts {
   ui: Pick<UiPort, 'alert' | 'confirm' | 'toast'>;

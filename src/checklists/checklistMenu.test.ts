@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChecklistMenu, DIMMED_OPACITY } from './checklistMenu';
 import { endpoints } from '../net/endpoints';
-import { recordingPorts, settle } from './testPorts';
+import { recordingPorts, settle } from '../../test/fakes';
 
 const D = DIMMED_OPACITY;
 

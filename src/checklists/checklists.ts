@@ -6,10 +6,8 @@ import {
   sixChecklists,
   tweChecklists,
 } from '../content/checklists/items';
-import type { ItemList } from './itemList';
-
-export const CHECKLIST_CODES = ['cltwo', 'clsix', 'clnine', 'cltwe', 'cleig'] as const;
-export type ChecklistCode = (typeof CHECKLIST_CODES)[number];
+import type { ItemList } from '../content/checklists/itemList';
+import { CHECKLIST_STATES, type ChecklistCode } from './checklistStates';
 export type ChecklistSubmitCode = `${ChecklistCode}submit`;
 
 export type ChecklistFlag = 'showtwocl' | 'showsixcl' | 'showninecl' | 'showtwecl' | 'showeigcl';
@@ -29,14 +27,14 @@ export interface Checklist {
 
 function checklist(
   menuId: number,
-  code: ChecklistCode,
-  state: string,
   list: ItemList,
   flag: ChecklistFlag,
   endpoint: Endpoint,
 ): Checklist {
   const entry = Chats[menuId];
-  if (!entry) throw new Error(`no checklist menu entry ${menuId}`);
+  const screen = CHECKLIST_STATES[menuId];
+  if (!entry || !screen) throw new Error(`no checklist menu entry ${menuId}`);
+  const { code, state } = screen;
   return Object.freeze({
     menuId,
     code,
@@ -51,39 +49,11 @@ function checklist(
 
 /** In menu order. The 18-month checklist asks the 12-month items again. */
 export const CHECKLISTS: readonly Checklist[] = Object.freeze([
-  checklist(0, 'cltwo', 'tab.checklist-detail', Checklists, 'showtwocl', endpoints.insertCheck2),
-  checklist(
-    1,
-    'clsix',
-    'tab.checklist-detail-1',
-    sixChecklists,
-    'showsixcl',
-    endpoints.insertCheck6,
-  ),
-  checklist(
-    2,
-    'clnine',
-    'tab.checklist-detail-2',
-    nineChecklists,
-    'showninecl',
-    endpoints.insertCheck9,
-  ),
-  checklist(
-    3,
-    'cltwe',
-    'tab.checklist-detail-3',
-    tweChecklists,
-    'showtwecl',
-    endpoints.insertCheck12,
-  ),
-  checklist(
-    4,
-    'cleig',
-    'tab.checklist-detail-4',
-    tweChecklists,
-    'showeigcl',
-    endpoints.insertCheck18,
-  ),
+  checklist(0, Checklists, 'showtwocl', endpoints.insertCheck2),
+  checklist(1, sixChecklists, 'showsixcl', endpoints.insertCheck6),
+  checklist(2, nineChecklists, 'showninecl', endpoints.insertCheck9),
+  checklist(3, tweChecklists, 'showtwecl', endpoints.insertCheck12),
+  checklist(4, tweChecklists, 'showeigcl', endpoints.insertCheck18),
 ]);
 
 export function checklistByCode(code: string): Checklist | undefined {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkfillstatusforcl, CHECKLIST_DONE_TITLE, type ChecklistFormPort } from './fillStatus';
 import { CHECKLISTS } from './checklists';
 import { endpoints } from '../net/endpoints';
-import { recordingPorts, settle, type RecordingPorts } from './testPorts';
+import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 
 const DONE = `alert:${CHECKLIST_DONE_TITLE}`;
 

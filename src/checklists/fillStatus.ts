@@ -4,8 +4,9 @@ import {
   type FillStatusPorts as RoadPorts,
   type FillStatusRoad,
 } from '../questionnaires/formConventions';
-import { CHECKLISTS, type Checklist, type ChecklistCode } from './checklists';
-import type { ItemList } from './itemList';
+import { CHECKLISTS, type Checklist } from './checklists';
+import type { ChecklistCode } from './checklistStates';
+import type { ItemList } from '../content/checklists/itemList';
 
 export const CHECKLIST_DONE_TITLE = '您已回答過這個檢查表。';
 

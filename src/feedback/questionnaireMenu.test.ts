@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { childage } from '../account/availability';
-import { recordingPorts, settle, type RecordingPorts } from '../questionnaires/testPorts';
+import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 import { DIMMED_OPACITY, QuestionnaireMenu } from './questionnaireMenu';
 
 const TODAY = new Date(2026, 11, 22, 10, 0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import type { ScreenInstance } from '../app/navigation/screenInstance';
-import { articleState } from '../app/routes';
+import { articleState } from './stages';
 import { allArticlePages, picturesOf } from '../content/knowledge/pages';
 import ArticlePage from './ArticlePage.vue';
 

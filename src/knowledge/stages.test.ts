@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, articleState } from '../app/routes';
+import { ROUTES } from '../app/routes';
 import { infoEntries, infoEntry } from '../content/knowledge/lists';
 import { articlePage } from '../content/knowledge/pages';
 import { KNOWLEDGE_STAGES } from '../content/knowledge/types';
-import { knowledgeScreenOf, menuState } from './stages';
+import { articleState, knowledgeScreenOf, menuState } from './stages';
 
 describe('knowledge states', () => {
   it.each([

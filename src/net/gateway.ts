@@ -1,4 +1,3 @@
-import type { LocalStore } from '../account/localStore';
 import { readAnswerBody, type AnswerBody } from './answerBody';
 import type { Endpoint, HttpMethod } from './endpoints';
 
@@ -43,6 +42,11 @@ export type FailureHandler = (failure: Failure) => void;
 
 export type BodyValue = string | number | boolean | null;
 
+/** What the gateway reads of the Local store: the user name it sends and the login token. */
+export interface CredentialStore {
+  get(key: 'username' | 'token'): string | undefined;
+}
+
 /**
  * Every exchange with the server. A call returns at once; later exactly one of its two
  * handlers runs. Nothing is retried, queued or cancelled.
@@ -55,7 +59,7 @@ export class ServerGateway {
    */
   constructor(
     private readonly http: HttpPort,
-    private readonly store: LocalStore,
+    private readonly store: CredentialStore,
     private readonly baseAddress: string,
     private readonly onSessionRefused: () => void = () => undefined,
   ) {}

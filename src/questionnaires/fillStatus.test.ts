@@ -10,7 +10,7 @@ import {
   type QuestionnaireForm,
   type QuestionnaireGoCode,
 } from './fillStatus';
-import { recordingPorts, settle, type RecordingPorts } from './testPorts';
+import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 
 const DONE = `alert:${QUESTIONNAIRE_DONE_TITLE}`;
 

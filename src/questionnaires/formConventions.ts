@@ -1,7 +1,7 @@
 // What every form screen (questionnaires, surveys, checklists) says and asks in the same words:
 // the empty-form toast, the confirmation before sending, the success alert and the leave guard;
 // and the road every opening and submission takes through the fill-status check.
-import type { UiPort } from '../app/ui';
+import type { UiPort } from '../app/ports/ui';
 import type { LocalStore } from '../account/localStore';
 import { renewstatus, type AvailabilityFlags, type BandFlag } from '../account/availability';
 import { storeDoneFlags } from '../account/doneFlags';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from '../net/endpoints';
 import { fetchPriorAnswers, getwebanswer } from './priorAnswers';
-import { recordingPorts } from './testPorts';
+import { recordingPorts } from '../../test/fakes';
 
 async function portsWith(flags: Partial<Record<string, boolean>>) {
   const ports = await recordingPorts();

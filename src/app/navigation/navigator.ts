@@ -1,12 +1,6 @@
-import type { NavigationPort, TabRootState } from '../../account/navigationPort';
-import {
-  LOGIN_STATE,
-  addressOf,
-  matchAddress,
-  routeOf,
-  type Route,
-  type RouteParams,
-} from '../routes';
+import type { NavigationPort, TabRootState } from './navigationPort';
+import { LOGIN_STATE, type Route, type RouteParams } from '../routeRows';
+import { addressOf, matchAddress, routeOf } from '../routes';
 import { LiveScreen, type ScreenInstance } from './screenInstance';
 
 /** Where the back override of the feedback screens leads. */

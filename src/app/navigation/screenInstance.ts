@@ -1,4 +1,4 @@
-import type { Route, RouteParams } from '../routes';
+import type { Route, RouteParams } from '../routeRows';
 
 /**
  * Asked before the screen is left. Return true to let the navigation go on, false to refuse
@@ -9,7 +9,7 @@ export type LeaveGuard = () => boolean | Promise<boolean>;
 
 /**
  * The screen contract. Every screen component receives exactly one prop, `screen`, of this
- * type, and reaches the rest of the app through `useApp()` (src/app/context.ts).
+ * type, and reaches the rest of the app through `useApp()` (src/account/appContext.ts).
  *
  * - `state`, `params`, `route`: which screen this is (`params.id` for an FAQ answer).
  * - One instance lives from the moment the navigator builds the screen until it discards it.

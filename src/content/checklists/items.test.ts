@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Checklists, nineChecklists, sixChecklists, tweChecklists } from './items';
-import type { ItemList } from '../../checklists/itemList';
+import type { ItemList } from './itemList';
 
 const LISTS = {
   two: Checklists,

@@ -1,4 +1,4 @@
-import { ItemList } from '../../checklists/itemList';
+import { ItemList } from './itemList';
 import * as shared from './sentences';
 
 /** The box a parent ticks instead of the measures when none of them is practised. */

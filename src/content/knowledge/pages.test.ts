@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { infoEntries, infoEntry } from './lists';
 import { allArticlePages, articlePage, picturesOf } from './pages';
-import { STAGE_BUTTONS } from '../../knowledge/stages';
+import { STAGE_BUTTONS } from './stages';
 import { AID_SIGN, HAND_SIGN } from './pictures';
 import type { ArticlePage, KnowledgeStage, Point, Segment } from './types';
 

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { StoragePort } from './localStore';
+import type { StoragePort } from './ports/storage';
 
 // Capacitor Preferences: native key-value storage on the phones, local storage in a browser.
 // The group keeps our keys apart from anything else the web view stores.

@@ -1,0 +1,25 @@
+import { tabRoute, type Route } from '../app/routeRows';
+
+const FEEDBACK_SUFFIXES = ['', '-1', '-2', '-3'] as const;
+
+export const routes: readonly Route[] = [
+  tabRoute({
+    state: 'tab.questionnaires',
+    own: '/questionnaire-menu',
+    tab: 'tab.questionnaires',
+    title: '問卷調查',
+    cached: false,
+    screen: () => import('./QuestionnaireMenu.vue'),
+  }),
+  // One address for the four feedback screens: an address leads to the first of them.
+  ...FEEDBACK_SUFFIXES.map((suffix) =>
+    tabRoute({
+      state: `tab.questionnaire-detail-feedback${suffix}`,
+      own: '/questionnaire-menu/detail-feedback',
+      tab: 'tab.questionnaires',
+      title: '問卷反饋',
+      cached: false,
+      hidden: true,
+    }),
+  ),
+];

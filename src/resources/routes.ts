@@ -1,0 +1,36 @@
+import { tabRoute, type Route } from '../app/routeRows';
+
+export const routes: readonly Route[] = [
+  tabRoute({ state: 'tab.games', own: '/game-menu', tab: 'tab.games', title: '資源中心' }),
+  tabRoute({
+    state: 'tab.gamelist-menu',
+    own: '/gamelist-menu',
+    tab: 'tab.games',
+    title: '互動遊戲',
+    hidden: true,
+    log: { module: 'game', page: 'game' },
+  }),
+  tabRoute({
+    state: 'tab.animatelist-menu',
+    own: '/animatelist-menu',
+    tab: 'tab.games',
+    title: '常識動畫',
+    hidden: true,
+    log: { module: 'animate', page: 'animate' },
+  }),
+  tabRoute({
+    state: 'tab.forum',
+    own: '/forum-menu',
+    tab: 'tab.forum',
+    title: '常見問題',
+    cached: false,
+  }),
+  tabRoute({
+    state: 'tab.freqQ-detail',
+    own: '/freqQs/:id',
+    tab: 'tab.forum',
+    title: '回答',
+    hidden: true,
+    log: { module: 'faq', pageUntilKnown: 'answer' },
+  }),
+];
