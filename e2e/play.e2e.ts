@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { HazardScene } from '../play/shared/hazardHunt';
+import { bathroom } from '../play/bathroom/scene';
+import { livingRoom } from '../play/crossword_b/scene';
 import { kitchen } from '../play/kitchen/scene';
 
 // The games and animations are pages of their own: no account, no app around them.
@@ -17,7 +19,11 @@ async function openPlayPage(page: Page, file: string): Promise<string[]> {
   return errors;
 }
 
-const hazardScenes: [string, HazardScene][] = [['kitchen', kitchen]];
+const hazardScenes: [string, HazardScene][] = [
+  ['crossword_b', livingRoom],
+  ['bathroom', bathroom],
+  ['kitchen', kitchen],
+];
 
 for (const [file, scene] of hazardScenes) {
   test(`${scene.title} (${file}) is finished by tapping every hazard`, async ({ page }) => {

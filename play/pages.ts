@@ -10,6 +10,8 @@ export interface PlayPage {
 }
 
 export const playPages: readonly PlayPage[] = [
+  { file: 'crossword_b', title: '家具陷阱逐個捉', kind: 'game' },
+  { file: 'bathroom', title: '浴室安全大檢查', kind: 'game' },
   { file: 'kitchen', title: '廚房安全大檢查', kind: 'game' },
 ];
 

@@ -1,0 +1,4 @@
+import { playHazardScene } from '../shared/hazardScenePage';
+import { bathroom } from './scene';
+
+playHazardScene(bathroom);

@@ -1,0 +1,4 @@
+import { playHazardScene } from '../shared/hazardScenePage';
+import { livingRoom } from './scene';
+
+playHazardScene(livingRoom);
