@@ -60,6 +60,7 @@ describe('npm run admin', { timeout: 60_000 }, () => {
       'account set-dob',
       'account reset-password',
       'faq move',
+      'faq update-seed',
       'export',
     ]) {
       expect(top.stdout).toContain(name);

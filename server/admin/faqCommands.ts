@@ -1,6 +1,7 @@
 import type { Command } from './command';
 import { faqEntries } from '../faq';
 import { addFaq, editFaq, moveFaq, removeFaq } from './faqEntries';
+import { updateFaqSeed } from './faqSeedUpdate';
 import { UsageError } from './options';
 
 const ID = {
@@ -92,4 +93,33 @@ const remove: Command = {
   },
 };
 
-export const faqCommands: readonly Command[] = [list, add, edit, move, remove];
+const updateSeed: Command = {
+  name: 'faq update-seed',
+  summary: 'bring the starting entries of an existing list up to the wording of this version',
+  details: [
+    'A starting entry that still reads as an earlier version wrote it is rewritten in place; its position stays.',
+    'A starting entry whose answer you changed is left as it is and listed, with the new wording to compare.',
+    'Starting entries you removed are not put back, and entries you added are not touched.',
+  ],
+  options: {},
+  async run(context) {
+    const outcomes = await updateFaqSeed(context.db);
+    let updated = 0;
+    for (const { state, id, seed } of outcomes) {
+      if (state === 'updated') {
+        updated += 1;
+        context.out(`updated ${id}. ${seed.question}`);
+      } else if (state === 'edited') {
+        context.out(`left ${id}. ${seed.question} (edited here); this version's answer:`);
+        context.out(`   ${seed.answer}`);
+      } else if (state === 'absent') {
+        context.out(`not in the list: ${seed.question} (add it with faq add if it is wanted)`);
+      }
+    }
+    context.out(
+      updated === 0 ? 'no entry needed an update' : `updated ${updated} of the starting entries`,
+    );
+  },
+};
+
+export const faqCommands: readonly Command[] = [list, add, edit, move, remove, updateSeed];
