@@ -3,6 +3,8 @@ import type { HazardScene } from '../play/shared/hazardHunt';
 import { bathroom } from '../play/bathroom/scene';
 import { livingRoom } from '../play/crossword_b/scene';
 import { kitchen } from '../play/kitchen/scene';
+import { poisonPairs } from '../play/crossword_a/pairs';
+import { firstAidQuiz } from '../play/true_false_a/statements';
 
 // The games and animations are pages of their own: no account, no app around them.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -65,6 +67,64 @@ test('a hazard scene is played by keyboard alone', async ({ page }) => {
   await expect(page.getByRole('button', { name: first.name, exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByText(first.why, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('急救常識對與錯 (true_false_a) explains every answer and ends with the score', async ({
+  page,
+}) => {
+  const errors = await openPlayPage(page, 'true_false_a');
+  const { statements } = firstAidQuiz;
+  for (const [index, statement] of statements.entries()) {
+    await expect(page.getByText(`第 ${index + 1}／${statements.length} 題`)).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(statement.text);
+    // The first answer is wrong on purpose, every other one right.
+    const saysTrue = index === 0 ? !statement.truth : statement.truth;
+    await page.getByRole('button', { name: saysTrue ? '對' : '錯', exact: true }).tap();
+    const verdict = `${index === 0 ? '答錯了。' : '答對了！'}正確答案：${statement.truth ? '對' : '錯'}`;
+    await expect(page.getByText(verdict, { exact: true })).toBeVisible();
+    await expect(page.getByText(statement.why, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '對', exact: true })).toBeDisabled();
+    const last = index === statements.length - 1;
+    await page.getByRole('button', { name: last ? '看成績' : '下一題' }).tap();
+  }
+  await expect(page.getByRole('heading', { name: '你的成績' })).toBeFocused();
+  await expect(
+    page.getByText(`你答對了 ${statements.length - 1}／${statements.length} 題`),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '再玩一次' }).tap();
+  await expect(page.getByText(`第 1／${statements.length} 題`)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('毒品名稱大配對 (crossword_a) lets a wrong pair go and ends when every pair matches', async ({
+  page,
+}) => {
+  const errors = await openPlayPage(page, 'crossword_a');
+  const { pairs } = poisonPairs;
+  const card = (text: string) => page.getByRole('button', { name: text, exact: true });
+  const progress = page.getByText(/^已配對 \d+／\d+ 對$/);
+
+  await card(pairs[0]!.left).tap();
+  await expect(card(pairs[0]!.left)).toHaveAttribute('aria-pressed', 'true');
+  await card(pairs[1]!.right).tap();
+  await expect(page.getByRole('heading', { name: '不是一對，再試一次' })).toBeVisible();
+  await expect(card(pairs[0]!.left)).toHaveAttribute('aria-pressed', 'false');
+  await expect(progress).toHaveText(`已配對 0／${pairs.length} 對`);
+
+  for (const [index, pair] of pairs.entries()) {
+    // Right side first for one pair: the order of the two taps does not matter.
+    const [first, second] = index === 1 ? [pair.right, pair.left] : [pair.left, pair.right];
+    await card(first).tap();
+    await card(second).tap();
+    await expect(page.getByRole('heading', { name: `配對成功：${pair.left}` })).toBeVisible();
+    await expect(progress).toHaveText(`已配對 ${index + 1}／${pairs.length} 對`);
+  }
+  const done = page.getByRole('region', { name: '全部配對成功！' });
+  await expect(done).toBeVisible();
+  await expect(done.getByRole('listitem')).toHaveText(
+    pairs.map((pair) => `${pair.left}：${pair.why}`),
+  );
   expect(errors).toEqual([]);
 });
 

@@ -10,7 +10,9 @@ export interface PlayPage {
 }
 
 export const playPages: readonly PlayPage[] = [
+  { file: 'crossword_a', title: '毒品名稱大配對', kind: 'game' },
   { file: 'crossword_b', title: '家具陷阱逐個捉', kind: 'game' },
+  { file: 'true_false_a', title: '急救常識對與錯', kind: 'game' },
   { file: 'bathroom', title: '浴室安全大檢查', kind: 'game' },
   { file: 'kitchen', title: '廚房安全大檢查', kind: 'game' },
 ];

@@ -1,0 +1,4 @@
+import { playPairs } from '../shared/pairsPage';
+import { poisonPairs } from './pairs';
+
+playPairs(poisonPairs);

@@ -1,0 +1,4 @@
+import { playTrueFalse } from '../shared/trueFalsePage';
+import { firstAidQuiz } from './statements';
+
+playTrueFalse(firstAidQuiz);
