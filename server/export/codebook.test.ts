@@ -7,6 +7,8 @@ import {
   codebookTable,
 } from './codebook';
 import { sixChecklists, tweChecklists } from '../../src/content/checklists/items';
+import { twelveMonthQuestions } from '../../src/content/questionnaires/twelveMonths';
+import { twoMonthQuestions } from '../../src/content/questionnaires/twoMonths';
 import { INSTRUMENTS } from '../submissions';
 import {
   ACCOUNTS_COLUMNS,
@@ -105,6 +107,18 @@ describe('the study codebook', () => {
       expect(meaning?.note).toContain(safe);
     },
   );
+
+  it('words the staged questions as the app does, also where a later stage asks them again', () => {
+    expect(registry.meaning(instrumentFile('insertQues2'), 'twoq3')?.question).toBe(
+      twoMonthQuestions[2]?.text,
+    );
+    expect(registry.meaning(instrumentFile('insertQues6'), 'twoq12')?.question).toBe(
+      twoMonthQuestions[11]?.text,
+    );
+    expect(registry.meaning(instrumentFile('insertQues18'), 'tweq14')?.question).toBe(
+      twelveMonthQuestions[13]?.text,
+    );
+  });
 
   it('tells which earlier answers a stage asked again', () => {
     expect(registry.meaning(instrumentFile('insertQues6'), 'twoq1')?.note).toMatch(/重問/);
