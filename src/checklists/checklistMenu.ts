@@ -32,6 +32,7 @@ export class ChecklistMenu {
   /** While mounted, this is the menu that fill-status answers redraw. Returns the unmount. */
   show(): () => void {
     // The proxy a view wraps around this object is what must be redrawn, so it registers itself.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- a registration, not an alias
     shownMenu = this;
     return () => {
       if (shownMenu === this) shownMenu = undefined;
