@@ -1,0 +1,153 @@
+// What the two research surveys share: the unanswered highlights, the road from "提交" through
+// the fill-status check, the answer set, the confirmation and the sending, and the leave guard.
+import type { AvailabilityFlags } from '../account/availability';
+import type { UiPort } from '../app/ui';
+import type { Endpoint } from '../net/endpoints';
+import type { Failure, ServerGateway } from '../net/gateway';
+import {
+  FormLeaveGuard,
+  announceSubmitted,
+  confirmSubmission,
+  showEmptyFormToast,
+} from '../questionnaires/formConventions';
+
+export const MISSING_ANSWERS_TOAST = '請回答所有問題';
+export const QUESTIONNAIRE_DONE_TITLE = '您已回答過這個問卷。';
+export const SEND_FAILED_TOAST = '未能提交，請檢查網絡連線後再按「提交」。';
+
+export interface SurveyDefinition {
+  /** The go code of the fill-status check, the log page and the title argument of the checks. */
+  readonly code: 'qngen18' | 'qnesvan';
+  readonly submitCode: 'qngen18submit' | 'qnesvansubmit';
+  readonly flag: keyof Pick<AvailabilityFlags, 'showgen18' | 'showesvan'>;
+  readonly state: string;
+  readonly endpoint: Endpoint;
+}
+
+/** What the fill-status check asks of an open survey once the server has answered. */
+export interface OpenSurvey {
+  /** False once the screen is gone: an answer that comes later must not send its input. */
+  isOpen(): boolean;
+  /** Still open on the server: the survey's own checks, confirmation and sending. */
+  proceed(): void;
+  /** Done meanwhile: empty the form, so that going back does not ask whether to leave. */
+  clear(): void;
+}
+
+export interface SurveyPorts {
+  ui: Pick<UiPort, 'toast' | 'alert' | 'confirm'>;
+  gateway: Pick<ServerGateway, 'post'>;
+  flags: AvailabilityFlags;
+  /** The fill-status check of a submission (the go code is the survey's submit code). */
+  checkfillstatus(goCode: string, survey: OpenSurvey): void;
+  /** Back one step: from the survey, that is the questionnaire menu. */
+  back(): void;
+  /** Whether the survey is the screen on show now. */
+  isCurrent(): boolean;
+}
+
+/**
+ * One open survey screen. The concrete survey tells what empty and complete mean and how its
+ * answers are read, written and put back; the road to the server is the same for both.
+ */
+export abstract class SurveyForm<Answers extends Record<string, string>> {
+  /** Number labels that carry the unanswered highlight; a handler may take it off. */
+  highlighted: Record<string, boolean> = {};
+  readonly leaveGuard: FormLeaveGuard;
+  /** False once the screen is gone. */
+  isOpen = true;
+
+  constructor(
+    readonly survey: SurveyDefinition,
+    protected readonly ports: SurveyPorts,
+    /** The run's answer set, kept when the form is reset. */
+    protected readonly answers: Answers,
+  ) {
+    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty());
+  }
+
+  protected abstract isEmpty(): boolean;
+  /** The label of every failing rule of the fill check, in rule order. */
+  protected abstract missingLabels(): string[];
+  /** The answer set made from the form as it stands. */
+  protected abstract answersOfForm(): Answers;
+  /** Empties every selection (and text); blocks and highlights stay. */
+  protected abstract clearForm(): void;
+  /** Puts a sent answer set back on the form. */
+  protected abstract restoreForm(answers: Readonly<Answers>): void;
+
+  /** "提交": nothing while the survey is closed here, and only once the server agrees it is open. */
+  submit(): void {
+    if (!this.ports.flags[this.survey.flag]) return;
+    this.ports.checkfillstatus(this.survey.submitCode, {
+      isOpen: () => this.isOpen,
+      proceed: () => this.fillCheck(),
+      clear: () => this.clearForm(),
+    });
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  protected clearHighlight(label: string): void {
+    if (this.highlighted[label]) this.highlighted[label] = false;
+  }
+
+  /** Refuses an empty form, highlights every missing answer at once, or stores and confirms. */
+  protected fillCheck(): void {
+    if (this.isEmpty()) {
+      showEmptyFormToast(this.ports.ui);
+      return;
+    }
+    const missing = this.missingLabels();
+    for (const label of missing) this.highlighted[label] = true;
+    if (missing.length > 0) {
+      this.ports.ui.toast(MISSING_ANSWERS_TOAST);
+      return;
+    }
+    this.storeAnswers();
+    this.confirm();
+  }
+
+  protected storeAnswers(): void {
+    Object.assign(this.answers, this.answersOfForm());
+  }
+
+  protected confirm(): void {
+    void confirmSubmission(this.ports.ui).then((agreed) => {
+      if (!agreed) return;
+      // Emptied before sending: the answers travel in the set, and leaving must not ask.
+      this.clearForm();
+      this.send();
+    });
+  }
+
+  protected send(): void {
+    const sent = { ...this.answers };
+    this.ports.gateway.post(
+      this.survey.endpoint,
+      sent,
+      () => void announceSubmitted(this.ports.ui).then(() => this.backIfStillHere()),
+      (failure) => this.sendFailed(failure, sent),
+    );
+  }
+
+  /**
+   * A submission the server already holds is "done", never a success. Any other failure
+   * leaves nothing stored, so the parent is told and gets the answers back to send again.
+   */
+  private sendFailed(failure: Failure, sent: Answers): void {
+    if (failure.status === 409) {
+      void this.ports.ui.alert(QUESTIONNAIRE_DONE_TITLE).then(() => this.backIfStillHere());
+      return;
+    }
+    this.ports.ui.toast(SEND_FAILED_TOAST);
+    if (this.isOpen) this.restoreForm(sent);
+  }
+
+  /** An alert closed after the parent moved on just closes; from the survey it leads back. */
+  private backIfStillHere(): void {
+    if (this.isOpen && this.ports.isCurrent()) this.ports.back();
+  }
+}
