@@ -1,3 +1,4 @@
+import { isGeneralAnswerSet } from '../src/surveys/general/answerCheck';
 import type { Instrument } from './db/schema';
 
 /** True when every answer of a submission is one its instrument can take. */
@@ -20,4 +21,5 @@ export const ANSWER_CHECKS: Partial<Record<Instrument, AnswerCheck>> = {
   insertCheck9: checklistAnswers,
   insertCheck12: checklistAnswers,
   insertCheck18: checklistAnswers,
+  insertQuesGen18: isGeneralAnswerSet,
 };

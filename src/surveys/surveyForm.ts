@@ -1,47 +1,32 @@
 // What the two research surveys share: the unanswered highlights, the road from "提交" through
 // the fill-status check, the answer set, the confirmation and the sending, and the leave guard.
-import type { AvailabilityFlags } from '../account/availability';
 import type { UiPort } from '../app/ui';
 import type { Endpoint } from '../net/endpoints';
-import type { Failure, ServerGateway } from '../net/gateway';
+import type { Failure } from '../net/gateway';
 import {
   FormLeaveGuard,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
 } from '../questionnaires/formConventions';
+import {
+  QUESTIONNAIRE_DONE_TITLE,
+  submitQuestionnaire,
+  type QuestionnaireForm,
+  type QuestionnairePorts,
+} from '../questionnaires/fillStatus';
 
 export const MISSING_ANSWERS_TOAST = '請回答所有問題';
-export const QUESTIONNAIRE_DONE_TITLE = '您已回答過這個問卷。';
 export const SEND_FAILED_TOAST = '未能提交，請檢查網絡連線後再按「提交」。';
 
 export interface SurveyDefinition {
   /** The go code of the fill-status check, the log page and the title argument of the checks. */
   readonly code: 'qngen18' | 'qnesvan';
-  readonly submitCode: 'qngen18submit' | 'qnesvansubmit';
-  readonly flag: keyof Pick<AvailabilityFlags, 'showgen18' | 'showesvan'>;
-  readonly state: string;
   readonly endpoint: Endpoint;
 }
 
-/** What the fill-status check asks of an open survey once the server has answered. */
-export interface OpenSurvey {
-  /** False once the screen is gone: an answer that comes later must not send its input. */
-  isOpen(): boolean;
-  /** Still open on the server: the survey's own checks, confirmation and sending. */
-  proceed(): void;
-  /** Done meanwhile: empty the form, so that going back does not ask whether to leave. */
-  clear(): void;
-}
-
-export interface SurveyPorts {
+export interface SurveyPorts extends QuestionnairePorts {
   ui: Pick<UiPort, 'toast' | 'alert' | 'confirm'>;
-  gateway: Pick<ServerGateway, 'post'>;
-  flags: AvailabilityFlags;
-  /** The fill-status check of a submission (the go code is the survey's submit code). */
-  checkfillstatus(goCode: string, survey: OpenSurvey): void;
-  /** Back one step: from the survey, that is the questionnaire menu. */
-  back(): void;
   /** Whether the survey is the screen on show now. */
   isCurrent(): boolean;
 }
@@ -50,7 +35,9 @@ export interface SurveyPorts {
  * One open survey screen. The concrete survey tells what empty and complete mean and how its
  * answers are read, written and put back; the road to the server is the same for both.
  */
-export abstract class SurveyForm<Answers extends Record<string, string>> {
+export abstract class SurveyForm<
+  Answers extends Record<string, string>,
+> implements QuestionnaireForm {
   /** Number labels that carry the unanswered highlight; a handler may take it off. */
   highlighted: Record<string, boolean> = {};
   readonly leaveGuard: FormLeaveGuard;
@@ -76,14 +63,23 @@ export abstract class SurveyForm<Answers extends Record<string, string>> {
   /** Puts a sent answer set back on the form. */
   protected abstract restoreForm(answers: Readonly<Answers>): void;
 
+  get code(): SurveyDefinition['code'] {
+    return this.survey.code;
+  }
+
   /** "提交": nothing while the survey is closed here, and only once the server agrees it is open. */
   submit(): void {
-    if (!this.ports.flags[this.survey.flag]) return;
-    this.ports.checkfillstatus(this.survey.submitCode, {
-      isOpen: () => this.isOpen,
-      proceed: () => this.fillCheck(),
-      clear: () => this.clearForm(),
-    });
+    submitQuestionnaire(this.ports, this);
+  }
+
+  /** The fill-status check found the survey still open: the survey's own fill check. */
+  checkfilled(): void {
+    this.fillCheck();
+  }
+
+  /** The fill-status check found the survey done meanwhile. */
+  cleardata(): void {
+    this.clearForm();
   }
 
   close(): void {
@@ -148,6 +144,6 @@ export abstract class SurveyForm<Answers extends Record<string, string>> {
 
   /** An alert closed after the parent moved on just closes; from the survey it leads back. */
   private backIfStillHere(): void {
-    if (this.isOpen && this.ports.isCurrent()) this.ports.back();
+    if (this.isOpen && this.ports.isCurrent()) this.ports.nav.back();
   }
 }

@@ -1,15 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { GENERAL_QUESTIONNAIRE_KEYS, endpoints } from '../../net/endpoints';
-import { recordingSurveyPorts, settle } from '../testPorts';
+import { recordingPorts, settle } from '../../questionnaires/testPorts';
 import { emptyGeneralAnswers } from './answerSet';
 import { GeneralForm, digitsOnly } from './generalForm';
 import { BLOCK_IDS, GROUP_IDS, type GroupId, type TextId } from './questions';
 
-function openForm(options: { doneOnServer?: boolean } = {}) {
-  const ports = recordingSurveyPorts('showgen18', options);
+async function openForm() {
+  const recording = await recordingPorts();
+  const ports = {
+    ...recording,
+    current: true,
+    isCurrent: () => ports.current,
+    blurTexts: () => void recording.events.push('blur'),
+  };
+  ports.flags.showgen18 = true;
   const answers = emptyGeneralAnswers();
   return { ports, answers, form: new GeneralForm(ports, answers) };
 }
+
+type Opened = Awaited<ReturnType<typeof openForm>>;
+
+/** "提交", and the server's fill-status answer: still open, or done meanwhile. */
+async function submit({ ports, form }: Opened, doneOnServer = false): Promise<void> {
+  const before = ports.sent.length;
+  form.submit();
+  const check = ports.sent[before];
+  expect(check?.endpoint).toBe(endpoints.checkFillStatus);
+  check?.succeed(doneOnServer ? { ques_gen_18: true } : {});
+  await settle();
+}
+
+/** What the parent saw, without the keyboard closing on every tap. */
+const seen = (events: string[]) => events.filter((event) => event !== 'blur');
 
 const closedBlocks = (form: GeneralForm) => BLOCK_IDS.filter((block) => !form.open[block]);
 
@@ -48,8 +70,8 @@ function answerAll(
 }
 
 describe('opening state and branching', () => {
-  it('opens with the follow-ups closed, and 6c, 7a, 7d, 7e and 7f answerable at once', () => {
-    const { form } = openForm();
+  it('opens with the follow-ups closed, and 6c, 7a, 7d, 7e and 7f answerable at once', async () => {
+    const { form } = await openForm();
     expect(closedBlocks(form)).toEqual([
       'count',
       'qd',
@@ -110,15 +132,15 @@ describe('opening state and branching', () => {
       ],
       ['q6d'],
     ],
-  ])('%s', (_, steps, opened) => {
-    const { form } = openForm();
+  ])('%s', async (_, steps, opened) => {
+    const { form } = await openForm();
     fill(form, steps);
     const followUps = ['q2a', 'q2b', 'q4a', 'q4b', 'q5a', 'q6a', 'q6b', 'q6d', 'q6e'] as const;
     expect(followUps.filter((block) => form.open[block])).toEqual(opened);
   });
 
-  it('6 → "high" → "low" keeps the selections of 6a and 6b and opens 6a, not 6b, until 6a is tapped', () => {
-    const { form } = openForm();
+  it('6 → "high" → "low" keeps the selections of 6a and 6b and opens 6a, not 6b, until 6a is tapped', async () => {
+    const { form } = await openForm();
     fill(form, [
       ['q6', 2],
       ['q6a', 2],
@@ -133,8 +155,8 @@ describe('opening state and branching', () => {
     expect(form.open.q6b).toBe(true);
   });
 
-  it('7.1 = "no" closes 7a to 7f and clears 7a only; "yes" opens 7a, whose answer opens the rest', () => {
-    const { form } = openForm();
+  it('7.1 = "no" closes 7a to 7f and clears 7a only; "yes" opens 7a, whose answer opens the rest', async () => {
+    const { form } = await openForm();
     fill(form, [
       ['q71', 1],
       ['q7a', 1],
@@ -163,8 +185,8 @@ describe('opening state and branching', () => {
     expect(closedBlocks(form).filter((b) => b.startsWith('q7'))).toEqual(['q7b']);
   });
 
-  it('C = "no" after a count and D were typed empties and closes both, and takes C\'s highlight off', () => {
-    const { form } = openForm();
+  it('C = "no" after a count and D were typed empties and closes both, and takes C\'s highlight off', async () => {
+    const { form } = await openForm();
     fill(form, [['qa', 1]]);
     form.checkfilledgeneral();
     expect(form.highlighted.qc).toBe(true);
@@ -179,14 +201,14 @@ describe('opening state and branching', () => {
     expect([form.open.count, form.open.qd, form.highlighted.qc]).toEqual([false, false, false]);
   });
 
-  it('keeps a closed option as it is: a tap on it changes nothing', () => {
-    const { form } = openForm();
+  it('keeps a closed option as it is: a tap on it changes nothing', async () => {
+    const { form } = await openForm();
     fill(form, [['q5a', 2]]);
     expect(form.choices.q5a).toBeUndefined();
   });
 
-  it('opens row 15b when the family-member name is left filled, and closes it when emptied', () => {
-    const { form } = openForm();
+  it('opens row 15b when the family-member name is left filled, and closes it when emptied', async () => {
+    const { form } = await openForm();
     fill(form, [['q15bText', '嫲嫲']]);
     expect([form.open.q15b, form.open.q15d]).toEqual([true, false]);
     fill(form, [
@@ -197,8 +219,8 @@ describe('opening state and branching', () => {
     expect(form.choices.q15b).toBe(4);
   });
 
-  it("closes the keyboard before an option's rules run", () => {
-    const { ports, form } = openForm();
+  it("closes the keyboard before an option's rules run", async () => {
+    const { ports, form } = await openForm();
     fill(form, [['qa', 1]]);
     expect(ports.events).toEqual(['blur']);
   });
@@ -210,9 +232,9 @@ describe('opening state and branching', () => {
     ['２', ''],
     ['1e3', '13'],
     ['98765', '987'],
-  ])('the count takes %j as %j', (typed, kept) => {
+  ])('the count takes %j as %j', async (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
-    const { form } = openForm();
+    const { form } = await openForm();
     form.type('count', typed);
     expect(form.texts.count).toBe(kept);
   });
@@ -250,8 +272,8 @@ describe('taking highlights off', () => {
       ],
       ['q15d', 3],
     ],
-  ])('%s', (_, steps, last) => {
-    const { form } = openForm();
+  ])('%s', async (_, steps, last) => {
+    const { form } = await openForm();
     fill(form, [['qa', 1]]);
     form.checkfilledgeneral();
     const label = last[0] === 'count' ? 'qc' : last[0].replace(/[a-n]$/, '');
@@ -262,8 +284,8 @@ describe('taking highlights off', () => {
     expect(form.highlighted[label]).toBe(false);
   });
 
-  it('leaves the highlight of D to nothing once C is changed to "no"', () => {
-    const { form } = openForm();
+  it('leaves the highlight of D to nothing once C is changed to "no"', async () => {
+    const { form } = await openForm();
     fill(form, [['qc', 1]]);
     form.checkfilledgeneral();
     fill(form, [['qc', 2]]);
@@ -358,8 +380,8 @@ describe('the fill check', () => {
       ['q6c'],
       [],
     ],
-  ])('%s', (_, steps, passing, followUps) => {
-    const { form, ports } = openForm();
+  ])('%s', async (_, steps, passing, followUps) => {
+    const { form, ports } = await openForm();
     fill(form, steps);
     form.checkfilledgeneral();
     const highlighted = Object.keys(form.highlighted).filter((label) => form.highlighted[label]);
@@ -368,33 +390,30 @@ describe('the fill check', () => {
     expect(ports.events.at(-1)).toBe('toast:請回答所有問題');
   });
 
-  it('refuses an empty form with "未選內容" and sets no highlight', () => {
-    const { form, ports } = openForm();
-    form.submit();
-    expect(ports.events).toEqual(['fillstatus:qngen18submit', 'toast:未選內容']);
-    expect(form.highlighted).toEqual({});
+  it('refuses an empty form with "未選內容" and sets no highlight', async () => {
+    const opened = await openForm();
+    await submit(opened);
+    expect(seen(opened.ports.events)).toEqual(['toast:未選內容']);
+    expect(opened.form.highlighted).toEqual({});
   });
 
-  it('asks for confirmation once every required question is answered, along any route', () => {
+  it('asks for confirmation once every required question is answered, along any route', async () => {
     for (const plan of [
       {},
       { qc: 3, q2: 4, q4: 2, q5: 2, q6: 2, q6a: 2, q6c: 3, q6d: 2, q71: 2 },
     ]) {
-      const { form, ports } = openForm();
-      ports.confirmAnswers.push(false);
-      answerAll(form, plan);
-      form.submit();
-      expect(ports.events.filter((e) => e !== 'blur')).toEqual([
-        'fillstatus:qngen18submit',
-        'confirm:確認提交',
-      ]);
+      const opened = await openForm();
+      opened.ports.confirmAnswers.push(false);
+      answerAll(opened.form, plan);
+      await submit(opened);
+      expect(seen(opened.ports.events)).toEqual(['confirm:確認提交']);
     }
   });
 });
 
 describe('the answer set', () => {
-  it('has the 84 keys in order, "c" in its one form and every skipped question empty', () => {
-    const { form, answers } = openForm();
+  it('has the 84 keys in order, "c" in its one form and every skipped question empty', async () => {
+    const { form, answers } = await openForm();
     answerAll(
       form,
       { q2: 1, q6: 2, q6a: 2, q6c: 1, q71: 1, q7a: 3 },
@@ -460,8 +479,8 @@ describe('the answer set', () => {
       ],
       { q15b_text: '', q15b: '' },
     ],
-  ])('%s', (_, plan, before, expected) => {
-    const { form, answers } = openForm();
+  ])('%s', async (_, plan, before, expected) => {
+    const { form, answers } = await openForm();
     fill(form, before);
     answerAll(form, plan);
     form.storedatagen();
@@ -471,32 +490,28 @@ describe('the answer set', () => {
 });
 
 describe('submitting', () => {
-  async function filledAndConfirmed(options: { doneOnServer?: boolean } = {}) {
-    const opened = openForm(options);
+  async function filledAndConfirmed(doneOnServer = false) {
+    const opened = await openForm();
     answerAll(opened.form, { q4: 2, q5: 2 }, { q15dText: '鄰居' });
-    opened.form.submit();
-    await settle();
-    return opened;
+    await submit(opened, doneOnServer);
+    return { ...opened, sending: opened.ports.sent[1] };
   }
 
   it('"取消" sends nothing and keeps every answer', async () => {
-    const { form, ports } = openForm();
-    answerAll(form);
-    ports.confirmAnswers.push(false);
-    form.submit();
-    await settle();
-    expect(ports.sent).toEqual([]);
-    expect(form.choices.qa).toBe(1);
-    expect(form.texts.count).toBe('2');
+    const opened = await openForm();
+    answerAll(opened.form);
+    opened.ports.confirmAnswers.push(false);
+    await submit(opened);
+    expect(opened.ports.sent).toHaveLength(1);
+    expect([opened.form.choices.qa, opened.form.texts.count]).toEqual([1, '2']);
   });
 
   it('"確定" empties the form, sends the answer set and, from the survey, goes back after "提交成功。"', async () => {
-    const { form, ports, answers } = await filledAndConfirmed();
+    const { form, ports, answers, sending } = await filledAndConfirmed();
     expect(form.checkgeneralempty()).toBe(true);
-    const [sent] = ports.sent;
-    expect(sent?.endpoint).toBe(endpoints.insertQuesGen18);
-    expect(sent?.values).toEqual(answers);
-    expect(sent?.values).toMatchObject({
+    expect(sending?.endpoint).toBe(endpoints.insertQuesGen18);
+    expect(sending?.values).toEqual(answers);
+    expect(sending?.values).toMatchObject({
       q4: 'no',
       q4a: 'no',
       q4b: '',
@@ -504,36 +519,33 @@ describe('submitting', () => {
       q15d_text: '鄰居',
       q15d: '1',
     });
-    sent?.succeed();
+    sending?.succeed();
     await settle();
-    expect(ports.events.filter((e) => e !== 'blur').slice(-3)).toEqual([
-      'confirm:確認提交',
-      'alert:提交成功。',
-      'back',
-    ]);
+    expect(seen(ports.events)).toEqual(['confirm:確認提交', 'alert:提交成功。', 'back']);
   });
 
   it('a success alert closed after the parent moved on only closes', async () => {
-    const { ports } = await filledAndConfirmed();
+    const { ports, sending } = await filledAndConfirmed();
     ports.current = false;
-    ports.sent[0]?.succeed();
+    sending?.succeed();
     await settle();
-    expect(ports.events.at(-1)).toBe('alert:提交成功。');
+    expect(seen(ports.events)).toEqual(['confirm:確認提交', 'alert:提交成功。']);
   });
 
   it('a 409 is the done popup and the way back, never a success', async () => {
-    const { ports, form } = await filledAndConfirmed();
-    ports.sent[0]?.fail(409);
+    const { ports, form, sending } = await filledAndConfirmed();
+    sending?.fail({ status: 409, body: '' });
     await settle();
-    expect(ports.events.slice(-2)).toEqual(['alert:您已回答過這個問卷。', 'back']);
+    expect(seen(ports.events)).toEqual(['confirm:確認提交', 'alert:您已回答過這個問卷。', 'back']);
     expect(form.checkgeneralempty()).toBe(true);
   });
 
   it('a failed submission tells the parent and puts the form back, blocks included, so "提交" sends again', async () => {
-    const { ports, form } = await filledAndConfirmed();
+    const opened = await filledAndConfirmed();
+    const { ports, form, sending } = opened;
     const openBefore = { ...form.open };
     form.open.q4a = false;
-    ports.sent[0]?.fail(null);
+    sending?.fail();
     await settle();
     expect(ports.events.at(-1)).toBe('toast:未能提交，請檢查網絡連線後再按「提交」。');
     expect(form.open).toEqual(openBefore);
@@ -543,40 +555,39 @@ describe('submitting', () => {
       '鄰居',
       '2',
     ]);
-    form.submit();
-    await settle();
-    expect(ports.sent).toHaveLength(2);
-    expect(ports.sent[1]?.values).toEqual(ports.sent[0]?.values);
+    await submit(opened);
+    expect(ports.sent[3]?.values).toEqual(sending?.values);
   });
 
   it('a failure after the screen was left only tells the parent', async () => {
-    const { ports, form } = await filledAndConfirmed();
+    const { ports, form, sending } = await filledAndConfirmed();
     form.close();
-    ports.sent[0]?.fail(500);
+    sending?.fail({ status: 500, body: '' });
     await settle();
     expect(ports.events.at(-1)).toBe('toast:未能提交，請檢查網絡連線後再按「提交」。');
     expect(form.checkgeneralempty()).toBe(true);
   });
 
-  it('empties the form, sends nothing and lets the dispatch go back when the server counts it as done', async () => {
-    const { ports, form } = await filledAndConfirmed({ doneOnServer: true });
-    expect(ports.sent).toEqual([]);
+  it('empties the form, shows the done popup and goes back when the server counts it as done', async () => {
+    const { ports, form } = await filledAndConfirmed(true);
+    expect(ports.sent).toHaveLength(1);
     expect(form.checkgeneralempty()).toBe(true);
+    expect(seen(ports.events)).toEqual(['alert:您已回答過這個問卷。', 'back', 'setqnstatus']);
     expect(await form.leaveGuard.mayLeave()).toBe(true);
   });
 
-  it('does nothing while the survey is closed on the phone', () => {
-    const { ports, form } = openForm();
+  it('does nothing while the survey is closed on the phone', async () => {
+    const { ports, form } = await openForm();
     ports.flags.showgen18 = false;
     answerAll(form);
     form.submit();
-    expect(ports.events.filter((e) => e !== 'blur')).toEqual([]);
+    expect(ports.sent).toEqual([]);
   });
 });
 
 describe('leaving', () => {
   it('asks "確認退出" with one option chosen; "取消" keeps it, and an empty form leaves at once', async () => {
-    const { ports, form } = openForm();
+    const { ports, form } = await openForm();
     expect(await form.leaveGuard.mayLeave()).toBe(true);
     fill(form, [['q3', 2]]);
     ports.confirmAnswers.push(false);

@@ -20,9 +20,6 @@ import {
 
 export const GENERAL_SURVEY: SurveyDefinition = {
   code: 'qngen18',
-  submitCode: 'qngen18submit',
-  flag: 'showgen18',
-  state: 'tab.questionnaire-detail-4',
   endpoint: endpoints.insertQuesGen18,
 };
 
