@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { endpoints, type Endpoint } from '../src/net/endpoints';
+import { answersOfRoute } from '../src/surveys/general/testRoutes';
 import { buildServer } from './app';
 import { readConfig } from './config';
 import type { Database } from './db/schema';
@@ -28,6 +29,11 @@ import {
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const answers = (endpoint: Endpoint) => fullBody(endpoint, 'mei');
+/** A general questionnaire as the app sends it: the routing lets no answer be left as any text. */
+const generalAnswers = (texts: Parameters<typeof answersOfRoute>[1] = {}) => ({
+  username: 'mei',
+  ...answersOfRoute({}, texts),
+});
 
 describe('refused bodies', () => {
   let server: TestServer;
@@ -67,7 +73,7 @@ describe('refused bodies', () => {
     [
       'an answer of 501 characters',
       endpoints.insertQuesGen18,
-      JSON.stringify({ ...answers(endpoints.insertQuesGen18), d: 'x'.repeat(501) }),
+      JSON.stringify({ ...generalAnswers(), d: 'x'.repeat(501) }),
     ],
     [
       'a checklist tick other than "yes"',
@@ -138,7 +144,7 @@ describe('refused bodies', () => {
   it('answers 413 to a body over the limit and changes no table', async () => {
     const before = await snapshotTables(server.db);
     const payload = JSON.stringify({
-      ...answers(endpoints.insertQuesGen18),
+      ...generalAnswers(),
       d: 'x'.repeat(server.config.BODY_LIMIT),
     });
     const response = await server.app.inject({
@@ -187,7 +193,7 @@ describe('texts no database column can hold', () => {
     [
       'free-text answer',
       endpoints.insertQuesGen18,
-      (bad) => ({ ...answers(endpoints.insertQuesGen18), q15b_text: `a${bad}b` }),
+      (bad) => ({ ...generalAnswers(), q15b_text: `a${bad}b` }),
     ],
   ];
   const characters = [
@@ -211,7 +217,7 @@ describe('texts no database column can hold', () => {
   );
 
   it('stores a text with an emoji, a whole surrogate pair, as sent', async () => {
-    const body = { ...answers(endpoints.insertQuesGen18), q15b_text: '浴缸 😀 tab\there' };
+    const body = generalAnswers({ q15bText: '浴缸 😀 tab\there' });
     expect((await post(server.app, endpoints.insertQuesGen18, body, token)).statusCode).toBe(200);
     const row = await server.db.selectFrom('submissions').select('body').executeTakeFirstOrThrow();
     expect(JSON.parse(row.body).q15b_text).toBe(body.q15b_text);

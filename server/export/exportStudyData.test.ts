@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type Endpoint } from '../../src/net/endpoints';
+import { answersOfRoute } from '../../src/surveys/general/testRoutes';
 import { INSTRUMENTS, storeSubmission } from '../submissions';
 import { addAccount, loginToken, openTestServer, post, type TestServer } from '../testServer';
 import { UNDESCRIBED } from './codebook';
@@ -37,14 +38,8 @@ describe('export round trip', () => {
       陳大文: await loginToken(server.app, '陳大文'),
     };
 
-    const general = (key: string, index: number): string =>
-      ({
-        c: 'yes 2 time(s)',
-        d: '廚房跌倒, 撞到頭\r\n醫生說"輕傷"',
-        q7d: 'front ',
-        q7e: 'back ',
-        q1d: '',
-      })[key] ?? String((index % 5) + 1);
+    const generalSet = answersOfRoute({ q7e: 2 }, { qd: '廚房跌倒, 撞到頭\r\n醫生說"輕傷"' });
+    const general = (key: string): string => generalSet[key] ?? '';
     const submissions = [
       {
         endpoint: endpoints.insertCheck2,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DONE_FLAGS, endpoints, PRIOR_ANSWER_COUNTS } from '../../src/net/endpoints';
+import { answersOfRoute } from '../../src/surveys/general/testRoutes';
 import { findAccount } from '../accounts';
 import { seedFaq } from '../faq';
 import { fullBody, openTestServer, openTestServerWith, post, type TestServer } from '../testServer';
@@ -128,9 +129,7 @@ describe('submissions', () => {
   afterAll(() => server.close());
 
   it('stores the body whole, every key as sent and in its order', async () => {
-    const body = fullBody(endpoints.insertQuesGen18, 'mei', (key) =>
-      key === 'c' ? 'yes 2 time(s)' : key === 'q7d' ? 'front ' : '',
-    );
+    const body = { username: 'mei', ...answersOfRoute() };
     expect((await post(server.app, endpoints.insertQuesGen18, body, token)).statusCode).toBe(200);
     const account = await findAccount(server.db, 'mei');
     const row = await server.db
