@@ -30,7 +30,9 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const answers = (endpoint: Endpoint) => fullBody(endpoint, 'mei');
 /** A general questionnaire as the app sends it: the routing lets no answer be left as any text. */
-const generalAnswers = (texts: Parameters<typeof answersOfRoute>[1] = {}) => ({
+const generalAnswers = (
+  texts: Parameters<typeof answersOfRoute>[1] = {},
+): Record<string, string> => ({
   username: 'mei',
   ...answersOfRoute({}, texts),
 });
