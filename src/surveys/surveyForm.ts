@@ -1,6 +1,6 @@
 // What the two research surveys share: the unanswered highlights, the road from "提交" through
 // the fill-status check, the answer set, the confirmation and the sending, and the leave guard.
-import type { UiPort } from '../app/ui';
+import type { UiPort } from '../app/ports/ui';
 import type { Endpoint } from '../net/endpoints';
 import type { Failure } from '../net/gateway';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GENERAL_QUESTIONNAIRE_KEYS, endpoints } from '../../net/endpoints';
-import { recordingPorts, settle } from '../../questionnaires/testPorts';
+import { recordingPorts, settle } from '../../../test/fakes';
 import { emptyGeneralAnswers } from './answerSet';
 import { GeneralForm, digitsOnly } from './generalForm';
 import { BLOCK_IDS, GROUP_IDS, type GroupId, type TextId } from './questions';
