@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { deleteEndedAttemptCounts } from './attemptCounts';
 import type { Config } from './config';
 import type { ServerContext } from './context';
 import { migrate, openDatabase } from './db/database';
@@ -34,6 +34,8 @@ const REDACTED = [
   '*.token',
 ];
 
+const SWEEP_MS = 10 * 60 * 1000;
+
 export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInstance {
   const app = Fastify({
     logger:
@@ -58,9 +60,17 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   }
   const context: ServerContext = { db, config, mailer: deps.mailer ?? createMailer(config) };
 
+  // Ended rate-limit windows count nothing; clearing them now and then only keeps the table small.
+  const sweep = setInterval(() => {
+    deleteEndedAttemptCounts(context.db).catch((err: unknown) =>
+      app.log.warn({ err }, 'clearing ended rate-limit counts failed'),
+    );
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   answerFailures(app);
 
-  app.register(rateLimit, { global: false });
   allowPhoneAppOrigins(app, config.CORS_ORIGINS);
   app.register(accountRoutes, context);
   app.register(recordRoutes, context);

@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { deleteEndedAttemptCounts } from './attemptCounts';
 import { readConfig } from './config';
 import { openDatabase } from './db/database';
 import { prepareDatabase } from './db/prepare';
@@ -9,6 +10,7 @@ const config = readConfig();
 const database = openDatabase(config.DATABASE_URL);
 await prepareDatabase(database.db);
 await deleteExpiredSessions(database.db);
+await deleteEndedAttemptCounts(database.db);
 
 if (config.SEED_DEMO) {
   const demo = await seedDemoAccounts(database.db);

@@ -59,6 +59,14 @@ export interface FaqTable {
   answer: string;
 }
 
+/** One rate-limit counter: how many requests its key made in the window that ends then. */
+export interface AttemptCountsTable {
+  /** SHA-256 of the counter's key, hex: the key can hold what someone typed as a user name. */
+  key_hash: string;
+  window_ends_at: string;
+  count: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -66,6 +74,7 @@ export interface Database {
   submissions: SubmissionsTable;
   usage_log: UsageLogTable;
   faq: FaqTable;
+  attempt_counts: AttemptCountsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { countAttempt } from '../attemptCounts';
+import type { Database } from '../db/schema';
 import { HttpFailure } from './failure';
 
 export interface AttemptLimit {
@@ -10,32 +13,22 @@ export interface AttemptLimit {
 /**
  * Counts every attempt at a guessable endpoint twice: per client address, and per user name
  * or e-mail address the body names, so neither one address trying many accounts nor many
- * addresses trying one account gets far. Over either limit the request ends with a 429.
+ * addresses trying one account gets far. Over either limit the request ends with a 429. The
+ * counts are kept in the database, shared by every instance of the server.
  */
 export function attemptGuard(
-  app: FastifyInstance,
+  db: Kysely<Database>,
   name: string,
   limit: AttemptLimit,
   subjectOf: (body: unknown) => string | null,
 ): (request: FastifyRequest) => Promise<void> {
-  const subject = (request: FastifyRequest) => subjectOf(request.body) ?? '';
-  const byIp = app.createRateLimit({
-    max: limit.perIp,
-    timeWindow: limit.windowMs,
-    keyGenerator: (request) => `${name}:ip:${request.ip}`,
-  });
-  const bySubject = app.createRateLimit({
-    max: limit.perSubject,
-    timeWindow: limit.windowMs,
-    keyGenerator: (request) => `${name}:subject:${subject(request)}`,
-  });
-
   return async (request) => {
-    const ip = await byIp(request);
-    if (!ip.isAllowed && ip.isExceeded) throw new HttpFailure(429, 'too-many-attempts');
-    if (subject(request) === '') return;
-    const named = await bySubject(request);
-    if (!named.isAllowed && named.isExceeded) throw new HttpFailure(429, 'too-many-attempts');
+    if ((await countAttempt(db, `${name}:ip:${request.ip}`, limit.windowMs)) > limit.perIp)
+      throw new HttpFailure(429, 'too-many-attempts');
+    const subject = subjectOf(request.body);
+    if (subject === null) return;
+    if ((await countAttempt(db, `${name}:subject:${subject}`, limit.windowMs)) > limit.perSubject)
+      throw new HttpFailure(429, 'too-many-attempts');
   };
 }
 

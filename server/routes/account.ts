@@ -26,7 +26,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
   const route = routeDeclarer(app, context);
   const limits = config.RATE_LIMITS;
   const loginGuard = attemptGuard(
-    app,
+    db,
     'login',
     { perIp: limits.loginPerIp, perSubject: limits.loginPerAccount, windowMs: limits.windowMs },
     bodyText('username'),
@@ -36,8 +36,8 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
     perSubject: limits.recoveryPerAccount,
     windowMs: limits.windowMs,
   };
-  const emailCheckGuard = attemptGuard(app, 'email-check', recoveryLimit, bodyText('email'));
-  const mailGuard = attemptGuard(app, 'mail', recoveryLimit, bodyText('email'));
+  const emailCheckGuard = attemptGuard(db, 'email-check', recoveryLimit, bodyText('email'));
+  const mailGuard = attemptGuard(db, 'mail', recoveryLimit, bodyText('email'));
 
   route(
     endpoints.login,

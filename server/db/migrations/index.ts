@@ -1,5 +1,6 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './0001_initial';
+import * as attemptCounts from './0002_attempt_counts';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -7,6 +8,7 @@ export const FIRST_MIGRATION = '0001_initial';
 
 const migrations: Record<string, Migration> = {
   [FIRST_MIGRATION]: initial,
+  '0002_attempt_counts': attemptCounts,
 };
 
 export const migrationProvider: MigrationProvider = {
