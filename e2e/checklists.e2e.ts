@@ -90,8 +90,11 @@ test.describe('checklist menu', () => {
       'request',
       (r) => void (r.url().endsWith('/checkfillstatus.php') && asked.push(r.url())),
     );
-    await entry(page, 2).click();
-    await entry(page, 4).click();
+    // Dimmed entries are marked unavailable for screen readers; a finger can still tap them.
+    for (const id of [0, 1]) await expect(entry(page, id)).toBeEnabled();
+    for (const id of [2, 3, 4]) await expect(entry(page, id)).toBeDisabled();
+    await entry(page, 2).click({ force: true });
+    await entry(page, 4).click({ force: true });
     await page.waitForTimeout(300);
     expect(asked).toEqual([]);
     expect(currentAddress(page)).toBe(MENU);

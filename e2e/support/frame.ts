@@ -4,7 +4,7 @@ import { expect } from './fixtures';
 
 export const navTitle = (page: Page) => page.locator('.nav-title');
 export const backButton = (page: Page) => page.locator('.nav-back');
-export const menuButton = (page: Page) => page.getByRole('button', { name: '···' });
+export const menuButton = (page: Page) => page.getByRole('button', { name: '帳戶選單' });
 export const tabBar = (page: Page) => page.locator('.tab-bar');
 export const tabButton = (page: Page, root: string) =>
   page.locator(`.tab-button[data-tab="${root}"]`);

@@ -22,6 +22,8 @@ export async function openAccountMenu(event: MouseEvent, ports: AccountMenuPorts
     cssClass: 'account-menu-popover',
     side: 'bottom',
     alignment: 'end',
+    // Ionic marks the pop-over modal without giving it a role; as a named dialog it may be.
+    htmlAttributes: { role: 'dialog', 'aria-label': '帳戶選單' },
   });
   await popover.present();
   await popover.onDidDismiss();

@@ -11,7 +11,7 @@ export function showHelp(ctx: RecoveryContext): void {
     .form({
       title: '找回用戶名及密碼',
       messageBefore: '請輸入電郵地址',
-      fields: [{ name: 'email', type: 'email' }],
+      fields: [{ name: 'email', type: 'email', label: '請輸入電郵地址' }],
       messageAfter: '我們將會給您的電郵發送您的用戶名及密碼。',
       cancelText: '取消',
       okText: '確定',

@@ -84,7 +84,11 @@ export function createIonicUi(): UiPort {
           name: fieldDef.name,
           type: fieldDef.type,
           placeholder: fieldDef.placeholder,
-          attributes: { autocomplete: 'off', autocapitalize: 'off' },
+          attributes: {
+            autocomplete: 'off',
+            autocapitalize: 'off',
+            ...(fieldDef.label === undefined ? {} : { 'aria-label': fieldDef.label }),
+          },
         })),
         buttons: [
           { text: options.cancelText ?? '取消', role: 'cancel' },

@@ -13,6 +13,8 @@ export interface FormField {
   name: string;
   type: 'text' | 'password' | 'email';
   placeholder?: string;
+  /** What a screen reader says for the field when it has no placeholder to say. */
+  label?: string;
 }
 
 export interface FormOptions {

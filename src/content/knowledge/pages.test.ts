@@ -248,10 +248,10 @@ describe('knowledge pages', () => {
   });
 
   it('describes every picture in words and draws every one that is named', () => {
-    const named = [...allArticlePages.flatMap(picturesOf), AID_SIGN, HAND_SIGN];
+    const named = allArticlePages.flatMap(picturesOf);
     for (const picture of named) expect(picture.alt, picture.src).toMatch(/\p{Script=Han}/u);
     const missing = [
-      ...named.map((picture) => picture.src),
+      ...[...named, AID_SIGN, HAND_SIGN].map((picture) => picture.src),
       ...STAGE_BUTTONS.map((button) => button.picture),
     ].filter((src) => !existsSync(join('public', src)));
     expect(missing).toEqual([]);

@@ -3,8 +3,10 @@ import type { Picture } from './types';
 // Each drawing with the words a screen reader says for it; pages share a drawing by sharing
 // its entry here, so the same picture never gets two different descriptions.
 
-export const AID_SIGN: Picture = { src: 'img/2-aid.png', alt: '急救標誌' };
-export const HAND_SIGN: Picture = { src: 'img/2-hand.png', alt: '預防標誌：舉起的手掌' };
+// The two signs only ever stand beside the heading that says the same ("應急方法", "預防方法"):
+// they are decoration, and a screen reader would otherwise read the heading twice.
+export const AID_SIGN: Picture = { src: 'img/2-aid.png', alt: '' };
+export const HAND_SIGN: Picture = { src: 'img/2-hand.png', alt: '' };
 
 export const pictures = {
   sofa: { src: 'img/2-sofa.png', alt: '寶寶獨自躺在梳化邊，隨時會滾下來' },
