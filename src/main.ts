@@ -24,6 +24,12 @@ import { Navigator } from './app/navigation/navigator';
 import { logScreenVisits } from './app/screenLog';
 import { fetchHttp, ServerGateway } from './net/gateway';
 
+declare global {
+  interface Window {
+    __appGo?: (state: string, params?: Readonly<Record<string, string>>) => void;
+  }
+}
+
 async function start(): Promise<void> {
   const device = createCapacitorDevice();
   initialize({
@@ -53,6 +59,10 @@ async function start(): Promise<void> {
     flags: new AvailabilityFlags(),
     nav,
   };
+
+  // End-to-end builds let a test open a screen by its state name, for the states that share
+  // an address with another one and so cannot be reached by typing it.
+  if (import.meta.env.MODE === 'e2e') window.__appGo = (state, params) => nav.go(state, params);
 
   logScreenVisits(nav, gateway);
   handleBackKey(document, nav, device, () => topIonicOverlay());

@@ -1,0 +1,280 @@
+// Every screen the route table knows, and the popups, checked by axe-core against WCAG 2.0 to
+// 2.2 A and AA. A serious or critical finding fails the test; lesser ones are left to review.
+// New screens are checked as soon as their route exists: a state this file cannot reach fails
+// until it is given a way in below.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import type { AxeResults, RunOptions } from 'axe-core';
+import {
+  addressOf,
+  LOGIN_STATE,
+  matchAddress,
+  ROUTES,
+  type Route,
+  type RouteParams,
+} from '../src/app/routes';
+import {
+  expect,
+  logIn,
+  test,
+  toast,
+  usePlatform,
+  type ServerData,
+  type TestAccount,
+} from './support/fixtures';
+import { currentScreen, menuButton, openAccountMenuEntry } from './support/frame';
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_OPTIONS: RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  resultTypes: ['violations'],
+};
+
+// Old enough for every checklist and questionnaire to be open, so their screens draw in full.
+const CHILD_AGE_MONTHS = 18;
+
+/** The parameters of states whose address has some. */
+const PARAMS: Readonly<Record<string, RouteParams>> = {
+  'tab.freqQ-detail': { id: '0' },
+};
+
+interface Visit {
+  page: Page;
+  server: ServerData;
+  account: TestAccount;
+}
+
+/**
+ * Screens that need more than being opened: data on the server first, or a road through other
+ * screens. Each runs logged in, on the knowledge tab, and ends with its screen current.
+ */
+const SETUPS: Readonly<Record<string, (visit: Visit) => Promise<void>>> = {};
+
+/** Where a state's address leads, or why it leads nowhere of its own. */
+function addressVisit(route: Route): { address: string } | { missing: string } {
+  const names = [...route.address.matchAll(/:([A-Za-z]+)/g)].map((found) => found[1] ?? '');
+  const params = PARAMS[route.state] ?? {};
+  const unfilled = names.filter((name) => params[name] === undefined);
+  if (unfilled.length > 0) return { missing: `no value for :${unfilled.join(', :')} in PARAMS` };
+  const address = addressOf(route, params);
+  return { address };
+}
+
+/** True when typing the address opens this state, not another one that shares it. */
+function addressReaches(route: Route, address: string): boolean {
+  return matchAddress(address)?.route.state === route.state;
+}
+
+// Ionic's overlays fade in; axe would measure a popup's colours half-way through.
+async function withoutAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { Ionic?: { config?: object } }).Ionic = {
+      config: { animated: false },
+    };
+  });
+}
+
+/** Counts the requests in flight, so a check runs once a screen has its server's answers. */
+function requestsInFlight(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => (open += 1));
+  page.on('requestfinished', () => (open -= 1));
+  page.on('requestfailed', () => (open -= 1));
+  return () => open;
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** The serious and critical findings on what the page shows now. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  const results = await page.evaluate(
+    (options) =>
+      (window as unknown as { axe: { run(o: RunOptions): Promise<AxeResults> } }).axe.run(options),
+    AXE_OPTIONS,
+  );
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      nodes: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      ),
+    }));
+}
+
+/**
+ * Controls on show whose tap target is under 44 x 44 px. A box inside a label is tapped through
+ * its label, so the label's size counts. Ionic's overlays draw in shadow roots, searched too.
+ */
+async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="menuitem"]';
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i += 1)
+      for (const element of roots[i]!.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    const small: string[] = [];
+    for (const root of roots)
+      for (const control of root.querySelectorAll<HTMLElement>(CONTROLS)) {
+        if (control.closest('[inert], [aria-hidden="true"]')) continue;
+        if (!control.checkVisibility({ visibilityProperty: true })) continue;
+        const target = control.closest('label') ?? control;
+        const { width, height } = target.getBoundingClientRect();
+        if (width + 0.5 < minimum || height + 0.5 < minimum) {
+          const name = (
+            control.getAttribute('aria-label') ??
+            control.getAttribute('placeholder') ??
+            control.textContent ??
+            ''
+          ).trim();
+          small.push(
+            `${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}x${Math.round(height)}`,
+          );
+        }
+      }
+    return small;
+  }, 44);
+}
+
+async function expectNoSeriousFindings(page: Page, what: string): Promise<void> {
+  expect(await seriousFindings(page), what).toEqual([]);
+  expect(await smallTapTargets(page), `${what}: tap targets under 44 x 44 px`).toEqual([]);
+}
+
+async function openState(page: Page, route: Route, visit: Visit): Promise<void> {
+  const setup = SETUPS[route.state];
+  if (setup) {
+    await setup(visit);
+    return;
+  }
+  const way = addressVisit(route);
+  if ('missing' in way) throw new Error(`${route.state} cannot be visited: ${way.missing}`);
+  if (addressReaches(route, way.address)) {
+    await page.evaluate((address) => (window.location.hash = `#${address}`), way.address);
+  } else {
+    // Its address opens another state first: go by name, with the parameters it would carry.
+    await page.evaluate(([state, params]) => window.__appGo?.(state, params), [
+      route.state,
+      PARAMS[route.state] ?? {},
+    ] as const);
+  }
+}
+
+const LOGGED_IN_STATES = ROUTES.filter((route) => !route.abstract && route.state !== LOGIN_STATE);
+
+test.describe('every screen meets WCAG AA', () => {
+  test.beforeEach(async ({ page }) => withoutAnimations(page));
+
+  test('the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.login-screen')).toBeVisible();
+    await expectNoSeriousFindings(page, LOGIN_STATE);
+  });
+
+  for (const route of LOGGED_IN_STATES) {
+    test(`${route.state} (${route.title})`, async ({ page, server }) => {
+      const inFlight = requestsInFlight(page);
+      const account = await server.createAccount({ ageMonths: CHILD_AGE_MONTHS });
+      await logIn(page, account);
+      await openState(page, route, { page, server, account });
+      await expect(currentScreen(page)).toHaveAttribute('data-state', route.state);
+      // The screen's own markup has come (screens load on first use), and its requests are answered.
+      await expect(currentScreen(page).locator(':scope > *').first()).toBeAttached();
+      await expect.poll(inFlight).toBe(0);
+      await expectNoSeriousFindings(page, route.state);
+    });
+  }
+});
+
+// Ionic draws its popups in each platform's own style: both are checked.
+for (const platform of ['ios', 'android'] as const)
+  test.describe(`every popup meets WCAG AA (${platform})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await withoutAnimations(page);
+      await usePlatform(page, platform);
+    });
+
+    test('the help popup on the login screen', async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: '（忘記用戶名或密碼）' }).click();
+      const popup = page.locator('ion-alert').filter({ hasText: '找回用戶名及密碼' });
+      await expect(popup.getByRole('textbox', { name: '請輸入電郵地址' })).toBeVisible();
+      await expectNoSeriousFindings(page, 'help popup');
+    });
+
+    test('the account menu and the change-password popup', async ({ page, server }) => {
+      await logIn(page, await server.createAccount({ ageMonths: CHILD_AGE_MONTHS }));
+      await menuButton(page).click();
+      await expect(page.getByRole('menuitem', { name: '變更密碼' })).toBeVisible();
+      await expectNoSeriousFindings(page, 'account menu');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+
+      await openAccountMenuEntry(page, '變更密碼');
+      await expect(page.locator('ion-alert').getByPlaceholder('原密碼')).toBeVisible();
+      await expectNoSeriousFindings(page, 'change-password popup');
+    });
+
+    test('a toast, a confirmation and an alert on a checklist', async ({ page, server }) => {
+      const inFlight = requestsInFlight(page);
+      await logIn(page, await server.createAccount({ ageMonths: CHILD_AGE_MONTHS }));
+      await page.evaluate(() => (window.location.hash = '#/tab/checklist-menu/0'));
+      const submit = currentScreen(page).getByRole('button', { name: '提交' });
+
+      await submit.click();
+      await expect(toast(page).getByText('未選內容')).toBeVisible();
+      await expectNoSeriousFindings(page, 'toast');
+
+      await currentScreen(page).locator('.checklist-items input[type=checkbox]').first().check();
+      await submit.click();
+      const confirm = page.locator('ion-alert').filter({ hasText: '確認提交' });
+      await expect(confirm).toBeVisible();
+      await expectNoSeriousFindings(page, 'confirmation');
+
+      await confirm.getByRole('button', { name: '確定' }).click();
+      const alert = page.locator('ion-alert').filter({ hasText: '提交成功。' });
+      await expect(alert).toBeVisible();
+      await expect.poll(inFlight).toBe(0);
+      await expectNoSeriousFindings(page, 'alert');
+    });
+  });
+
+test.describe('keyboard focus', () => {
+  test('is drawn on the login fields', async ({ page }) => {
+    await page.goto('/');
+    for (const field of [page.getByPlaceholder('用戶名'), page.getByPlaceholder('密碼')]) {
+      await field.focus();
+      const outline = await field.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+      expect(outline.style).not.toBe('none');
+      expect(outline.width).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  test('reaches a long article page, which then scrolls by keyboard', async ({ page, server }) => {
+    await logIn(page, await server.createAccount({ ageMonths: CHILD_AGE_MONTHS }));
+    await page.evaluate(() => (window.location.hash = '#/tab/infotwo-menu/3'));
+    const screen = currentScreen(page);
+    await expect(screen.locator('.article-page')).toBeVisible();
+    // Past the title bar's buttons (back, account menu) to the page itself.
+    for (let press = 0; press < 3; press += 1) {
+      await page.keyboard.press('Tab');
+      if (await screen.evaluate((element) => element === document.activeElement)) break;
+    }
+    await expect(screen).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => screen.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
+});
