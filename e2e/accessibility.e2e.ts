@@ -5,14 +5,8 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
-import {
-  addressOf,
-  LOGIN_STATE,
-  matchAddress,
-  ROUTES,
-  type Route,
-  type RouteParams,
-} from '../src/app/routes';
+import { TAB_ROOT_STATES } from '../src/app/navigation/navigationPort';
+import { LOGIN_STATE, type Route, type RouteParams } from '../src/app/routeRows';
 import {
   expect,
   logIn,
@@ -23,6 +17,7 @@ import {
   type TestAccount,
 } from './support/fixtures';
 import { currentScreen, menuButton, openAccountMenuEntry } from './support/frame';
+import { featureRoutes } from './support/routeTable';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AXE_OPTIONS: RunOptions = {
@@ -50,19 +45,23 @@ interface Visit {
  */
 const SETUPS: Readonly<Record<string, (visit: Visit) => Promise<void>>> = {};
 
-/** Where a state's address leads, or why it leads nowhere of its own. */
+/** The state's address with its parameters filled in, or what is missing to fill it. */
 function addressVisit(route: Route): { address: string } | { missing: string } {
-  const names = [...route.address.matchAll(/:([A-Za-z]+)/g)].map((found) => found[1] ?? '');
   const params = PARAMS[route.state] ?? {};
-  const unfilled = names.filter((name) => params[name] === undefined);
-  if (unfilled.length > 0) return { missing: `no value for :${unfilled.join(', :')} in PARAMS` };
-  const address = addressOf(route, params);
-  return { address };
+  const segments = route.address.split('/');
+  const unfilled = segments.filter((part) => part.startsWith(':') && !(part.slice(1) in params));
+  if (unfilled.length > 0) return { missing: `no value for ${unfilled.join(', ')} in PARAMS` };
+  const filled = segments.map((part) =>
+    part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part,
+  );
+  return { address: filled.join('/') };
 }
 
-/** True when typing the address opens this state, not another one that shares it. */
-function addressReaches(route: Route, address: string): boolean {
-  return matchAddress(address)?.route.state === route.state;
+const ROUTES = await featureRoutes();
+
+/** True when no other state has this address: typing it opens this state. */
+function addressIsOwn(route: Route): boolean {
+  return ROUTES.every((other) => other === route || other.address !== route.address);
 }
 
 // Ionic's overlays fade in; axe would measure a popup's colours half-way through.
@@ -159,7 +158,7 @@ async function openState(page: Page, route: Route, visit: Visit): Promise<void> 
   }
   const way = addressVisit(route);
   if ('missing' in way) throw new Error(`${route.state} cannot be visited: ${way.missing}`);
-  if (addressReaches(route, way.address)) {
+  if (addressIsOwn(route)) {
     await page.evaluate((address) => (window.location.hash = `#${address}`), way.address);
   } else {
     // Its address opens another state first: go by name, with the parameters it would carry.
@@ -174,6 +173,12 @@ const LOGGED_IN_STATES = ROUTES.filter((route) => !route.abstract && route.state
 
 test.describe('every screen meets WCAG AA', () => {
   test.beforeEach(async ({ page }) => withoutAnimations(page));
+
+  // A route file the loader missed would drop its screens from this check without a word.
+  test('the route table holds the login screen and every tab', () => {
+    const states = ROUTES.map((route) => route.state);
+    expect(states).toEqual(expect.arrayContaining([LOGIN_STATE, ...TAB_ROOT_STATES]));
+  });
 
   test('the login screen', async ({ page }) => {
     await page.goto('/');
