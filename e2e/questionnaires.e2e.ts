@@ -29,7 +29,9 @@ test.describe('questionnaire menu', () => {
   test('a dimmed entry does nothing at all', async ({ page, server }) => {
     await openMenu(page, await server.createAccount({ ageMonths: 1 }));
     await expectOpacities(page, ['0.1']);
-    await entry(page, 0).click();
+    // Marked unavailable for screen readers, so the tap has to be forced past that mark.
+    await expect(entry(page, 0)).toBeDisabled();
+    await entry(page, 0).click({ force: true });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(currentAddress(page)).toBe(MENU);
   });
