@@ -9,6 +9,8 @@ import { endpoints, type DoneFlag } from '../net/endpoints';
 import type { ServerGateway } from '../net/gateway';
 
 export const EMPTY_FORM_TOAST = '未選內容';
+/** How faint a menu entry or a form block is drawn while it cannot be used. */
+export const DIMMED_OPACITY = 0.1;
 export const SUBMITTED_TITLE = '提交成功。';
 
 /** Hides any toast on screen and tells the parent that nothing has been chosen. */

@@ -9,6 +9,7 @@ export const routes: readonly Route[] = [
     title: '一般家居安全知識和態度調查',
     hidden: true,
     log: { module: 'qn', page: 'qngen18' },
+    screen: () => import('./GeneralQuestionnaire.vue'),
   }),
   tabRoute({
     state: 'tab.questionnaire-detail-5',
