@@ -20,10 +20,14 @@ export interface Config {
   SMTP_URL: string | null;
   MAIL_FROM: string;
   SESSION_DAYS: number;
+  /** Open sessions an account may hold at once; a login beyond them ends the oldest. */
+  SESSIONS_PER_ACCOUNT: number;
   SEED_DEMO: boolean;
   /** Handed to Fastify's `trustProxy`: off, a hop count or the proxies' addresses (comma-separated). */
   TRUST_PROXY: false | number | string;
   LOG_LEVEL: string;
+  /** Usage-log entries one session may send in a minute; more are answered 429. */
+  USAGE_LOG_PER_MINUTE: number;
   /** Origins of the phone apps, which call the server cross-origin. */
   CORS_ORIGINS: string[];
   /** Largest request body accepted, in bytes. */
@@ -103,9 +107,11 @@ export function readConfig(env: Environment = process.env): Config {
     SMTP_URL: env.SMTP_URL?.trim() || null,
     MAIL_FROM: text(env, 'MAIL_FROM', '晴窩 <no-reply@localhost>'),
     SESSION_DAYS: whole(env, 'SESSION_DAYS', 30, 1),
+    SESSIONS_PER_ACCOUNT: whole(env, 'SESSIONS_PER_ACCOUNT', 5, 1),
     SEED_DEMO: flag(env, 'SEED_DEMO', true),
     TRUST_PROXY: trustProxy(env.TRUST_PROXY),
     LOG_LEVEL: text(env, 'LOG_LEVEL', 'info'),
+    USAGE_LOG_PER_MINUTE: whole(env, 'USAGE_LOG_PER_MINUTE', 120, 1),
     CORS_ORIGINS: list(env.CORS_ORIGINS, PHONE_APP_ORIGINS),
     BODY_LIMIT: whole(env, 'BODY_LIMIT', 64 * 1024, 1024),
     RATE_LIMITS: {

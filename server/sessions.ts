@@ -9,24 +9,53 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Opens a session for the account and gives its bearer token (256 random bits, base64url). */
+/**
+ * Opens a session for the account and gives its bearer token (256 random bits, base64url).
+ * With `keep`, an account keeps at most that many open sessions (a parent's phone or two, a reinstall): the
+ * oldest end first, so tokens left behind on lost or reset phones do not pile up.
+ */
 export async function startSession(
   db: Kysely<Database>,
   accountId: number,
   days: number,
-  now = new Date(),
+  { keep, now = new Date() }: { keep?: number; now?: Date } = {},
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: tokenDigest(token),
-      account_id: accountId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + days * DAY_MS).toISOString(),
-    })
-    .execute();
+  const open = (trx: Kysely<Database>) =>
+    trx
+      .insertInto('sessions')
+      .values({
+        token_hash: tokenDigest(token),
+        account_id: accountId,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + days * DAY_MS).toISOString(),
+      })
+      .execute();
+  if (keep === undefined) {
+    await open(db);
+    return token;
+  }
+  await db.transaction().execute(async (trx) => {
+    await open(trx);
+    const newest = trx
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('account_id', '=', accountId)
+      .orderBy('created_at', 'desc')
+      .orderBy('token_hash')
+      .limit(keep);
+    await trx
+      .deleteFrom('sessions')
+      .where('account_id', '=', accountId)
+      .where('token_hash', 'not in', newest)
+      .execute();
+  });
   return token;
+}
+
+/** Ends the one session of this token; nothing happens for a token of no session. */
+export async function endSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenDigest(token)).execute();
 }
 
 /** The account a token belongs to while its session is open; undefined for an unknown or expired token. */

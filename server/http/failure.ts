@@ -33,6 +33,7 @@ export type FailureReason =
   | 'foreign-username'
   | 'already-submitted'
   | 'too-many-attempts'
+  | 'too-many-entries'
   | 'too-large'
   | 'not-found'
   | 'server-error';

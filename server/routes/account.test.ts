@@ -352,3 +352,42 @@ describe('attempt limits', () => {
     expect(await readOutbox(server.config.OUTBOX_DIR)).toHaveLength(2);
   });
 });
+
+describe('logout and the sessions an account keeps', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServer({ SESSIONS_PER_ACCOUNT: 3 });
+    await addAccount(server.db, 'mei');
+  });
+  afterAll(() => server.close());
+
+  const fillStatus = async (token: string) =>
+    (await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, token)).statusCode;
+
+  it('ends the session of its own token and no other', async () => {
+    const [leaving, staying] = [
+      await loginToken(server.app, 'mei'),
+      await loginToken(server.app, 'mei'),
+    ];
+    const response = await post(server.app, endpoints.logout, { username: 'mei' }, leaving);
+    expect([response.statusCode, response.json()]).toEqual([200, { value: 'true' }]);
+    expect(await fillStatus(leaving)).toBe(401);
+    expect(await fillStatus(staying)).toBe(200);
+    expect(
+      (await post(server.app, endpoints.logout, { username: 'mei' }, leaving)).statusCode,
+    ).toBe(401);
+  });
+
+  it('keeps the newest few sessions of an account, ending the oldest first', async () => {
+    const tokens = [];
+    for (let n = 0; n < 5; n += 1) tokens.push(await loginToken(server.app, 'mei'));
+    expect(await Promise.all(tokens.map(fillStatus))).toEqual([401, 401, 200, 200, 200]);
+    const account = await findAccount(server.db, 'mei');
+    const open = await server.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('account_id', '=', account!.id)
+      .execute();
+    expect(open).toHaveLength(3);
+  });
+});

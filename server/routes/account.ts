@@ -13,10 +13,11 @@ import type { ServerContext } from '../context';
 import { checkCredentials } from '../login';
 import { recoveryMail } from '../mail/recoveryMail';
 import { issueTemporaryPassword } from '../recovery';
-import { startSession } from '../sessions';
+import { endSession, startSession } from '../sessions';
 import { attemptGuard, bodyText } from '../http/attempts';
 import { textField } from '../http/body';
 import { routeDeclarer } from '../http/route';
+import { bearerToken } from '../http/session';
 
 const PLAIN = 'text/plain; charset=utf-8';
 const DONE = { value: 'true' } as const;
@@ -51,7 +52,9 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
           : null;
       if (!account) return reply.type(PLAIN).send('false');
 
-      const token = await startSession(db, account.id, config.SESSION_DAYS);
+      const token = await startSession(db, account.id, config.SESSION_DAYS, {
+        keep: config.SESSIONS_PER_ACCOUNT,
+      });
       return {
         value: 'true',
         ...birthDateParts(account.dob),
@@ -88,6 +91,12 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
   );
 
   route(endpoints.updateChildAge, async (account) => birthDateParts(account.dob));
+
+  route(endpoints.logout, async (_account, _body, request) => {
+    // The route has checked the token already: it is one of an open session.
+    await endSession(db, bearerToken(request)!);
+    return DONE;
+  });
 
   route(endpoints.passwordReset, async (account, body) => {
     await setPassword(db, account.id, textField(body, 'password', PASSWORD_MAX, 1));

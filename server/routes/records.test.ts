@@ -3,7 +3,14 @@ import { DONE_FLAGS, endpoints, PRIOR_ANSWER_COUNTS } from '../../src/net/endpoi
 import { answersOfRoute } from '../../src/surveys/general/testRoutes';
 import { findAccount } from '../accounts';
 import { seedFaq } from '../faq';
-import { fullBody, openTestServer, openTestServerWith, post, type TestServer } from '../testServer';
+import {
+  fullBody,
+  loginToken,
+  openTestServer,
+  openTestServerWith,
+  post,
+  type TestServer,
+} from '../testServer';
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -192,6 +199,42 @@ describe('usage log', () => {
       }),
     ]);
     expect(Date.parse(rows[0]!.logged_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+});
+
+describe('usage log limit', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServerWith(['mei', 'kin'], { USAGE_LOG_PER_MINUTE: 5 });
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+    return server.close();
+  });
+
+  it('takes what one session can tap in a minute, answers 429 beyond, and counts each session apart', async () => {
+    // Early in a minute, so that the burst below cannot straddle two windows.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T08:00:05Z'));
+    const entry = { username: 'mei', action: 'in', page: 'cltwo', module: 'cl' };
+    const second = await loginToken(server.app, 'mei');
+    const statuses = [];
+    for (let n = 0; n < 7; n += 1)
+      statuses.push(
+        (await post(server.app, endpoints.insertLog, entry, server.tokens[0])).statusCode,
+      );
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    expect((await post(server.app, endpoints.insertLog, entry, second)).statusCode).toBe(200);
+    const kin = { ...entry, username: 'kin' };
+    expect((await post(server.app, endpoints.insertLog, kin, server.tokens[1])).statusCode).toBe(
+      200,
+    );
+    expect(await server.db.selectFrom('usage_log').select('id').execute()).toHaveLength(7);
+
+    vi.setSystemTime(new Date('2026-05-01T08:01:05Z'));
+    expect((await post(server.app, endpoints.insertLog, entry, server.tokens[0])).statusCode).toBe(
+      200,
+    );
   });
 });
 

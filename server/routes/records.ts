@@ -22,8 +22,12 @@ import { LOG_PAGE_MAX, recordUsage } from '../usageLog';
 import { textField } from '../http/body';
 import { HttpFailure } from '../http/failure';
 import { routeDeclarer } from '../http/route';
+import { bearerToken } from '../http/session';
+import { countAttempt } from '../attemptCounts';
+import { tokenDigest } from '../sessions';
 
 const DONE = { value: 'true' } as const;
+const MINUTE_MS = 60_000;
 /** The no-answers form: a `value` that is none of false, null, 0 or the empty text. */
 const NO_ANSWERS = { value: 'none' } as const;
 
@@ -32,10 +36,14 @@ function isOneOf<T extends string>(options: readonly T[], value: string): value 
 }
 
 export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
-  const { db } = context;
+  const { db, config } = context;
   const route = routeDeclarer(app, context);
 
-  route(endpoints.insertLog, async (account, body) => {
+  route(endpoints.insertLog, async (account, body, request) => {
+    // What one person tapping through screens can send; a flood from one token is refused.
+    const token = tokenDigest(bearerToken(request)!);
+    if ((await countAttempt(db, `usage-log:${token}`, MINUTE_MS)) > config.USAGE_LOG_PER_MINUTE)
+      throw new HttpFailure(429, 'too-many-entries');
     const action = textField(body, 'action', 8);
     const module = textField(body, 'module', 16);
     const page = textField(body, 'page', LOG_PAGE_MAX, 1);

@@ -154,7 +154,7 @@ describe('logout', () => {
   it('hides the menu button once the store is cleared', async () => {
     const ctx = await fakeContext({ stored: { username: 'parent1' } });
     expect(hidemenu(ctx.store)).toBe(true);
-    logout({ store: ctx.store, nav: new Navigator() });
+    logout({ store: ctx.store, nav: new Navigator(), gateway: ctx.gateway });
     expect(hidemenu(ctx.store)).toBe(false);
   });
 
@@ -167,7 +167,7 @@ describe('logout', () => {
     nav.go('tab.info');
     nav.go('tab.infotwo-menu');
     nav.go('tab.infotwo-menu/infotwo-detail-2');
-    logout({ store: ctx.store, nav });
+    logout({ store: ctx.store, nav, gateway: ctx.gateway });
     expect(nav.view()).toMatchObject({ address: '/login', backShown: false, tabBarShown: false });
     expect(nav.view().screens.map((screen) => screen.state)).toEqual(['login']);
     expect(ctx.store.get('username')).toBeUndefined();
@@ -181,14 +181,29 @@ describe('logout', () => {
     });
   });
 
+  it('asks the server to end the session with the token it still holds, without waiting', async () => {
+    const ctx = await fakeContext({ stored: { username: 'parent1', token: 'token-of-parent-1' } });
+    ctx.server.holdAnswers = true;
+    const nav = new Navigator();
+    nav.go('tab.info');
+    logout({ store: ctx.store, nav, gateway: ctx.gateway });
+    expect(nav.currentState()).toBe('login');
+    const ended = ctx.server.requests.filter((r) => r.url.endsWith('/brelvo/logout.php'));
+    expect(ended.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
+      ['POST', 'Bearer token-of-parent-1', '{"username":"parent1"}'],
+    ]);
+    expect(ctx.store.get('token')).toBeUndefined();
+  });
+
   it('keeps the parent logged in when the screen on show refuses to be left', async () => {
     const ctx = await fakeContext({ stored: { username: 'parent1' } });
     const nav = new Navigator();
     nav.go('tab.checklists');
     nav.go('tab.checklist-detail');
     nav.current()?.setLeaveGuard(() => false);
-    logout({ store: ctx.store, nav });
+    logout({ store: ctx.store, nav, gateway: ctx.gateway });
     expect(nav.currentState()).toBe('tab.checklist-detail');
     expect(ctx.store.get('username')).toBe('parent1');
+    expect(ctx.server.bodies('/brelvo/logout.php')).toEqual([]);
   });
 });

@@ -96,10 +96,17 @@ export async function changePassword(ports: AccountMenuPorts): Promise<void> {
 
 /**
  * "登出": the store is emptied only once the screen on show agrees to be left, so a refused
- * leave keeps the parent logged in; the screen's "out" then goes without a user name.
+ * leave keeps the parent logged in; the screen's "out" then goes without a user name. The
+ * server is told to end the session first, while the token is still at hand; its answer is not
+ * awaited, and a lost one leaves only a session that expires in time.
  */
-export function logout(ports: Pick<AccountMenuPorts, 'store' | 'nav'>): void {
-  ports.nav.resetTo('login', { beforeLeave: () => ports.store.clear() });
+export function logout(ports: Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway'>): void {
+  ports.nav.resetTo('login', {
+    beforeLeave: () => {
+      ports.gateway.post(endpoints.logout, {}, () => undefined);
+      ports.store.clear();
+    },
+  });
 }
 
 export function runAccountMenuEntry(entry: AccountMenuEntry, ports: AccountMenuPorts): void {

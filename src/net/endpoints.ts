@@ -124,6 +124,8 @@ export const endpoints = {
   updateChildAge: post('/brelvo/updatechildage.php', ['username']),
   passwordReset: post('/brelvo/pw_reset_ionic.php', ['username', 'password']),
   insertLog: post('/brelvo/insert_log.php', ['username', 'action', 'page', 'module']),
+  /** Our own addition: ends the session of the request's token. */
+  logout: post('/brelvo/logout.php', ['username']),
   faqList: { path: '/brelvo/parsejson_faq.php', method: 'GET', keys: [], access: 'none' },
   checkFillStatus: post('/brelvo/checkfillstatus.php', ['username']),
   ques2Answers: post('/brelvo/get_ques2answer.php', ['username']),
