@@ -31,6 +31,7 @@ export const TERMS: readonly Term[] = [
   { thing: 'window guard', chosen: '可上鎖的窗花', retired: /窗鎖/ },
   { thing: 'pots and pans', chosen: '煲、鑊', retired: /鍋/ },
   { thing: 'sunscreen', chosen: '防曬霜', retired: /防曬用品/ },
+  { thing: 'sling', chosen: '揹巾', retired: /背巾/ },
 ];
 
 /** The temperatures the content names: the bath water, and the hottest water from the tap. */
