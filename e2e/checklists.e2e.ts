@@ -10,6 +10,7 @@ import {
   type TestAccount,
 } from './support/fixtures';
 import { numberedKeys } from '../src/net/endpoints';
+import { SEND_FAILED_TOAST } from '../src/questionnaires/formConventions';
 
 const MENU = '/tab/checklist-menu';
 const DONE_TITLE = '您已回答過這個檢查表。';
@@ -284,6 +285,59 @@ test.describe('checklist screen', () => {
         sameEntries((await server.usageLog(account.username)).filter((e) => e.module === 'cl')),
       )
       .toEqual(sameEntries(expected));
+  });
+
+  test('a send that fails tells the parent and gives the ticks back; "提交" then sends them', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await openChecklist(page, 0);
+    await itemBox(page, 2).check();
+    await itemBox(page, 4).check();
+
+    await page.route('**/brelvo/insert_check2.php', (route) => route.abort('connectionrefused'));
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await answerPopup(page, '確認提交', '確定');
+    await expect(toast(page).getByText(SEND_FAILED_TOAST)).toBeVisible();
+    await expect(itemBox(page, 2)).toBeChecked();
+    await expect(itemBox(page, 4)).toBeChecked();
+    await expect(noneBox(page)).toBeDisabled();
+    expect(currentAddress(page)).toBe(`${MENU}/0`);
+    expect(await server.submissions(account.username)).toEqual([]);
+
+    await page.unroute('**/brelvo/insert_check2.php');
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await answerPopup(page, '確認提交', '確定');
+    await answerPopup(page, '提交成功。', '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    expect(await server.submissions(account.username)).toEqual([
+      {
+        instrument: 'insertCheck2',
+        body: { username: account.username, ...expectedFields(24, ['c3', 'c5']) },
+      },
+    ]);
+  });
+
+  test('a checklist sent from elsewhere while the confirmation is up is "done already", not a success', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await openMenu(page, account);
+    await openChecklist(page, 1);
+    await itemBox(page, 0).check();
+
+    await screen(page).getByRole('button', { name: '提交' }).click();
+    await expect(popup(page, '確認提交')).toBeVisible();
+    await server.submit(account.username, 'insertCheck6');
+    await answerPopup(page, '確認提交', '確定');
+    await answerPopup(page, DONE_TITLE, '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await expectOpacities(page, ['1', '0.1', '0.1', '0.1', '0.1']);
+    const stored = await server.submissions(account.username);
+    expect(stored.map((submission) => submission.body)).toEqual([{ username: account.username }]);
   });
 
   test('with the server unreachable, "提交" does nothing visible and the ticks stay', async ({

@@ -3,6 +3,7 @@ import { ChecklistForm } from './checklistForm';
 import { checklistByCode } from './checklists';
 import { CHECKLIST_DONE_TITLE } from './fillStatus';
 import { endpoints } from '../net/endpoints';
+import { SEND_FAILED_TOAST } from '../questionnaires/formConventions';
 import { recordingPorts, settle } from '../../test/fakes';
 
 async function openForm(code = 'cltwo') {
@@ -91,16 +92,100 @@ describe('submitting', () => {
     expect(ports.events).toEqual(['confirm:確認提交', 'alert:提交成功。', 'back']);
   });
 
-  it('stays silent on the screen, with the boxes unticked, when the submission fails', async () => {
-    const { ports, form } = await openForm('clnine');
+  it.each([
+    ['no answer came', { status: null, body: '' }],
+    ['the server failed', { status: 500, body: '伺服器錯誤，請稍後再試' }],
+  ])(
+    'tells the parent and gives the ticks back when %s, and "提交" sends again',
+    async (_, failure) => {
+      const { ports, form } = await openForm('clnine');
+      form.print(2, true);
+      form.print(12, true);
+      form.insertData();
+      ports.sent[0]!.succeed({});
+      await settle();
+      const first = ports.sent[1]!;
+      expect(form.checkfilled()).toBe(false);
+
+      first.fail(failure);
+      await settle();
+      expect(ports.events).toEqual(['confirm:確認提交', `toast:${SEND_FAILED_TOAST}`]);
+      expect(form.ticks).toEqual({ 2: true, 12: true });
+      expect([form.none, form.noneDisabled, form.itemsDisabled]).toEqual([false, true, false]);
+
+      form.insertData();
+      ports.sent[2]!.succeed({});
+      await settle();
+      expect(ports.sent[3]!.endpoint).toBe(endpoints.insertCheck9);
+      expect(ports.sent[3]!.values).toEqual(first.values);
+    },
+  );
+
+  it('gives "none" back with the items still disabled, and leaving asks again', async () => {
+    const { ports, form } = await openForm('cltwo');
     form.noneprint(true);
     form.insertData();
     ports.sent[0]!.succeed({});
     await settle();
-    expect(ports.sent[1]!.values).toMatchObject({ c13: '', c14: 'yes' });
+    expect(form.none).toBe(false);
     ports.sent[1]!.fail();
     await settle();
-    expect(ports.events).toEqual(['confirm:確認提交']);
+    expect([form.none, form.itemsDisabled, form.noneDisabled]).toEqual([true, true, false]);
+    ports.confirmAnswers.push(false);
+    expect(await form.leaveGuard.mayLeave()).toBe(false);
+    expect(ports.events.at(-1)).toBe('confirm:確認退出');
+  });
+
+  it.each([
+    ['ticked item 9', (form: ChecklistForm) => form.print(9, true), { 0: true, 9: true }],
+    // Unticking the only box on screen enables "none", though item 0 is about to come back.
+    [
+      'ticked and unticked item 5',
+      (form: ChecklistForm) => {
+        form.print(5, true);
+        form.print(5, false);
+      },
+      { 0: true, 5: false },
+    ],
+  ])(
+    'gives the ticks back with "none" disabled after the parent %s while the request was out',
+    async (_, meanwhile, expected) => {
+      const { ports, form } = await openForm('cltwo');
+      form.print(0, true);
+      form.insertData();
+      ports.sent[0]!.succeed({});
+      await settle();
+      meanwhile(form);
+      ports.sent[1]!.fail();
+      await settle();
+      expect(form.ticks).toEqual(expected);
+      expect(form.noneDisabled).toBe(true);
+    },
+  );
+
+  it('shows the done popup and goes back, ticks cleared, when the server holds the checklist already', async () => {
+    const { ports, form } = await openForm('cltwe');
+    form.print(1, true);
+    form.insertData();
+    ports.sent[0]!.succeed({});
+    await settle();
+    ports.sent[1]!.fail({ status: 409, body: '已經提交過' });
+    await settle();
+    expect(ports.events).toEqual(['confirm:確認提交', `alert:${CHECKLIST_DONE_TITLE}`, 'back']);
+    expect(form.checkfilled()).toBe(false);
+    expect(await form.leaveGuard.mayLeave()).toBe(true);
+  });
+
+  it('still tells the parent who has left the screen that the ticks were not sent', async () => {
+    const { ports, form } = await openForm();
+    form.print(0, true);
+    form.insertData();
+    ports.sent[0]!.succeed({});
+    await settle();
+    form.close();
+    ports.sent[1]!.fail();
+    await settle();
+    expect(ports.events).toEqual(['confirm:確認提交', `toast:${SEND_FAILED_TOAST}`]);
     expect(form.checkfilled()).toBe(false);
   });
 

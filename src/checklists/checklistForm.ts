@@ -1,6 +1,8 @@
 import type { UiPort } from '../app/ports/ui';
+import type { Failure } from '../net/gateway';
 import {
   FormLeaveGuard,
+  SEND_FAILED_TOAST,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
@@ -8,11 +10,22 @@ import {
 import { checklistByCode, type Checklist } from './checklists';
 import type { ChecklistCode } from './checklistStates';
 import { checklistFields } from './fields';
-import { checkfillstatusforcl, type ChecklistFormPort, type FillStatusPorts } from './fillStatus';
+import {
+  CHECKLIST_DONE_TITLE,
+  checkfillstatusforcl,
+  type ChecklistFormPort,
+  type FillStatusPorts,
+} from './fillStatus';
 import type { ItemList } from '../content/checklists/itemList';
 
 export interface ChecklistFormPorts extends FillStatusPorts {
   ui: Pick<UiPort, 'alert' | 'confirm' | 'toast'>;
+}
+
+/** The boxes as the parent ticked them. */
+interface Ticks {
+  ticks: Record<number, boolean>;
+  none: boolean;
 }
 
 /**
@@ -71,12 +84,43 @@ export class ChecklistForm implements ChecklistFormPort {
     const fields = checklistFields(list.size, (id) => this.ticks[id] === true, this.none);
     void confirmSubmission(this.ports.ui).then((agreed) => {
       if (!agreed) return;
+      const sent: Ticks = { ticks: { ...this.ticks }, none: this.none };
       // Unticked before sending: the ticks travel in the fields, and going back must not ask.
       this.checklistcleardata();
-      this.ports.gateway.post(target.endpoint, fields, () => {
-        void announceSubmitted(this.ports.ui).then(() => this.ports.nav.back());
-      });
+      this.ports.gateway.post(
+        target.endpoint,
+        fields,
+        () => void announceSubmitted(this.ports.ui).then(() => this.ports.nav.back()),
+        (failure) => this.sendFailed(failure, sent),
+      );
     });
+  }
+
+  /**
+   * A checklist the server already holds is "done", never a success. Any other failure
+   * stored nothing: the parent is told, and gets the ticks back to send again.
+   */
+  private sendFailed(failure: Failure, sent: Ticks): void {
+    if (failure.status === 409) {
+      void this.ports.ui.alert(CHECKLIST_DONE_TITLE).then(() => {
+        if (this.isOpen) this.ports.nav.back();
+      });
+      return;
+    }
+    this.ports.ui.toast(SEND_FAILED_TOAST);
+    if (this.isOpen) this.restore(sent);
+  }
+
+  /**
+   * Puts the sent ticks back, keeping any the parent added while the request was out, and
+   * sets both switches from the result, so items and "none" stay apart.
+   */
+  private restore(sent: Ticks): void {
+    for (const [id, ticked] of Object.entries(sent.ticks))
+      if (ticked) this.ticks[Number(id)] = true;
+    this.none ||= sent.none;
+    this.itemsDisabled = this.none;
+    this.noneDisabled = Object.values(this.ticks).some(Boolean);
   }
 
   close(): void {

@@ -1,6 +1,7 @@
 // What every form screen (questionnaires, surveys, checklists) says and asks in the same words:
-// the empty-form toast, the confirmation before sending, the success alert and the leave guard;
-// and the road every opening and submission takes through the fill-status check.
+// the empty-form toast, the confirmation before sending, the success alert, the failed-send
+// toast and the leave guard; and the road every opening and submission takes through the
+// fill-status check.
 import type { UiPort } from '../app/ports/ui';
 import type { LocalStore } from '../account/localStore';
 import { renewstatus, type AvailabilityFlags, type BandFlag } from '../account/availability';
@@ -12,6 +13,11 @@ export const EMPTY_FORM_TOAST = '未選內容';
 /** How faint a menu entry or a form block is drawn while it cannot be used. */
 export const DIMMED_OPACITY = 0.1;
 export const SUBMITTED_TITLE = '提交成功。';
+/**
+ * A submission that did not reach the server, or that it refused for a reason other than
+ * "done already": the form gets its input back, and this tells the parent to send again.
+ */
+export const SEND_FAILED_TOAST = '未能提交，請檢查網絡連線後再按「提交」。';
 
 /** Hides any toast on screen and tells the parent that nothing has been chosen. */
 export function showEmptyFormToast(ui: Pick<UiPort, 'toast'>): void {

@@ -5,6 +5,7 @@ import type { Endpoint } from '../net/endpoints';
 import type { Failure } from '../net/gateway';
 import {
   FormLeaveGuard,
+  SEND_FAILED_TOAST,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
@@ -17,7 +18,6 @@ import {
 } from '../questionnaires/fillStatus';
 
 export const MISSING_ANSWERS_TOAST = '請回答所有問題';
-export const SEND_FAILED_TOAST = '未能提交，請檢查網絡連線後再按「提交」。';
 
 export interface SurveyDefinition {
   /** The go code of the fill-status check, the log page and the title argument of the checks. */
