@@ -58,6 +58,7 @@ export default defineConfig({
       DATABASE_URL: e2eEnvironment.databaseUrl,
       STATIC_DIR: e2eEnvironment.staticDir,
       OUTBOX_DIR: e2eEnvironment.outboxDir,
+      FLASH_DIR: e2eEnvironment.flashDir,
       SEED_DEMO: 'on',
       LOG_LEVEL: 'warn',
       LOGIN_LIMIT_PER_IP: '100000',

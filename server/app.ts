@@ -14,6 +14,7 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
 import { PLAY_FOLDER, playRoutes } from './routes/play';
+import { flashRoutes } from './routes/flash';
 import { recordRoutes } from './routes/records';
 
 export interface ServerDeps {
@@ -76,6 +77,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.register(recordRoutes, context);
   app.register(faqRoutes, context);
   app.register(playRoutes, context);
+  app.register(flashRoutes, context);
 
   const staticRoot = resolve(config.STATIC_DIR);
   if (existsSync(staticRoot))

@@ -10,6 +10,7 @@ describe('readConfig', () => {
       DATABASE_URL: 'sqlite:data/qingwo.sqlite',
       STATIC_DIR: 'dist',
       OUTBOX_DIR: 'data/outbox',
+      FLASH_DIR: 'data/flash',
       SMTP_URL: null,
       SESSION_DAYS: 30,
       SEED_DEMO: true,

@@ -17,6 +17,8 @@ export interface Config {
   DATABASE_URL: string;
   STATIC_DIR: string;
   OUTBOX_DIR: string;
+  /** The study's game and animation files (.swf), served at /brelvo/flash/. */
+  FLASH_DIR: string;
   SMTP_URL: string | null;
   MAIL_FROM: string;
   SESSION_DAYS: number;
@@ -104,6 +106,7 @@ export function readConfig(env: Environment = process.env): Config {
     DATABASE_URL: text(env, 'DATABASE_URL', 'sqlite:data/qingwo.sqlite'),
     STATIC_DIR: text(env, 'STATIC_DIR', 'dist'),
     OUTBOX_DIR: text(env, 'OUTBOX_DIR', 'data/outbox'),
+    FLASH_DIR: text(env, 'FLASH_DIR', 'data/flash'),
     SMTP_URL: env.SMTP_URL?.trim() || null,
     MAIL_FROM: text(env, 'MAIL_FROM', '晴窩 <no-reply@localhost>'),
     SESSION_DAYS: whole(env, 'SESSION_DAYS', 30, 1),

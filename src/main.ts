@@ -16,6 +16,7 @@ import { checkloggedin, saveTabOnBackground } from './account/startup';
 import { mirrorAddress, windowHash } from './app/addressBar';
 import { handleBackKey, topIonicOverlay } from './app/backKey';
 import { createCapacitorDevice } from './app/capacitorDevice';
+import { createCapacitorLauncher } from './app/capacitorLauncher';
 import { provideApp, type AppContext } from './account/appContext';
 import Frame from './app/Frame.vue';
 import { createIonicUi } from './app/ionicUi';
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
     device,
     flags: new AvailabilityFlags(),
     nav,
+    launcher: createCapacitorLauncher(),
   };
 
   // End-to-end builds let a test open a screen by its state name, for the states that share

@@ -6,6 +6,7 @@ import { LocalStore } from '../src/account/localStore';
 import { MemoryStorage } from '../src/app/ports/storage';
 import type { NavigationPort } from '../src/app/navigation/navigationPort';
 import type { DevicePort, Platform } from '../src/app/ports/device';
+import type { LauncherPort } from '../src/app/ports/launcher';
 import type { ConfirmOptions, FormOptions, UiPort } from '../src/app/ports/ui';
 import type { ChecklistFormPorts } from '../src/checklists/checklistForm';
 import type { Endpoint } from '../src/net/endpoints';
@@ -109,6 +110,20 @@ export class FakeUi implements UiPort {
   }
 }
 
+/** Answers whether Puffin is there as told, and records what was asked and opened. */
+export class FakeLauncher implements LauncherPort {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  constructor(public installed = true) {}
+  async canOpen(target: string): Promise<boolean> {
+    this.asked.push(target);
+    return this.installed;
+  }
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}
+
 export class FakeNav implements NavigationPort {
   readonly visits: string[] = [];
   resets = 0;
@@ -127,12 +142,13 @@ export class FakeNav implements NavigationPort {
 }
 
 export function fakeDevice(
-  platform: Platform = 'ios',
+  platform: Platform | 'browser' = 'ios',
   now = new Date(2026, 11, 22, 10, 0),
 ): DevicePort & { exits: number } {
   const device = {
     exits: 0,
-    platform: () => platform,
+    platform: (): Platform => (platform === 'browser' ? 'ios' : platform),
+    inBrowser: () => platform === 'browser',
     now: () => now,
     onBackground: () => undefined,
     exitApp: () => void (device.exits += 1),
@@ -142,7 +158,7 @@ export function fakeDevice(
 
 /** A whole account context on fakes, with a store holding `stored`. */
 export async function fakeContext(
-  options: { stored?: Record<string, string>; platform?: Platform; now?: Date } = {},
+  options: { stored?: Record<string, string>; platform?: Platform | 'browser'; now?: Date } = {},
 ) {
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.data.set(key, value);

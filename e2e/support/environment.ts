@@ -2,9 +2,10 @@
 // loads this file first and its workers inherit the environment it sets, so every process
 // agrees on where the database and the outbox are.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { RESOURCE_FILE_NAMES } from '../../src/resources/resourceLists';
 
 if (process.env.E2E_RUN_DIR === undefined) {
   process.env.E2E_RUN_DIR = mkdtempSync(join(tmpdir(), 'qingwo-e2e-'));
@@ -27,6 +28,12 @@ export const e2eEnvironment = {
   databaseUrl: `sqlite:${join(runDir, 'e2e.sqlite')}`,
   outboxDir: join(runDir, 'outbox'),
   staticDir: 'dist-e2e',
+  /** Stand-ins for the study's game and animation files: each holds its own name. */
+  flashDir: join(runDir, 'flash'),
 };
+
+mkdirSync(e2eEnvironment.flashDir, { recursive: true });
+for (const name of RESOURCE_FILE_NAMES)
+  writeFileSync(join(e2eEnvironment.flashDir, `${name}.swf`), `FWS ${name}`);
 
 export const baseUrl = `http://127.0.0.1:${e2eEnvironment.port}`;

@@ -1,6 +1,7 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import type { AccountContext } from './accountContext';
 import type { Navigator } from '../app/navigation/navigator';
+import type { LauncherPort } from '../app/ports/launcher';
 
 // The context sits here, not beside the navigator, because it names the account's own store and
 // flags; the app shell below knows only the ports.
@@ -8,6 +9,7 @@ import type { Navigator } from '../app/navigation/navigator';
 /** Everything a screen reaches: the ports of the account code, with the full navigator. */
 export interface AppContext extends AccountContext {
   nav: Navigator;
+  launcher: LauncherPort;
 }
 
 const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');

@@ -29,6 +29,7 @@ export function createCapacitorDevice(): DevicePort {
     platform() {
       return testPlatform() ?? (Capacitor.getPlatform() === 'android' ? 'android' : 'ios');
     },
+    inBrowser: () => !native && testPlatform() === undefined,
     now: () => new Date(),
     onBackground(handler) {
       if (native) {

@@ -15,6 +15,9 @@ describe('screens registry', () => {
     ['tab.checklist-detail', '../checklists/ChecklistScreen.vue'],
     ['tab.checklist-detail-4', '../checklists/ChecklistScreen.vue'],
     ['tab.questionnaires', '../feedback/QuestionnaireMenu.vue'],
+    ['tab.games', '../resources/ResourceRoot.vue'],
+    ['tab.gamelist-menu', '../resources/ResourceList.vue'],
+    ['tab.animatelist-menu', '../resources/ResourceList.vue'],
     ['tab.freqQ-detail', PLACEHOLDER_FILE],
   ])('%s is drawn by %s', async (state, file) => {
     expect(await screenLoader(state)()).toBe(await import(/* @vite-ignore */ file));

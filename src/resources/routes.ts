@@ -1,7 +1,15 @@
 import { tabRoute, type Route } from '../app/routeRows';
 
+const listScreen = () => import('./ResourceList.vue');
+
 export const routes: readonly Route[] = [
-  tabRoute({ state: 'tab.games', own: '/game-menu', tab: 'tab.games', title: '資源中心' }),
+  tabRoute({
+    state: 'tab.games',
+    own: '/game-menu',
+    tab: 'tab.games',
+    title: '資源中心',
+    screen: () => import('./ResourceRoot.vue'),
+  }),
   tabRoute({
     state: 'tab.gamelist-menu',
     own: '/gamelist-menu',
@@ -9,6 +17,7 @@ export const routes: readonly Route[] = [
     title: '互動遊戲',
     hidden: true,
     log: { module: 'game', page: 'game' },
+    screen: listScreen,
   }),
   tabRoute({
     state: 'tab.animatelist-menu',
@@ -17,6 +26,7 @@ export const routes: readonly Route[] = [
     title: '常識動畫',
     hidden: true,
     log: { module: 'animate', page: 'animate' },
+    screen: listScreen,
   }),
   tabRoute({
     state: 'tab.forum',

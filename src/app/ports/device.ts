@@ -4,6 +4,11 @@ export type Platform = 'ios' | 'android';
 export interface DevicePort {
   /** iOS or Android; a browser counts as iOS. */
   platform(): Platform;
+  /**
+   * True in a web browser, outside the phones' native shell: there are no other apps to ask
+   * about. An end-to-end build pretending to be a phone counts as that phone.
+   */
+  inBrowser(): boolean;
   /** Now, in the device's local time. */
   now(): Date;
   /** Runs the handler every time the app goes to the background. */

@@ -1,0 +1,13 @@
+/** What the app asks of the phone about other apps and addresses outside the app. */
+export interface LauncherPort {
+  /**
+   * Whether an app answers this address's scheme ("puffin://", iOS) or is installed under this
+   * package name ("com.cloudmosa.puffinFree", Android). False when the system cannot tell.
+   */
+  canOpen(target: string): Promise<boolean>;
+  /**
+   * Hands an address to the system: the app that answers its scheme, or the system's browser;
+   * in a web browser, a new tab. The app never learns whether it opened.
+   */
+  open(address: string): void;
+}
