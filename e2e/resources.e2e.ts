@@ -98,8 +98,10 @@ test.describe('resource centre', () => {
     // The browser downloads what it cannot show, so the tab's own answer is gone at once.
     const opened = await fileRequest;
     expect(opened.isNavigationRequest()).toBe(true);
-    expect(opened.frame().page()).not.toBe(page);
+    expect(opened.url()).toBe(fileAddress('kitchen'));
     expect(await launched(page)).toEqual([fileAddress('kitchen')]);
+    // The app itself stayed where it was.
+    await expect(navTitle(page)).toHaveText('互動遊戲');
     const file = await request.get(opened.url());
     expect(file.status()).toBe(200);
     expect(await file.text()).toBe('FWS kitchen');
