@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChecklistMenu, DIMMED_OPACITY } from './checklistMenu';
+import { DIMMED_OPACITY } from '../questionnaires/formConventions';
+import { ChecklistMenu } from './checklistMenu';
 import { endpoints } from '../net/endpoints';
 import { recordingPorts, settle } from '../../test/fakes';
 

@@ -1,8 +1,7 @@
 import { updatechildage, type AvailabilityFlags } from '../account/availability';
+import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { CHECKLISTS } from './checklists';
 import { checkfillstatusforcl, type FillStatusPorts } from './fillStatus';
-
-export const DIMMED_OPACITY = 0.1;
 
 /** The ports of the checklist road, without the menu redraw, which the menu supplies. */
 export type ChecklistPorts = Omit<FillStatusPorts, 'setclstatus'>;

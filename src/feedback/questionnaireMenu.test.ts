@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { childage } from '../account/availability';
 import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
-import { DIMMED_OPACITY, QuestionnaireMenu } from './questionnaireMenu';
+import { DIMMED_OPACITY } from '../questionnaires/formConventions';
+import { QuestionnaireMenu } from './questionnaireMenu';
 
 const TODAY = new Date(2026, 11, 22, 10, 0);
 const D = DIMMED_OPACITY;

@@ -6,9 +6,8 @@ import {
   showQuestionnaireMenu,
   type QuestionnairePorts,
 } from '../questionnaires/fillStatus';
+import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { fetchIfNotHeld, getwebanswer } from '../questionnaires/priorAnswers';
-
-export const DIMMED_OPACITY = 0.1;
 
 export interface QuestionnaireMenuPorts extends QuestionnairePorts {
   answers: StagedAnswers;
