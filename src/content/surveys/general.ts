@@ -135,7 +135,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
   q6e: { label: '6e. ', text: '你有沒有想過為存放藥物的櫃上鎖？', options: THOUGHT_OF_IT },
   q7: {
     label: '7. ',
-    text: '寶寶有沒有自己的嬰兒汽車安全座椅？',
+    text: '寶寶有沒有自己的汽車安全座椅？',
     options: [{ text: '有' }, { text: '沒有' }, { text: '不適用' }],
   },
   q71: {
@@ -145,7 +145,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
   },
   q7a: {
     label: '7a. ',
-    text: '寶寶乘搭私家車時，有多經常坐在安全座椅上？',
+    text: '寶寶乘搭私家車時，有多經常坐在汽車安全座椅上？',
     options: [
       { text: '很少或從不', hint: '（回答7b）' },
       { text: '有時', hint: '（回答7c）' },
@@ -155,18 +155,18 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
   },
   q7b: {
     label: '7b. ',
-    text: '你有沒有想過讓寶寶乘車時坐安全座椅？',
+    text: '你有沒有想過讓寶寶乘車時坐汽車安全座椅？',
     hint: '（然後回答7d）',
     options: [{ text: '沒有' }, { text: '曾經想過' }, { text: '會開始這樣做' }],
   },
   q7c: {
     label: '7c. ',
-    text: '你有沒有想過讓寶寶更經常坐安全座椅？',
+    text: '你有沒有想過讓寶寶更經常坐汽車安全座椅？',
     options: [{ text: '沒有' }, { text: '曾經想過' }, { text: '會開始這樣做' }],
   },
   q7d: {
     label: '7d. ',
-    text: '寶寶的安全座椅是怎樣安裝的？',
+    text: '寶寶的汽車安全座椅是怎樣安裝的？',
     options: [{ text: '面向車頭' }, { text: '面向車尾' }],
   },
   q7e: {
@@ -176,7 +176,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
   },
   q7f: {
     label: '7f. ',
-    text: '車輛行駛期間，你或家人有沒有試過把寶寶從安全座椅抱出來？',
+    text: '車輛行駛期間，你或家人有沒有試過把寶寶從汽車安全座椅抱出來？',
     options: [{ text: '有' }, { text: '沒有' }],
   },
   q8: {
@@ -194,10 +194,10 @@ export const GENERAL_EFFECTIVENESS: OptionsQuestionWording & {
   text: '你認為以下安全措施能夠在多大程度上預防寶寶受傷？',
   options: [{ text: '完全不能夠' }, { text: '輕微' }, { text: '絕對能夠' }],
   rows: {
-    q1a: '嬰兒汽車安全座椅',
-    q1b: '為櫃門加上安全鎖',
+    q1a: '汽車安全座椅',
+    q1b: '為櫃門加上兒童安全鎖',
     q1c: '在廚房或浴室門前安裝安全閘',
-    q1e: '枱角防撞護角',
+    q1e: '枱角防撞角',
     q1f: '防滑墊',
     q1g: '可上鎖的窗花',
     q1h: '插蘇保護蓋',
@@ -300,9 +300,9 @@ export const GENERAL_INFLUENCE: ScaleQuestionWording & {
 
 /** The measures of questions 21 and 24, rows a to n. */
 export const GENERAL_MEASURES = [
-  '安全座椅面向正確的方向',
-  '把安全座椅安裝在後座',
-  '車輛行駛時，寶寶一直坐在安全座椅上',
+  '汽車安全座椅面向正確的方向',
+  '把汽車安全座椅安裝在後座',
+  '車輛行駛時，寶寶一直坐在汽車安全座椅上',
   '為寶寶洗澡前，先檢查洗澡水的溫度',
   '拿着熱的飲品、湯水或煮食時，從不抱着寶寶或讓寶寶走近',
   '保持廚房或廁所的安全閘關上',
@@ -311,7 +311,7 @@ export const GENERAL_MEASURES = [
   '從不把寶寶獨自留在浴缸內',
   '從不讓寶寶在沒有防曬保護下曬太陽',
   '使用防滑墊',
-  '使用枱角防撞護角',
+  '使用枱角防撞角',
   '使用插蘇保護蓋',
   '使用可上鎖的窗花',
 ] as const;
