@@ -213,8 +213,22 @@ for (const platform of ['ios', 'android'] as const)
       await page.goto('/');
       await page.getByRole('button', { name: '（忘記用戶名或密碼）' }).click();
       const popup = page.locator('ion-alert').filter({ hasText: '找回用戶名及密碼' });
-      await expect(popup.getByRole('textbox', { name: '請輸入電郵地址' })).toBeVisible();
+      const field = popup.getByRole('textbox', { name: '請輸入電郵地址' });
+      await expect(field).toBeVisible();
       await expectNoSeriousFindings(page, 'help popup');
+
+      // The loading overlay stays while the server has not answered.
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/brelvo/checkemailexist.php', async (route) => {
+        await answered;
+        await route.fulfill({ status: 200, contentType: 'text/plain', body: 'false' });
+      });
+      await field.fill('nobody@example.org');
+      await popup.getByRole('button', { name: '確定' }).click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expectNoSeriousFindings(page, 'loading overlay');
+      answer();
     });
 
     test('the account menu and the change-password popup', async ({ page, server }) => {
