@@ -54,8 +54,15 @@ describe('export round trip', () => {
       {
         endpoint: endpoints.insertQues6,
         username: 'mei',
+        // Question 5 asks yes or no; the server takes only the codes a question offers.
         answer: (key: string) =>
-          key.startsWith('six') ? 'always' : key === 'twoq3' ? 'never' : '',
+          key === 'sixq5'
+            ? 'yes'
+            : key.startsWith('six')
+              ? 'always'
+              : key === 'twoq3'
+                ? 'never'
+                : '',
       },
       { endpoint: endpoints.insertQuesGen18, username: '陳大文', answer: general },
     ] as const;

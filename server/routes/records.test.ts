@@ -11,6 +11,14 @@ import {
   post,
   type TestServer,
 } from '../testServer';
+import { QUESTION_SETS, type SetWord } from '../../src/questionnaires/questionSets';
+
+/** The last option's code of a staged question named by its key (sixq5 → "no"); undefined for other keys. */
+function stagedCode(key: string): string | undefined {
+  const found = /^(two|six|nine|twe)q(\d+)$/.exec(key);
+  if (!found) return undefined;
+  return QUESTION_SETS[found[1] as SetWord].questions[Number(found[2]) - 1]?.options.at(-1)?.code;
+}
 
 // Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -33,7 +41,11 @@ describe('fill status', () => {
     const submitted = [endpoints.insertCheck6, endpoints.insertQues2, endpoints.insertQuesEsvan];
     for (const endpoint of submitted) {
       const answers = fullBody(endpoint, 'mei', (key) =>
-        endpoint === endpoints.insertQuesEsvan ? '3' : key === 'c1' ? 'yes' : '',
+        endpoint === endpoints.insertQuesEsvan
+          ? '3'
+          : key === 'c1'
+            ? 'yes'
+            : (stagedCode(key) ?? ''),
       );
       expect((await post(server.app, endpoint, answers, token)).statusCode).toBe(200);
     }
@@ -95,10 +107,9 @@ describe('prior answers', () => {
   it.each(stages)(
     '$answers.path gives back the stored answers of its own stage as q1 ... qN',
     async (stage) => {
-      // Each stage's submission also carries re-asked answers of the stage before, valued
-      // differently here, so taking them instead of the stage's own would show.
-      const valueOf = (key: string) =>
-        key.startsWith(stage.prefix) ? `${key}-answer` : 're-asked';
+      // Each stage's submission also carries re-asked answers of the stage before, sent empty
+      // here, so taking them instead of the stage's own would show.
+      const valueOf = (key: string) => (key.startsWith(stage.prefix) ? stagedCode(key)! : '');
       expect(
         (await post(server.app, stage.from, fullBody(stage.from, 'mei', valueOf), token))
           .statusCode,
@@ -108,7 +119,7 @@ describe('prior answers', () => {
       const expected = Object.fromEntries(
         Array.from({ length: stage.count }, (_, i) => [
           `q${i + 1}`,
-          `${stage.prefix}${i + 1}-answer`,
+          stagedCode(`${stage.prefix}${i + 1}`),
         ]),
       );
       expect(response.json()).toEqual(expected);

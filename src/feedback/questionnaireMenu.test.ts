@@ -8,7 +8,7 @@ const TODAY = new Date(2026, 11, 22, 10, 0);
 const D = DIMMED_OPACITY;
 
 let ports: RecordingPorts;
-afterEach(() => ports.hideMenu());
+afterEach(() => ports?.hideMenu());
 
 async function menuForAge(dob: [d: number, m: number, y: number], done: string[] = []) {
   ports = await recordingPorts();

@@ -1,6 +1,7 @@
 import { tabRoute, type Route } from '../app/routeRows';
 
 const FEEDBACK_SUFFIXES = ['', '-1', '-2', '-3'] as const;
+const feedbackScreen = () => import('./FeedbackPage.vue');
 
 export const routes: readonly Route[] = [
   tabRoute({
@@ -20,6 +21,7 @@ export const routes: readonly Route[] = [
       title: '問卷反饋',
       cached: false,
       hidden: true,
+      screen: feedbackScreen,
     }),
   ),
 ];

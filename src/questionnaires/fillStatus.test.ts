@@ -38,7 +38,7 @@ const DONE_FIELD: Record<QuestionnaireCode, string> = {
 };
 
 let ports: RecordingPorts;
-afterEach(() => ports.hideMenu());
+afterEach(() => ports?.hideMenu());
 
 /** Every questionnaire open on the phone; the server's answer then says whether one is done. */
 async function openEverywhere(): Promise<RecordingPorts> {

@@ -20,6 +20,9 @@ const STAGED_SCREENS = [
   },
 ] as const;
 
+// One screen file draws all five: the stage table tells them apart by state.
+const stagedScreen = () => import('./StagedQuestionnaire.vue');
+
 export const routes: readonly Route[] = STAGED_SCREENS.map((screen) =>
   tabRoute({
     state: screen.state,
@@ -28,5 +31,6 @@ export const routes: readonly Route[] = STAGED_SCREENS.map((screen) =>
     title: screen.title,
     hidden: true,
     log: { module: 'qn', page: screen.page },
+    screen: stagedScreen,
   }),
 );

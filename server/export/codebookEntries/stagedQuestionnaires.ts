@@ -1,48 +1,29 @@
-import { nineMonthQuestions } from '../../../src/content/questionnaires/nineMonths';
-import { sixMonthQuestions } from '../../../src/content/questionnaires/sixMonths';
-import { twelveMonthQuestions } from '../../../src/content/questionnaires/twelveMonths';
-import { twoMonthQuestions } from '../../../src/content/questionnaires/twoMonths';
-import type { StagedQuestionWording } from '../../../src/content/questionnaires/types';
-import { QUESTION_SETS, type QuestionSet } from '../../../src/questionnaires/questionSets';
+import {
+  QUESTION_SETS,
+  answerKey,
+  type QuestionSet,
+} from '../../../src/questionnaires/questionSets';
+import { stageByCode, wordingOf, type StageCode } from '../../../src/questionnaires/stages';
 import type { ColumnMeanings } from '../codebook';
 
-// The staged questionnaires, worded as the app shows them: per question what it asks, its
-// options as shown (label, code) and which codes the app rates safe. Each stage's file also
-// holds the previous stage's questions that were asked again because their earlier answer was
-// rated unsafe.
+// The staged questionnaires, as the app asks them: the question texts, option labels and codes
+// come from the app's own tables and content, with the codes the app rates safe. Each stage's
+// file also holds the previous stage's questions, asked again only where the earlier answer
+// was rated unsafe.
 
-interface Stage {
-  readonly prefix: string;
-  readonly name: string;
-  readonly set: QuestionSet;
-  readonly wording: readonly StagedQuestionWording[];
-}
+const SET_NAMES = { two: '兩個月', six: '六個月', nine: '九個月', twe: '十二至十八個月' } as const;
 
-const STAGES = {
-  two: { prefix: 'twoq', name: '兩個月', set: QUESTION_SETS.two, wording: twoMonthQuestions },
-  six: { prefix: 'sixq', name: '六個月', set: QUESTION_SETS.six, wording: sixMonthQuestions },
-  nine: { prefix: 'nineq', name: '九個月', set: QUESTION_SETS.nine, wording: nineMonthQuestions },
-  twe: {
-    prefix: 'tweq',
-    name: '十二至十八個月',
-    set: QUESTION_SETS.twe,
-    wording: twelveMonthQuestions,
-  },
-} as const satisfies Record<string, Stage>;
-
-function stageColumns(stage: Stage, reAskedBy?: string): ColumnMeanings {
+function setColumns(set: QuestionSet, reAskedBy?: string): ColumnMeanings {
   return Object.fromEntries(
-    stage.set.questions.map((q) => {
+    set.questions.map((q) => {
       const safety = `被評為安全的答案：${q.safe.join('、')}。`;
       const note = reAskedBy
-        ? `${stage.name}問卷第 ${q.number} 題，在${reAskedBy}問卷中重問：只有上次答案被評為不安全的題目才會重問，其餘留空。${safety}`
+        ? `${SET_NAMES[set.word]}問卷第 ${q.number} 題，在${reAskedBy}問卷中重問：只有上次答案被評為不安全的題目才會重問，其餘留空。${safety}`
         : safety;
-      const wording = stage.wording[q.number - 1];
-      if (!wording) throw new Error(`${stage.name}問卷第 ${q.number} 題沒有題目文字`);
       return [
-        `${stage.prefix}${q.number}`,
+        answerKey(set.word, q.number),
         {
-          question: wording.text,
+          question: wordingOf(set.word, q.number).text,
           codes: q.options.map(({ label, code }) => ({ code, meaning: label })),
           note,
         },
@@ -51,17 +32,23 @@ function stageColumns(stage: Stage, reAskedBy?: string): ColumnMeanings {
   );
 }
 
-export const twoMonthColumns = stageColumns(STAGES.two);
-export const sixMonthColumns = {
-  ...stageColumns(STAGES.six),
-  ...stageColumns(STAGES.two, '六個月'),
+const REASKED_BY: Partial<Record<StageCode, string>> = {
+  qnsix: '六個月',
+  qnnine: '九個月',
+  qntwe: '十二個月',
 };
-export const nineMonthColumns = {
-  ...stageColumns(STAGES.nine),
-  ...stageColumns(STAGES.six, '九個月'),
-};
-export const twelveMonthColumns = {
-  ...stageColumns(STAGES.twe),
-  ...stageColumns(STAGES.nine, '十二個月'),
-};
-export const eighteenMonthColumns = stageColumns(STAGES.twe);
+
+/** The answer columns of one staged questionnaire's file, own questions first. */
+export function stagedColumns(code: StageCode): ColumnMeanings {
+  const stage = stageByCode(code);
+  return {
+    ...setColumns(QUESTION_SETS[stage.own.word]),
+    ...(stage.reasks ? setColumns(stage.reasks, REASKED_BY[code]) : {}),
+  };
+}
+
+export const twoMonthColumns = stagedColumns('qntwo');
+export const sixMonthColumns = stagedColumns('qnsix');
+export const nineMonthColumns = stagedColumns('qnnine');
+export const twelveMonthColumns = stagedColumns('qntwe');
+export const eighteenMonthColumns = stagedColumns('qneig');

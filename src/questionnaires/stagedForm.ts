@@ -1,0 +1,214 @@
+import type { UiPort } from '../app/ui';
+import type { Failure } from '../net/gateway';
+import type { StagedAnswers } from './answers';
+import {
+  QUESTIONNAIRE_DONE_TITLE,
+  submitQuestionnaire,
+  type QuestionnaireCode,
+  type QuestionnairePorts,
+} from './fillStatus';
+import {
+  FormLeaveGuard,
+  announceSubmitted,
+  confirmSubmission,
+  showEmptyFormToast,
+} from './formConventions';
+import { answerKey, type QuestionSet, type SetWord, type StagedQuestion } from './questionSets';
+import type { Stage } from './stages';
+
+export const UNANSWERED_TOAST = '請回答所有問題';
+export const SEND_FAILED_TOAST = '網絡錯誤，請再試一次';
+
+export interface StagedFormPorts extends QuestionnairePorts {
+  ui: Pick<UiPort, 'alert' | 'confirm' | 'toast'>;
+  answers: StagedAnswers;
+}
+
+/** One question as the screen shows it, under the number it is shown with. */
+export interface ShownQuestion {
+  readonly set: SetWord;
+  readonly question: StagedQuestion;
+  readonly shownNumber: number;
+  /** The control name of its number label: two-q3 (also on another stage's screen). */
+  readonly label: string;
+}
+
+/** The control name of a question's number label, which also names its group: two-q3, selector-two-q3. */
+export function controlName(word: SetWord, number: number): string {
+  return `${word}-q${number}`;
+}
+
+/**
+ * One open staged questionnaire screen: the selections on screen, the unanswered highlights,
+ * the re-asked questions and the road from "提交" to the feedback page. Created empty each
+ * time the screen is built; the answers themselves live in the run's answer variables.
+ */
+export class StagedForm {
+  /** The picked code per number label (two-q3); a question without a pick has no entry. */
+  selections: Record<string, string> = {};
+  /** Number labels marked unanswered by the last fill check. */
+  highlighted: Record<string, boolean> = {};
+  /** The earlier stage's questions asked again, in its order, numbered on from the own ones. */
+  reasked: ShownQuestion[] = [];
+  /** False once the screen is gone: a late answer then neither checks nor clears it. */
+  isOpen = true;
+  readonly leaveGuard: FormLeaveGuard;
+
+  constructor(
+    readonly stage: Stage,
+    private readonly ports: StagedFormPorts,
+  ) {
+    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty());
+  }
+
+  get code(): QuestionnaireCode {
+    return this.stage.code;
+  }
+
+  get own(): ShownQuestion[] {
+    return this.stage.own.questions.map((question) => ({
+      set: this.stage.own.word,
+      question,
+      shownNumber: question.number,
+      label: controlName(this.stage.own.word, question.number),
+    }));
+  }
+
+  /** Every question on screen, in the order the fill check visits them. */
+  get shown(): ShownQuestion[] {
+    return [...this.own, ...this.reasked];
+  }
+
+  /**
+   * setqsix, setqnine, setqtwe, on every entry: the earlier stage's questions whose safe flag is
+   * false at this moment are asked again, numbered on without gaps; each keeps its number for
+   * the feedback page.
+   */
+  setUpReasks(): void {
+    const reasks = this.stage.reasks;
+    if (!reasks) return;
+    const earlier = this.ports.answers.of(reasks.word);
+    let counter = this.stage.own.questions.length;
+    const shown: ShownQuestion[] = [];
+    for (const question of reasks.questions) {
+      if (!earlier.isUnsafe(question.number)) continue;
+      counter += 1;
+      earlier.reaskNumbers[question.number - 1] = counter;
+      shown.push({
+        set: reasks.word,
+        question,
+        shownNumber: counter,
+        label: controlName(reasks.word, question.number),
+      });
+    }
+    this.reasked = shown;
+  }
+
+  /** The option handler (cctwoq1 ...): takes the highlight off and holds the picked code. */
+  pick(shown: ShownQuestion, code: string): void {
+    this.selections[shown.label] = code;
+    delete this.highlighted[shown.label];
+    this.ports.answers.of(shown.set).setCode(shown.question.number, code);
+  }
+
+  /** No option picked in any group on screen; hidden re-ask blocks are not looked at. */
+  isEmpty(): boolean {
+    return this.shown.every((q) => this.selections[q.label] === undefined);
+  }
+
+  /** "提交": only while the questionnaire is open here, and only once the server agrees. */
+  submit(): void {
+    submitQuestionnaire(this.ports, this);
+  }
+
+  /** The fill check, run once the server still counts the questionnaire as open. */
+  checkfilled(): void {
+    if (this.isEmpty()) {
+      showEmptyFormToast(this.ports.ui);
+      return;
+    }
+    const missing = this.shown.filter((q) => this.selections[q.label] === undefined);
+    for (const q of missing) this.highlighted[q.label] = true;
+    if (missing.length > 0) {
+      this.ports.ui.toast(UNANSWERED_TOAST);
+      return;
+    }
+    void confirmSubmission(this.ports.ui).then((agreed) => {
+      if (!agreed) return;
+      // Read before the clear: the re-asked answers are taken from the screen.
+      this.rereadReasks();
+      this.cleardata();
+      this.send();
+    });
+  }
+
+  /** Deselects every group on screen, without touching the answer variables. */
+  cleardata(): void {
+    this.selections = {};
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  /**
+   * setnewtwo, setnewsix, setnewnine: each earlier question not asked again is sent empty, each
+   * asked again with the pick on screen.
+   */
+  private rereadReasks(): void {
+    const reasks = this.stage.reasks;
+    if (!reasks) return;
+    const earlier = this.ports.answers.of(reasks.word);
+    for (const question of reasks.questions) {
+      const label = controlName(reasks.word, question.number);
+      const picked = earlier.isUnsafe(question.number) ? this.selections[label] : undefined;
+      earlier.setCode(question.number, picked ?? '');
+    }
+  }
+
+  private body(): Record<string, string> {
+    const sets: QuestionSet[] = [this.stage.own];
+    if (this.stage.reasks) sets.push(this.stage.reasks);
+    const values: Record<string, string> = {};
+    for (const set of sets) {
+      const answers = this.ports.answers.of(set.word);
+      for (const q of set.questions) values[answerKey(set.word, q.number)] = answers.code(q.number);
+    }
+    return values;
+  }
+
+  private send(): void {
+    const { ports, stage } = this;
+    ports.gateway.post(
+      stage.endpoint,
+      this.body(),
+      () => {
+        void announceSubmitted(ports.ui).then(() => {
+          if (stage.submittedHere) ports.flags[stage.submittedHere] = true;
+          ports.nav.go(stage.feedbackState);
+        });
+      },
+      (failure) => this.sendFailed(failure),
+    );
+  }
+
+  /**
+   * Answered meanwhile on another phone: the done popup and back to the menu, as the
+   * fill-status check does. Any other failure: the parent is told and the picks come back
+   * from the answer variables, so that "提交" sends them again.
+   */
+  private sendFailed(failure: Failure): void {
+    if (failure.status === 409) {
+      void this.ports.ui.alert(QUESTIONNAIRE_DONE_TITLE).then(() => {
+        if (this.isOpen) this.ports.nav.back();
+      });
+      return;
+    }
+    if (!this.isOpen) return;
+    for (const q of this.shown) {
+      const code = this.ports.answers.of(q.set).code(q.question.number);
+      if (q.question.options.some((o) => o.code === code)) this.selections[q.label] = code;
+    }
+    this.ports.ui.toast(SEND_FAILED_TOAST);
+  }
+}
