@@ -3,7 +3,7 @@ import { endpoints } from '../net/endpoints';
 import { EMPTY_FORM_TOAST } from './formConventions';
 import { SEND_FAILED_TOAST, StagedForm, UNANSWERED_TOAST, type ShownQuestion } from './stagedForm';
 import { stageByCode, stageKeys, STAGES, type StageCode } from './stages';
-import { recordingPorts, settle, type RecordingPorts } from './testPorts';
+import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 
 let ports: RecordingPorts;
 afterEach(() => ports?.hideMenu());

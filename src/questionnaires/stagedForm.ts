@@ -1,4 +1,4 @@
-import type { UiPort } from '../app/ui';
+import type { UiPort } from '../app/ports/ui';
 import type { Failure } from '../net/gateway';
 import type { StagedAnswers } from './answers';
 import {
