@@ -46,3 +46,43 @@ export async function openMenu(page: Page, account: TestAccount): Promise<void> 
   await page.getByRole('tab', { name: '問卷調查' }).click();
   await expect.poll(() => currentAddress(page)).toBe(MENU);
 }
+
+/** The screen on show; forms and feedback pages share control names, so tests look only here. */
+export const shownScreen = (page: Page) => page.locator('.screen.is-current');
+
+export const control = (page: Page, name: string) =>
+  shownScreen(page).locator(`[data-control="${name}"]`);
+
+/** Opens menu entry `id` and waits for its screen at "/tab/questionnaire-menu/<id>". */
+export async function openQuestionnaire(page: Page, id: number): Promise<void> {
+  await entry(page, id).click();
+  await expect.poll(() => currentAddress(page)).toBe(`${MENU}/${id}`);
+  await expect(shownScreen(page).locator('.staged-form')).toBeVisible();
+}
+
+/** Picks option `rb` (1 for the first shown) of the question under number label `label` (two-q3). */
+export async function pick(page: Page, label: string, rb: number): Promise<void> {
+  await control(page, `${label}-rb${rb}`).check();
+}
+
+export const highlight = (page: Page, label: string) =>
+  control(page, label).evaluate((el) => getComputedStyle(el).backgroundColor);
+export const YELLOW = 'rgb(255, 255, 102)';
+
+export async function pressSubmit(page: Page): Promise<void> {
+  await shownScreen(page).getByRole('button', { name: '提交' }).click();
+}
+
+/** "提交", "確定" in the confirmation; resolves with the body the form sent to `path`. */
+export async function submitAndConfirm(page: Page, path: string): Promise<Record<string, string>> {
+  const sent = page.waitForRequest((request) => request.url().endsWith(path));
+  await pressSubmit(page);
+  await answerPopup(page, '確認提交', '確定');
+  return (await sent).postDataJSON() as Record<string, string>;
+}
+
+/** The numbers of the feedback blocks on show, as the page shows them ("3." ...). */
+export async function feedbackNumbers(page: Page): Promise<string[]> {
+  const texts = await shownScreen(page).locator('.feedback-block .feedback-number').allInnerTexts();
+  return texts.map((t) => t.replace(/\s/g, ''));
+}
