@@ -1,6 +1,7 @@
 // What the questionnaire end-to-end tests share: the menu, its entries, popups and the forms.
 import type { Locator, Page } from '@playwright/test';
 import { currentAddress, expect, logIn, type TestAccount } from './fixtures';
+import { QUESTION_SETS, type SetWord } from '../../src/questionnaires/questionSets';
 
 export const MENU = '/tab/questionnaire-menu';
 export const DONE_TITLE = '您已回答過這個問卷。';
@@ -85,4 +86,38 @@ export async function submitAndConfirm(page: Page, path: string): Promise<Record
 export async function feedbackNumbers(page: Page): Promise<string[]> {
   const texts = await shownScreen(page).locator('.feedback-block .feedback-number').allInnerTexts();
   return texts.map((t) => t.replace(/\s/g, ''));
+}
+
+/** The place (1 for rb1) of a question's first safe option, or of its first unsafe one. */
+export function place(word: SetWord, number: number, safe: boolean): number {
+  const q = QUESTION_SETS[word].questions[number - 1]!;
+  const codes = safe ? q.safe : q.unsafe;
+  return q.options.findIndex((o) => codes.includes(o.code)) + 1;
+}
+
+/** Answers questions `numbers` of a set on screen: unsafely those in `unsafe`, safely the rest. */
+export async function answerSet(
+  page: Page,
+  word: SetWord,
+  numbers: readonly number[],
+  unsafe: readonly number[] = [],
+): Promise<void> {
+  for (const n of numbers) await pick(page, `${word}-q${n}`, place(word, n, !unsafe.includes(n)));
+}
+
+/** 1 ... size of a set. */
+export const allOf = (word: SetWord): number[] =>
+  QUESTION_SETS[word].questions.map((q) => q.number);
+
+/** The body of a stored submission of a set: each question's safe code, unsafe for `unsafe`. */
+export function storedAnswers(
+  word: SetWord,
+  unsafe: readonly number[] = [],
+): Record<string, string> {
+  return Object.fromEntries(
+    QUESTION_SETS[word].questions.map((q) => [
+      `${word}q${q.number}`,
+      (unsafe.includes(q.number) ? q.unsafe : q.safe)[0]!,
+    ]),
+  );
 }
