@@ -5,6 +5,11 @@ import { livingRoom } from '../play/crossword_b/scene';
 import { kitchen } from '../play/kitchen/scene';
 import { poisonPairs } from '../play/crossword_a/pairs';
 import { firstAidQuiz } from '../play/true_false_a/statements';
+import { bedroomStory } from '../play/bedroom/story';
+import { livingRoomStory } from '../play/livingroom/story';
+import { roadStory } from '../play/roomsafe/story';
+import { playgroundStory } from '../play/schoolplayround/story';
+import { storyLength, timeline, type Story } from '../play/shared/story';
 
 // The games and animations are pages of their own: no account, no app around them.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -125,6 +130,69 @@ test('毒品名稱大配對 (crossword_a) lets a wrong pair go and ends when eve
   await expect(done.getByRole('listitem')).toHaveText(
     pairs.map((pair) => `${pair.left}：${pair.why}`),
   );
+  expect(errors).toEqual([]);
+});
+
+const stories: [string, Story][] = [
+  ['livingroom', livingRoomStory],
+  ['bedroom', bedroomStory],
+  ['schoolplayround', playgroundStory],
+  ['roomsafe', roadStory],
+];
+
+/** Moves every animation of the page to one moment of the story. */
+async function seek(page: Page, ms: number): Promise<void> {
+  await page.evaluate((at) => {
+    for (const animation of document.getAnimations()) animation.currentTime = at;
+  }, ms);
+}
+
+for (const [file, story] of stories) {
+  test(`${story.title} (${file}) plays to its end with every caption, pauses and replays`, async ({
+    page,
+  }) => {
+    const errors = await openPlayPage(page, file);
+    const scenes = timeline(story);
+    const counter = page.getByText(/^第 \d+／\d+ 幕$/);
+    await expect(counter).toHaveText(`第 1／${scenes.length} 幕`);
+    await page.getByRole('button', { name: '播放' }).tap();
+    await page.getByRole('button', { name: '暫停' }).tap();
+    await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
+
+    // Paused, the story is stepped through its scenes by moving its clock to each one's middle.
+    for (const [index, { scene, start, end }] of scenes.entries()) {
+      await seek(page, (start + end) / 2);
+      await expect(counter).toHaveText(`第 ${index + 1}／${scenes.length} 幕`);
+      await expect(page.locator('.caption')).toHaveText(scene.caption);
+      await expect(page.getByRole('img', { name: scene.alt })).toBeVisible();
+    }
+    await expect(page.getByText('播放完畢')).toBeHidden();
+
+    await page.getByRole('button', { name: '播放' }).tap();
+    await seek(page, storyLength(story));
+    await expect(page.getByText('播放完畢')).toBeVisible();
+    await expect(page.locator('.caption')).toHaveText(story.scenes.at(-1)!.caption);
+    await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
+
+    await page.getByRole('button', { name: '重播' }).tap();
+    await expect(counter).toHaveText(`第 1／${scenes.length} 幕`);
+    await expect(page.getByText('播放完畢')).toBeHidden();
+    await expect(page.getByRole('button', { name: '暫停' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('with reduced motion a story is its still pictures with their captions', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const errors = await openPlayPage(page, 'bedroom');
+  const stills = page.getByRole('listitem');
+  await expect(stills).toHaveCount(bedroomStory.scenes.length);
+  for (const [index, scene] of bedroomStory.scenes.entries()) {
+    await expect(stills.nth(index).getByRole('img', { name: scene.alt })).toBeVisible();
+    await expect(stills.nth(index)).toContainText(`第 ${index + 1} 幕：${scene.caption}`);
+  }
+  await expect(page.getByRole('button', { name: '播放' })).toHaveCount(0);
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
   expect(errors).toEqual([]);
 });
 

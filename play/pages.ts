@@ -15,6 +15,10 @@ export const playPages: readonly PlayPage[] = [
   { file: 'true_false_a', title: '急救常識對與錯', kind: 'game' },
   { file: 'bathroom', title: '浴室安全大檢查', kind: 'game' },
   { file: 'kitchen', title: '廚房安全大檢查', kind: 'game' },
+  { file: 'livingroom', title: '客廳安全動畫篇', kind: 'animation' },
+  { file: 'bedroom', title: '睡房安全動畫篇', kind: 'animation' },
+  { file: 'schoolplayround', title: '學校安全動畫篇', kind: 'animation' },
+  { file: 'roomsafe', title: '馬路安全動畫篇', kind: 'animation' },
 ];
 
 /** The address a page is served at, relative to the server's root. */

@@ -1,0 +1,4 @@
+import { playStory } from '../shared/storyPlayer';
+import { bedroomStory } from './story';
+
+playStory(bedroomStory);

@@ -1,0 +1,4 @@
+import { playStory } from '../shared/storyPlayer';
+import { livingRoomStory } from './story';
+
+playStory(livingRoomStory);

@@ -1,0 +1,4 @@
+import { playStory } from '../shared/storyPlayer';
+import { roadStory } from './story';
+
+playStory(roadStory);

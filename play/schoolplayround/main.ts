@@ -1,0 +1,4 @@
+import { playStory } from '../shared/storyPlayer';
+import { playgroundStory } from './story';
+
+playStory(playgroundStory);
