@@ -5,6 +5,10 @@ import { poisonPairs } from './crossword_a/pairs';
 import { livingRoom } from './crossword_b/scene';
 import { kitchen } from './kitchen/scene';
 import { firstAidQuiz } from './true_false_a/statements';
+import { bedroomStory } from './bedroom/story';
+import { livingRoomStory } from './livingroom/story';
+import { roadStory } from './roomsafe/story';
+import { playgroundStory } from './schoolplayround/story';
 
 // The games explain each hazard in a sentence of advice; a parent who has just read the
 // knowledge pages and the checklists should find the same words and figures here.
@@ -23,6 +27,10 @@ describe('the words of the play pages', () => {
     ['crossword_b', livingRoom],
     ['kitchen', kitchen],
     ['true_false_a', firstAidQuiz],
+    ['livingroom', livingRoomStory],
+    ['bedroom', bedroomStory],
+    ['schoolplayround', playgroundStory],
+    ['roomsafe', roadStory],
   ])('%s uses the words and figures of the app', (_page, content) => {
     expect(textsOf(content).flatMap(strayWording)).toEqual([]);
   });

@@ -6,7 +6,6 @@ import {
   moon,
   pillow,
   redCross,
-  room,
   teddy,
   windowFrame,
 } from '../shared/art';
@@ -106,9 +105,9 @@ export const bedroomStory: Story = {
       ],
     },
     {
-      caption: '寶寶睡在有圍欄的床上，圍欄時刻升起並鎖好，以防寶寶翻身或爬動時跌下。',
+      caption: '寶寶睡在有床欄的床上，床欄時刻升起並鎖好，以防寶寶翻身或爬動時跌下。',
       seconds: 9,
-      alt: '嬰兒床的圍欄由低處升起並鎖好，寶寶在床上睡得安穩。',
+      alt: '嬰兒床的床欄由低處升起並鎖好，寶寶在床上睡得安穩。',
       drawing:
         night +
         cot(100, 150) +

@@ -151,15 +151,14 @@ export const livingRoomStory: Story = {
       ],
     },
     {
-      caption: '電線收好，電插座裝上安全蓋；大人在旁看着，寶寶便可以安心地玩。',
+      caption: '電線收好，寶寶拿不到；大人在旁看着，寶寶便可以安心地玩。',
       seconds: 9,
-      alt: '大人站在遊戲墊旁看着寶寶玩，牆上的電插座蓋上了安全蓋。',
+      alt: '大人站在遊戲墊旁看着寶寶玩，電線都收好了。',
       drawing:
         room(W, H, FLOOR) +
         `<rect x="40" y="186" width="150" height="40" rx="10" fill="${c.cream}" stroke="${c.sun}" stroke-width="3"/>` +
         `<g data-part="baby">${crawlingBaby(110, 196, 0.8)}</g>` +
         grownUp(240, 100, 1, c.blue) +
-        `<rect x="300" y="150" width="22" height="22" rx="4" fill="${c.white}" stroke="${c.grey}" stroke-width="2"/><rect x="303" y="153" width="16" height="16" rx="3" fill="${c.leaf}"/>` +
         `<g data-part="tick">${greenTick(320, 80, 36)}</g>`,
       motions: [
         {

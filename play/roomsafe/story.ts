@@ -159,9 +159,9 @@ export const roadStory: Story = {
       ],
     },
     {
-      caption: '駕車時，寶寶必定坐在後座面向後方的安全座椅上；從不把寶寶獨自留在車內。',
+      caption: '駕車時，寶寶必定坐在後座面向後方的汽車安全座椅上；從不把寶寶獨自留在車內。',
       seconds: 9,
-      alt: '汽車的後座裝着面向後方的嬰兒安全座椅，寶寶坐在裏面。',
+      alt: '汽車的後座裝着面向後方的汽車安全座椅，寶寶坐在裏面。',
       drawing:
         `<rect width="${W}" height="${H}" fill="#e8f3fc"/>` +
         road(W, 170) +

@@ -56,9 +56,9 @@ export const playgroundStory: Story = {
       ],
     },
     {
-      caption: '滑梯被太陽曬過會很熱，先用手背試一試溫度，才讓寶寶玩。',
+      caption: '滑梯被太陽曬過會很熱，大人先用手摸一摸試試溫度，才讓寶寶玩。',
       seconds: 9,
-      alt: '猛烈的太陽照着滑梯，大人用手背輕觸滑梯試溫度。',
+      alt: '猛烈的太陽照着滑梯，大人用手輕觸滑梯試溫度。',
       drawing:
         park +
         `<g data-part="sun">${sun(300, 44, 22)}</g>` +
