@@ -87,6 +87,11 @@ export class FakeUi implements UiPort {
   toast(message: string): void {
     this.toasts.push(message);
   }
+  /** Toasts shown over the one on screen, which stays. */
+  readonly addedToasts: string[] = [];
+  addToast(message: string): void {
+    this.addedToasts.push(message);
+  }
   hideToast(): void {}
   async alert(title: string, message?: string): Promise<void> {
     this.alerts.push(message === undefined ? { title } : { title, message });

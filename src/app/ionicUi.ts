@@ -14,12 +14,24 @@ export function createIonicUi(): UiPort {
   defineLoading();
   defineToast();
 
-  let shownToast: HTMLIonToastElement | undefined;
+  // Every toast on screen: one, or more after addToast.
+  const shownToasts = new Set<HTMLIonToastElement>();
 
   const hideToast = (): void => {
-    const toast = shownToast;
-    shownToast = undefined;
-    void toast?.dismiss();
+    for (const toast of shownToasts) void toast.dismiss();
+    shownToasts.clear();
+  };
+
+  const showToast = (message: string, replacing: boolean): void => {
+    void toastController
+      .create({ message, duration: TOAST_DURATION_MS, position: 'middle', cssClass: 'app-toast' })
+      .then(async (toast) => {
+        // A toast shown while this one was being built is replaced too.
+        if (replacing) hideToast();
+        shownToasts.add(toast);
+        void toast.onDidDismiss().then(() => shownToasts.delete(toast));
+        await toast.present();
+      });
   };
 
   const cancelButton = (text: string | undefined): AlertButton => ({
@@ -31,17 +43,11 @@ export function createIonicUi(): UiPort {
   return {
     toast(message) {
       hideToast();
-      void toastController
-        .create({ message, duration: TOAST_DURATION_MS, position: 'middle', cssClass: 'app-toast' })
-        .then(async (toast) => {
-          // A newer toast may have been asked for while this one was being built.
-          if (shownToast !== undefined) await shownToast.dismiss();
-          shownToast = toast;
-          void toast.onDidDismiss().then(() => {
-            if (shownToast === toast) shownToast = undefined;
-          });
-          await toast.present();
-        });
+      showToast(message, true);
+    },
+
+    addToast(message) {
+      showToast(message, false);
     },
 
     hideToast,

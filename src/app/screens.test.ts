@@ -18,7 +18,8 @@ describe('screens registry', () => {
     ['tab.games', '../resources/ResourceRoot.vue'],
     ['tab.gamelist-menu', '../resources/ResourceList.vue'],
     ['tab.animatelist-menu', '../resources/ResourceList.vue'],
-    ['tab.freqQ-detail', PLACEHOLDER_FILE],
+    ['tab.forum', '../resources/FaqList.vue'],
+    ['tab.freqQ-detail', '../resources/FaqAnswer.vue'],
   ])('%s is drawn by %s', async (state, file) => {
     expect(await screenLoader(state)()).toBe(await import(/* @vite-ignore */ file));
   });

@@ -34,6 +34,7 @@ export const routes: readonly Route[] = [
     tab: 'tab.forum',
     title: '常見問題',
     cached: false,
+    screen: () => import('./FaqList.vue'),
   }),
   tabRoute({
     state: 'tab.freqQ-detail',
@@ -42,5 +43,6 @@ export const routes: readonly Route[] = [
     title: '回答',
     hidden: true,
     log: { module: 'faq', pageUntilKnown: 'answer' },
+    screen: () => import('./FaqAnswer.vue'),
   }),
 ];

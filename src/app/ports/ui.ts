@@ -40,6 +40,8 @@ export interface LoadingOverlay {
 export interface UiPort {
   /** Dismisses the toast on screen, then shows this one: long duration, centred. */
   toast(message: string): void;
+  /** Shows this toast over any toast on screen, leaving that one to run out on its own. */
+  addToast(message: string): void;
   hideToast(): void;
   /** An alert with a title, an optional text and the single button "確定"; resolves when closed. */
   alert(title: string, message?: string): Promise<void>;
