@@ -18,6 +18,7 @@ const rootButton = (page: Page, label: string) =>
 const listRows = (page: Page) => currentScreen(page).locator('.resource-row');
 const launched = (page: Page) => page.evaluate(() => window.__launchedAddresses ?? []);
 const fileAddress = (file: string) => `${baseUrl}/brelvo/flash/${file}.swf`;
+const playPageAddress = (file: string) => `${baseUrl}/play/${file}/`;
 
 async function openResourceCentre(page: Page): Promise<void> {
   await tabButton(page, 'tab.games').click();
@@ -79,10 +80,9 @@ test.describe('resource centre', () => {
       .toEqual(sameEntries(expected));
   });
 
-  test('in a browser, "廚房安全大檢查" logs "kitchen" and opens the file from the server in a new tab', async ({
+  test('in a browser, "廚房安全大檢查" logs "kitchen" and opens its play page in a new tab', async ({
     page,
     context,
-    request,
     server,
   }) => {
     const account = await server.createAccount({ ageMonths: 4 });
@@ -91,20 +91,16 @@ test.describe('resource centre', () => {
     await openList(page, '互動遊戲');
     const sent = recordSentLog(page);
 
-    const fileRequest = context.waitForEvent('request', (request) =>
-      request.url().endsWith('/brelvo/flash/kitchen.swf'),
-    );
+    const tab = context.waitForEvent('page');
     await listRows(page).filter({ hasText: '廚房安全大檢查' }).click();
-    // The browser downloads what it cannot show, so the tab's own answer is gone at once.
-    const opened = await fileRequest;
-    expect(opened.isNavigationRequest()).toBe(true);
-    expect(opened.url()).toBe(fileAddress('kitchen'));
-    expect(await launched(page)).toEqual([fileAddress('kitchen')]);
+    const opened = await tab;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(playPageAddress('kitchen'));
+    await expect(opened).toHaveTitle('廚房安全大檢查');
+    await expect(opened.getByRole('heading', { level: 1 })).toHaveText('廚房安全大檢查');
+    expect(await launched(page)).toEqual([playPageAddress('kitchen')]);
     // The app itself stayed where it was.
     await expect(navTitle(page)).toHaveText('互動遊戲');
-    const file = await request.get(opened.url());
-    expect(file.status()).toBe(200);
-    expect(await file.text()).toBe('FWS kitchen');
 
     await expect.poll(() => sent).toEqual([{ action: 'in', page: 'kitchen', module: 'game' }]);
     await expect

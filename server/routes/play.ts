@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { isPlayPage, playPath } from '../../play/pages';
+import { isPlayPage } from '../../play/pages';
+import { PLAY_PATH_PREFIX, playPagePath } from '../../src/resources/resourceLists';
 import type { ServerContext } from '../context';
 
 /** Where the built app keeps the play pages, under the static root. */
@@ -13,7 +14,7 @@ export const PLAY_FOLDER = 'play';
 export const playRoutes: FastifyPluginAsync<ServerContext> = async (app, { config }) => {
   const root = resolve(config.STATIC_DIR, PLAY_FOLDER);
 
-  app.get<{ Params: { file: string } }>('/play/:file/', async (request, reply) => {
+  app.get<{ Params: { file: string } }>(`${PLAY_PATH_PREFIX}:file/`, async (request, reply) => {
     const { file } = request.params;
     if (!isPlayPage(file)) return reply.callNotFound();
     let page: Buffer;
@@ -26,9 +27,9 @@ export const playRoutes: FastifyPluginAsync<ServerContext> = async (app, { confi
   });
 
   // The page's own address ends in a slash; the bare name leads there.
-  app.get<{ Params: { file: string } }>('/play/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>(`${PLAY_PATH_PREFIX}:file`, async (request, reply) => {
     const { file } = request.params;
     if (!isPlayPage(file)) return reply.callNotFound();
-    return reply.redirect(playPath(file), 301);
+    return reply.redirect(playPagePath(file), 301);
   });
 };

@@ -124,19 +124,29 @@ describe('launches and their usage-log entries', () => {
     expect(timeline).toEqual([`log ${LOG} in kitchen game`]);
   });
 
-  it('opens an animation at the main server’s resource address, built from the page when no base address is set', async () => {
-    const { ctx, timeline } = launchContext('browser', true);
-    await launchResource(
-      ctx,
-      { ...SETTINGS, baseAddress: '' },
-      'animate',
-      Animates[3]!,
-      'http://127.0.0.1:8100/#/tab/animatelist-menu',
-    );
-    expect(timeline).toEqual([
-      `log ${LOG} in roomsafe animate`,
-      'open http://127.0.0.1:8100/brelvo/flash/roomsafe.swf',
-    ]);
+  it.each([
+    ['android', 'http://127.0.0.1:8100/brelvo/flash/roomsafe.swf'],
+    // A browser plays no Flash: it gets the page made for it, in a new tab.
+    ['browser', 'http://127.0.0.1:8100/play/roomsafe/'],
+  ] as const)(
+    'on %s opens an animation on the main server, its address built from the page when no base address is set',
+    async (platform, address) => {
+      const { ctx, timeline } = launchContext(platform, true);
+      await launchResource(
+        ctx,
+        { ...SETTINGS, baseAddress: '' },
+        'animate',
+        Animates[3]!,
+        'http://127.0.0.1:8100/#/tab/animatelist-menu',
+      );
+      expect(timeline).toEqual([`log ${LOG} in roomsafe animate`, `open ${address}`]);
+    },
+  );
+
+  it('opens the play page in a browser before anything is awaited, at the base address when set', () => {
+    const { ctx, launcher } = launchContext('browser', false);
+    void launchResource(ctx, SETTINGS, 'game', Games[4]!, 'http://localhost:5173/');
+    expect(launcher.opened).toEqual(['https://safety.example.org/play/kitchen/']);
   });
 
   it('opens the video page before logging it, and logs the forum before opening it', () => {

@@ -4,7 +4,7 @@ import type { UiPort } from '../app/ports/ui';
 import type { ServerGateway } from '../net/gateway';
 import { logInsert } from '../net/usageLog';
 import type { Resource, ResourceKind } from './resourceLists';
-import { resourceFileAddress } from './resourceLists';
+import { playPageAddress, resourceFileAddress } from './resourceLists';
 import type { ResourceSettings } from './resourceSettings';
 
 export interface LaunchContext {
@@ -53,7 +53,10 @@ export async function callDolphin(
   if (download) ctx.launcher.open(settings.puffinStore[platform]);
 }
 
-/** A row of the games or animations list: the launch is logged first, even when Puffin is missing. */
+/**
+ * A row of the games or animations list: the launch is logged first, even when Puffin is
+ * missing. A browser opens the resource's play page in a new tab; the phones take Puffin's road.
+ */
 export function launchResource(
   ctx: LaunchContext,
   settings: Pick<ResourceSettings, 'puffinStore' | 'baseAddress'>,
@@ -62,6 +65,13 @@ export function launchResource(
   pageAddress: string,
 ): Promise<void> {
   logInsert(ctx.gateway, resource.file, 'in', kind);
+  if (ctx.device.inBrowser()) {
+    launchInBrowser(
+      ctx.launcher,
+      playPageAddress(settings.baseAddress, resource.file, pageAddress),
+    );
+    return Promise.resolve();
+  }
   const address = resourceFileAddress(settings.baseAddress, resource.file, pageAddress);
   return callDolphin(ctx, settings, address);
 }

@@ -53,3 +53,18 @@ export function resourceFileAddress(
 ): string {
   return new URL(`${baseAddress}${RESOURCE_PATH_PREFIX}${file}.swf`, pageAddress).href;
 }
+
+/**
+ * Where the server serves each game and animation as a page for today's browsers, which play
+ * no Flash: the folder of its file name.
+ */
+export const PLAY_PATH_PREFIX = '/play/';
+
+export function playPagePath(file: string): string {
+  return `${PLAY_PATH_PREFIX}${file}/`;
+}
+
+/** The whole web address of a resource's play page, on the same server as its file. */
+export function playPageAddress(baseAddress: string, file: string, pageAddress: string): string {
+  return new URL(`${baseAddress}${playPagePath(file)}`, pageAddress).href;
+}
