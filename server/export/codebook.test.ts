@@ -9,6 +9,7 @@ import {
 import { sixChecklists, tweChecklists } from '../../src/content/checklists/items';
 import { twelveMonthQuestions } from '../../src/content/questionnaires/twelveMonths';
 import { twoMonthQuestions } from '../../src/content/questionnaires/twoMonths';
+import { GENERAL_MEASURES, GENERAL_OPTION_QUESTIONS } from '../../src/content/surveys/general';
 import { INSTRUMENTS } from '../submissions';
 import {
   ACCOUNTS_COLUMNS,
@@ -129,5 +130,19 @@ describe('the study codebook', () => {
     const general = instrumentFile('insertQuesGen18');
     expect(registry.meaning(general, 'q7d')?.codes?.map((c) => c.code)).toEqual(['front ', 'back']);
     expect(registry.meaning(general, 'q7e')?.codes?.map((c) => c.code)).toEqual(['front', 'back ']);
+  });
+
+  it('words the general questionnaire as the app does, without the routing hints', () => {
+    const general = instrumentFile('insertQuesGen18');
+    expect(registry.meaning(general, 'q2b')?.question).toBe(GENERAL_OPTION_QUESTIONS.q2b?.text);
+    expect(registry.meaning(general, 'q7_1')?.codes).toEqual([
+      { code: 'yes', meaning: '會' },
+      { code: 'no', meaning: '不會' },
+    ]);
+    expect(registry.meaning(general, 'q21a')?.codes?.at(-1)).toEqual({
+      code: 'na',
+      meaning: '不適用',
+    });
+    expect(registry.meaning(general, 'q24n')?.question).toContain(GENERAL_MEASURES[13]);
   });
 });

@@ -3,7 +3,6 @@
 import type {
   OptionsQuestionWording,
   QuestionWording,
-  ScaleAnchors,
   ScaleQuestionWording,
 } from './types';
 
@@ -335,9 +334,6 @@ export const GENERAL_CARRIED_OUT: QuestionWording & {
     rest: ['會', '不會'],
   },
 };
-
-/** The ends of question 21 as a scale, for readers of the data. */
-export const GENERAL_DIFFICULTY_ANCHORS: ScaleAnchors = { low: '容易', high: '困難' };
 
 /** What the count field and the description of D are called for screen readers. */
 export const GENERAL_FIELD_NAMES = {
