@@ -1,10 +1,6 @@
 // The words of the general questionnaire (home-safety knowledge, attitudes and practice), in
 // the order of the screen. Options are listed in the order of their codes.
-import type {
-  OptionsQuestionWording,
-  QuestionWording,
-  ScaleQuestionWording,
-} from './types';
+import type { OptionsQuestionWording, QuestionWording, ScaleQuestionWording } from './types';
 
 export const GENERAL_HEADING = '一般家居安全知識和態度調查';
 
