@@ -1,3 +1,4 @@
+import { isEvaluationAnswerSet } from '../src/surveys/evaluation/questions';
 import { isGeneralAnswerSet } from '../src/surveys/general/answerCheck';
 import { endpoints } from '../src/net/endpoints';
 import { answerKey, type QuestionSet } from '../src/questionnaires/questionSets';
@@ -60,4 +61,5 @@ export const ANSWER_CHECKS: Partial<Record<Instrument, AnswerCheck>> = {
   insertQues9: stagedCheck('insertQues9'),
   insertQues12: stagedCheck('insertQues12'),
   insertQues18: stagedCheck('insertQues18'),
+  insertQuesEsvan: isEvaluationAnswerSet,
 };

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../src/net/endpoints';
+import { EVALUATION_QUESTIONNAIRE_KEYS, endpoints } from '../../src/net/endpoints';
 import { answersOfRoute } from '../../src/surveys/general/testRoutes';
 import { openTestServerWith, post, snapshotTables, type TestServer } from '../testServer';
 
 let server: TestServer;
-const USERS = ['gen1', 'gen2', 'gen3'];
+const USERS = ['gen1', 'gen2', 'eval1'];
 
 beforeAll(async () => {
   server = await openTestServerWith(USERS);
@@ -35,5 +35,19 @@ describe('general questionnaire submissions', () => {
     );
     expect(refused.statusCode).toBe(400);
     expect(await snapshotTables(server.db)).toEqual(before);
+  });
+});
+
+describe('evaluation questionnaire submissions', () => {
+  const answers = Object.fromEntries(EVALUATION_QUESTIONNAIRE_KEYS.map((key) => [key, '5']));
+
+  it('refuses an answer outside 1 to 5 with 400 and stores nothing, then takes the 19 codes once', async () => {
+    const before = await snapshotTables(server.db);
+    const send = (body: Record<string, string>) =>
+      post(server.app, endpoints.insertQuesEsvan, { username: 'eval1', ...body }, server.tokens[2]);
+    expect((await send({ ...answers, q7c: '' })).statusCode).toBe(400);
+    expect(await snapshotTables(server.db)).toEqual(before);
+    expect((await send(answers)).statusCode).toBe(200);
+    expect((await send(answers)).statusCode).toBe(409);
   });
 });
