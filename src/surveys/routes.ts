@@ -18,5 +18,6 @@ export const routes: readonly Route[] = [
     title: '應用程式用家體驗調查',
     hidden: true,
     log: { module: 'qn', page: 'qnesvan' },
+    screen: () => import('./EvaluationQuestionnaire.vue'),
   }),
 ];
