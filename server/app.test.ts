@@ -300,6 +300,50 @@ describe('the served app and failures', () => {
   });
 });
 
+describe('security headers', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'qingwo-static-'));
+  let server: TestServer;
+  beforeAll(async () => {
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>晴窩</title>');
+    server = await openTestServerWith(['mei'], { STATIC_DIR: staticDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it('sends nosniff, a policy without inline script or framing, and no referrer on every answer', async () => {
+    const answers = [
+      await server.app.inject({ method: 'GET', url: '/' }),
+      await server.app.inject({ method: 'GET', url: endpoints.faqList.path }),
+      await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, server.tokens[0]),
+      await post(server.app, endpoints.checkFillStatus, { username: 'mei' }),
+      await server.app.inject({ method: 'GET', url: '/nowhere' }),
+    ];
+    for (const response of answers) {
+      const policy = String(response.headers['content-security-policy']);
+      expect(response.headers['x-content-type-options'], response.url).toBe('nosniff');
+      expect(response.headers['referrer-policy']).toBe('no-referrer');
+      expect(policy).toContain("frame-ancestors 'none'");
+      const scripts =
+        /script-src ([^;]*)/.exec(policy)?.[1] ?? /default-src ([^;]*)/.exec(policy)![1];
+      expect(scripts).toBe("'self'");
+    }
+  });
+
+  it('forbids storing an answer that carries a token or account data, and lets the public FAQ be kept', async () => {
+    const stored = [
+      await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD }),
+      await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, server.tokens[0]),
+      await post(server.app, endpoints.updateChildAge, { username: 'mei' }, server.tokens[0]),
+      await post(server.app, endpoints.checkFillStatus, { username: 'kin' }, server.tokens[0]),
+    ];
+    for (const response of stored) expect(response.headers['cache-control']).toBe('no-store');
+    const faq = await server.app.inject({ method: 'GET', url: endpoints.faqList.path });
+    expect(faq.headers['cache-control']).not.toBe('no-store');
+  });
+});
+
 describe('the request log', () => {
   async function loggedServer(run: (app: FastifyInstance, db: Kysely<Database>) => Promise<void>) {
     const database = await openTestDatabase();

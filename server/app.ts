@@ -10,6 +10,7 @@ import { migrate, openDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { allowPhoneAppOrigins } from './http/cors';
 import { answerFailures } from './http/failure';
+import { sendSecurityHeaders } from './http/securityHeaders';
 import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
@@ -71,6 +72,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.addHook('onClose', async () => clearInterval(sweep));
 
   answerFailures(app);
+  sendSecurityHeaders(app);
 
   allowPhoneAppOrigins(app, config.CORS_ORIGINS);
   app.register(accountRoutes, context);

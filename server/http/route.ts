@@ -18,6 +18,7 @@ import { authenticate, requireOwnUsername } from './session';
 // names the token's own account (403 otherwise). The handler checks its values (textField,
 // the answer checks imported from src/) and throws HttpFailure with a reason for a refusal.
 // A guard (the attempt limits) runs first of all, so even a malformed attempt is counted.
+// Every POST answer is sent with Cache-Control: no-store.
 
 export type AccountOf<E extends Endpoint> = E['access'] extends 'session' ? Account : null;
 
@@ -47,6 +48,9 @@ export function routeDeclarer(app: FastifyInstance, { db }: ServerContext): Decl
       method: endpoint.method,
       url: endpoint.path,
       handler: async (request, reply) => {
+        // Every POST answer carries a token or an account's data: no cache may keep one, on
+        // a refusal too.
+        if (endpoint.method === 'POST') reply.header('cache-control', 'no-store');
         if (options.guard) await options.guard(request);
         const account = endpoint.access === 'session' ? await authenticate(db, request) : null;
         const body = endpoint.method === 'POST' ? catalogueBody(endpoint, request.body) : {};

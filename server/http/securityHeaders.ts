@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+// The built app loads its scripts as files from its own origin, so scripts need no inline
+// allowance at all. Ionic's components write their styles into <style> elements at run time,
+// which is why style-src alone allows inline styles. Images may be data: addresses (the icon
+// set draws with them); the app speaks only to its own origin.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The headers every answer carries: no sniffing, the policy above, no referrer sent onwards. */
+export function sendSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', CONTENT_SECURITY_POLICY)
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY');
+  });
+}
