@@ -2,6 +2,7 @@
 // 2.2 A and AA. A serious or critical finding fails the test; lesser ones are left to review.
 // New screens are checked as soon as their route exists: a state this file cannot reach fails
 // until it is given a way in below.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
@@ -19,7 +20,10 @@ import {
 import { currentScreen, menuButton, openAccountMenuEntry } from './support/frame';
 import { featureRoutes } from './support/routeTable';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 const AXE_OPTIONS: RunOptions = {
   runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
   resultTypes: ['violations'],
@@ -92,7 +96,9 @@ interface Finding {
 /** The serious and critical findings on what the page shows now. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated by the test runner rather than added as a <script>: the server's policy refuses
+  // inline scripts, and the check must run under that policy.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
     (options) =>
       (window as unknown as { axe: { run(o: RunOptions): Promise<AxeResults> } }).axe.run(options),

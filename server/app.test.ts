@@ -322,7 +322,7 @@ describe('security headers', () => {
     ];
     for (const response of answers) {
       const policy = String(response.headers['content-security-policy']);
-      expect(response.headers['x-content-type-options'], response.url).toBe('nosniff');
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
       expect(response.headers['referrer-policy']).toBe('no-referrer');
       expect(policy).toContain("frame-ancestors 'none'");
       const scripts =

@@ -9,6 +9,7 @@ import {
   openTestServer,
   openTestServerWith,
   post,
+  snapshotTables,
   type TestServer,
 } from '../testServer';
 import { QUESTION_SETS, type SetWord } from '../../src/questionnaires/questionSets';
@@ -210,6 +211,56 @@ describe('usage log', () => {
       }),
     ]);
     expect(Date.parse(rows[0]!.logged_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+});
+
+describe('usage log pages', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServerWith(['mei']);
+  });
+  afterAll(() => server.close());
+
+  const send = (module: string, page: string) =>
+    post(
+      server.app,
+      endpoints.insertLog,
+      { username: 'mei', action: 'in', page, module },
+      server.tokens[0],
+    );
+
+  it.each([
+    ['info', 'info-1'],
+    ['info', 'info-4-5'],
+    ['cl', 'cleig'],
+    ['qn', 'qntwo'],
+    ['qn', 'qngen18'],
+    ['game', 'game'],
+    ['game', 'crossword_a'],
+    ['animate', 'animate'],
+    ['video', 'video'],
+    ['forum', 'forum'],
+    ['faq', 'answer'],
+    ['faq', 'faq-0'],
+    ['faq', 'faq-12'],
+  ])('takes %s %s, a page the app sends', async (module, page) => {
+    expect((await send(module, page)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['info', '=HYPERLINK("http://evil.example")'],
+    ['info', 'info-9'],
+    ['info', 'info-1-7'],
+    ['cl', 'info-1'],
+    ['game', 'kitchen2'],
+    ['forum', 'video'],
+    ['faq', 'faq-01'],
+    ['faq', 'faq--1'],
+    ['faq', 'faq-x'],
+  ])('refuses %s %s, which the app never sends, with 400', async (module, page) => {
+    const before = await snapshotTables(server.db);
+    expect((await send(module, page)).statusCode).toBe(400);
+    expect(await snapshotTables(server.db)).toEqual(before);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   type PriorAnswerEndpoint,
 } from '../submissions';
 import { LOG_PAGE_MAX, recordUsage } from '../usageLog';
+import { loggablePages } from '../usageLogPages';
 import { textField } from '../http/body';
 import { HttpFailure } from '../http/failure';
 import { routeDeclarer } from '../http/route';
@@ -38,6 +39,7 @@ function isOneOf<T extends string>(options: readonly T[], value: string): value 
 export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
   const { db, config } = context;
   const route = routeDeclarer(app, context);
+  const loggable = await loggablePages();
 
   route(endpoints.insertLog, async (account, body, request) => {
     // What one person tapping through screens can send; a flood from one token is refused.
@@ -51,6 +53,7 @@ export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, conte
       throw new HttpFailure(400, 'bad-code', { key: 'action' });
     if (!isOneOf<LogModule>(LOG_MODULES, module))
       throw new HttpFailure(400, 'bad-code', { key: 'module' });
+    if (!loggable.has(module, page)) throw new HttpFailure(400, 'bad-code', { key: 'page' });
     await recordUsage(db, account.id, { action, page, module });
     return DONE;
   });
