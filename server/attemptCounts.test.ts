@@ -48,8 +48,12 @@ describe('login limits across restarts and instances', () => {
   const opened: { close(): Promise<void> }[] = [];
   beforeAll(async () => {
     database = await openTestDatabase();
+    // Early in a counting window, so that no test below straddles two windows.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T08:00:05Z'));
   });
   afterAll(async () => {
+    vi.useRealTimers();
     for (const item of opened.reverse()) await item.close();
     await database.close();
   });
