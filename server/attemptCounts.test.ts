@@ -16,22 +16,25 @@ describe('rate-limit counts in the database', () => {
   });
   afterAll(() => database.close());
 
-  it('gives concurrent requests each their own count, and starts again in the next window', async () => {
+  it('gives concurrent requests each their own count, and starts again once the window has passed', async () => {
     const now = new Date('2026-05-01T08:00:30Z');
     const counts = await Promise.all(
       Array.from({ length: 20 }, () => countAttempt(database.db, 'k:burst', 60_000, now)),
     );
     expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(await countAttempt(database.db, 'k:other', 60_000, now)).toBe(1);
-    const nextWindow = new Date('2026-05-01T08:01:00Z');
-    expect(await countAttempt(database.db, 'k:burst', 60_000, nextWindow)).toBe(1);
+    const stillOpen = new Date('2026-05-01T08:01:29Z');
+    expect(await countAttempt(database.db, 'k:burst', 60_000, stillOpen)).toBe(21);
+    const passed = new Date('2026-05-01T08:01:30Z');
+    expect(await countAttempt(database.db, 'k:burst', 60_000, passed)).toBe(1);
+    expect(await countAttempt(database.db, 'k:burst', 60_000, stillOpen)).toBe(2);
   });
 
   it('clears only counters whose window has ended', async () => {
     const now = new Date('2026-05-01T09:00:10Z');
     await countAttempt(database.db, 'k:minute', 60_000, now);
     await countAttempt(database.db, 'k:hour', 3_600_000, now);
-    await deleteEndedAttemptCounts(database.db, new Date('2026-05-01T09:01:00Z'));
+    await deleteEndedAttemptCounts(database.db, new Date('2026-05-01T09:01:10Z'));
     expect(await countAttempt(database.db, 'k:minute', 60_000, now)).toBe(1);
     expect(await countAttempt(database.db, 'k:hour', 3_600_000, now)).toBe(2);
   });
