@@ -24,6 +24,7 @@ import {
   submitAndConfirm,
 } from './support/questionnaires';
 import type { Page } from '@playwright/test';
+import { SEND_FAILED_TOAST } from '../src/questionnaires/formConventions';
 
 const INSERT = '/brelvo/insert_ques2.php';
 const FEEDBACK = '/tab/questionnaire-menu/detail-feedback';
@@ -146,7 +147,7 @@ test.describe('the 2-month questionnaire', () => {
     await answer(page, SAFE);
     await page.route(`**${INSERT}`, (route) => route.abort('connectionrefused'));
     await submitAndConfirm(page, INSERT);
-    await expect(toast(page).getByText('網絡錯誤，請再試一次')).toBeVisible();
+    await expect(toast(page).getByText(SEND_FAILED_TOAST)).toBeVisible();
     await expect(popup(page, '提交成功。')).toHaveCount(0);
     for (let n = 1; n <= 12; n += 1)
       await expect(control(page, `two-q${n}-rb${SAFE[n - 1]}`)).toBeChecked();

@@ -1,47 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { readConfig } from '../config';
-import { createAccount } from '../accounts';
-import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endpoints, type Endpoint } from '../../src/net/endpoints';
 import { QUESTION_SETS, answerKey } from '../../src/questionnaires/questionSets';
 import { stageByCode, STAGES, type Stage } from '../../src/questionnaires/stages';
+import { addAccount, loginToken, openTestServer, post, type TestServer } from '../testServer';
 
-let database: TestDatabase;
-let app: FastifyInstance;
+// Every login is a deliberately slow hash; a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
+let server: TestServer;
 let accounts = 0;
 
 beforeAll(async () => {
-  database = await openTestDatabase();
-  app = buildServer(
-    readConfig({ LOG_LEVEL: 'silent', DATABASE_URL: database.url, STATIC_DIR: '/nonexistent' }),
-    { db: database.db },
-  );
-  await app.ready();
+  server = await openTestServer();
 });
+afterAll(() => server.close());
 
-afterAll(async () => {
-  await app.close();
-  await database.close();
-});
+interface Answerer {
+  username: string;
+  token: string;
+}
 
-async function loggedIn(): Promise<{ username: string; token: string }> {
+/** A fresh account for each case, so that one case's stored submission never meets another's. */
+async function loggedIn(): Promise<Answerer> {
   accounts += 1;
   const username = `answerer${accounts}`;
-  const password = 'Answer-them-all-1';
-  await createAccount(database.db, {
-    username,
-    email: `${username}@example.org`,
-    dob: '2025-01-01',
-    password,
-  });
-  const answer = await app.inject({
-    method: 'POST',
-    url: endpoints.login.path,
-    payload: { username, password },
-  });
-  return { username, token: (answer.json() as { token: string }).token };
+  await addAccount(server.db, username);
+  return { username, token: await loginToken(server.app, username) };
 }
 
 /** Every own question answered with its last option; every re-asked key empty. */
@@ -53,13 +37,8 @@ function goodAnswers(stage: Stage): Record<string, string> {
   return body;
 }
 
-async function post(endpoint: Endpoint, who: { username: string; token: string }, body: object) {
-  return app.inject({
-    method: 'POST',
-    url: endpoint.path,
-    headers: { authorization: `Bearer ${who.token}` },
-    payload: { username: who.username, ...body },
-  });
+function send(endpoint: Endpoint, who: Answerer, body: object) {
+  return post(server.app, endpoint, { username: who.username, ...body }, who.token);
 }
 
 describe('staged questionnaire submissions', () => {
@@ -67,8 +46,8 @@ describe('staged questionnaire submissions', () => {
     '%s takes good answers once, then answers 409',
     async (_path, stage) => {
       const who = await loggedIn();
-      expect((await post(stage.endpoint, who, goodAnswers(stage))).statusCode).toBe(200);
-      expect((await post(stage.endpoint, who, goodAnswers(stage))).statusCode).toBe(409);
+      expect((await send(stage.endpoint, who, goodAnswers(stage))).statusCode).toBe(200);
+      expect((await send(stage.endpoint, who, goodAnswers(stage))).statusCode).toBe(409);
     },
   );
 
@@ -86,21 +65,16 @@ describe('staged questionnaire submissions', () => {
     ['a code in upper case', { ...good, sixq2: 'NEVER' }],
   ])('refuses %s with 400 and stores nothing', async (_name, body) => {
     const who = await loggedIn();
-    expect((await post(six.endpoint, who, body)).statusCode).toBe(400);
+    expect((await send(six.endpoint, who, body)).statusCode).toBe(400);
     // Taken once only: a good one going through shows the refused one was never stored.
-    expect((await post(six.endpoint, who, good)).statusCode).toBe(200);
+    expect((await send(six.endpoint, who, good)).statusCode).toBe(200);
   });
 
   it('takes a re-asked answer that is one of its question codes', async () => {
     const who = await loggedIn();
     const body = { ...good, twoq11: 'side', twoq3: 'sometimes' };
-    expect((await post(six.endpoint, who, body)).statusCode).toBe(200);
-    const answers = await app.inject({
-      method: 'POST',
-      url: endpoints.ques6Answers.path,
-      headers: { authorization: `Bearer ${who.token}` },
-      payload: { username: who.username },
-    });
+    expect((await send(six.endpoint, who, body)).statusCode).toBe(200);
+    const answers = await send(endpoints.ques6Answers, who, {});
     // The prior answers carry the stored codes under q1 ... q9.
     expect(answers.json()).toEqual(
       Object.fromEntries(
@@ -112,19 +86,14 @@ describe('staged questionnaire submissions', () => {
   it('the 12- and 18-month questionnaires are stored independently', async () => {
     const who = await loggedIn();
     const eighteen = stageByCode('qneig');
-    expect((await post(eighteen.endpoint, who, goodAnswers(eighteen))).statusCode).toBe(200);
+    expect((await send(eighteen.endpoint, who, goodAnswers(eighteen))).statusCode).toBe(200);
     const twelve = stageByCode('qntwe');
-    expect((await post(twelve.endpoint, who, goodAnswers(twelve))).statusCode).toBe(200);
+    expect((await send(twelve.endpoint, who, goodAnswers(twelve))).statusCode).toBe(200);
   });
 
   it('prior answers of a stage not submitted are the no-answers form', async () => {
     const who = await loggedIn();
-    const answer = await app.inject({
-      method: 'POST',
-      url: endpoints.ques2Answers.path,
-      headers: { authorization: `Bearer ${who.token}` },
-      payload: { username: who.username },
-    });
+    const answer = await send(endpoints.ques2Answers, who, {});
     expect(answer.json()).toEqual({ value: 'none' });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../net/endpoints';
-import { EMPTY_FORM_TOAST } from './formConventions';
-import { SEND_FAILED_TOAST, StagedForm, UNANSWERED_TOAST, type ShownQuestion } from './stagedForm';
+import { EMPTY_FORM_TOAST, SEND_FAILED_TOAST } from './formConventions';
+import { StagedForm, UNANSWERED_TOAST, type ShownQuestion } from './stagedForm';
 import { stageByCode, stageKeys, STAGES, type StageCode } from './stages';
 import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 

@@ -9,6 +9,7 @@ import {
 } from './fillStatus';
 import {
   FormLeaveGuard,
+  SEND_FAILED_TOAST,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
@@ -17,7 +18,6 @@ import { answerKey, type QuestionSet, type SetWord, type StagedQuestion } from '
 import type { Stage } from './stages';
 
 export const UNANSWERED_TOAST = '請回答所有問題';
-export const SEND_FAILED_TOAST = '網絡錯誤，請再試一次';
 
 export interface StagedFormPorts extends QuestionnairePorts {
   ui: Pick<UiPort, 'alert' | 'confirm' | 'toast'>;
