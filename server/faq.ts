@@ -1,3 +1,4 @@
+// An FAQ entry's `qquestion` and `qanswer` keep the study's names; see the glossary in the README.
 import type { Kysely } from 'kysely';
 import type { Database, FaqEntry } from './db/schema';
 import { FAQ_SEED } from './content/faqSeed';

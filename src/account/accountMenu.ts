@@ -1,3 +1,5 @@
+// `hidemenu` keeps the study's name, though it tells when the menu button shows; see the glossary
+// in the README.
 import { endpoints } from '../net/endpoints';
 import { failureMessage, type ServerGateway } from '../net/gateway';
 import type { FormOptions, UiPort } from '../app/ports/ui';

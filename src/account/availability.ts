@@ -1,3 +1,5 @@
+// The study's names `childage`, `parsemonth`, `updatechildage`, `renewstatus` and the `show...`
+// availability flags are kept as they are; see the glossary in the README.
 import { endpoints, type DoneFlag } from '../net/endpoints';
 import { field, isGiven } from '../net/answerBody';
 import type { ServerGateway } from '../net/gateway';

@@ -1,3 +1,5 @@
+// The stored keys (`dob_d`, `dob_m`, `dob_y` and the done-flags) are the study's own; see the
+// glossary in the README.
 import type { StoragePort } from '../app/ports/storage';
 import { DONE_FLAGS } from '../net/endpoints';
 

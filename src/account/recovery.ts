@@ -1,3 +1,4 @@
+// `showHelp` and `sendemail` keep the study's names; see the glossary in the README.
 import { endpoints } from '../net/endpoints';
 import { failureMessage } from '../net/gateway';
 import type { AccountContext } from './accountContext';

@@ -1,3 +1,4 @@
+// `checkloggedin` keeps the study's name; see the glossary in the README.
 import type { AccountContext } from './accountContext';
 import { isTabRoot } from '../app/navigation/navigationPort';
 

@@ -1,5 +1,7 @@
 // How a feature declares the screens it draws: one row per state, in a `routes.ts` of its own
 // folder that exports `routes`. The route table (routes.ts) collects those files by that name.
+// The state names (`tab.info`, `tab.checklist-detail-3` ...) are the study's own; see the
+// glossary in the README.
 import type { Component } from 'vue';
 import type { LogModule } from '../net/endpoints';
 import type { TabRootState } from './navigation/navigationPort';

@@ -1,3 +1,5 @@
+// The tick handlers and checks keep the study's names (`print`, `noneprint`, `checkfilled`,
+// `insertData`, `checklistCheckData`, `checklistcleardata`); see the glossary in the README.
 import type { UiPort } from '../app/ports/ui';
 import type { Failure } from '../net/gateway';
 import {

@@ -1,3 +1,4 @@
+// `goavail` and `setclstatus` keep the study's names; see the glossary in the README.
 import { updatechildage, type AvailabilityFlags } from '../account/availability';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { CHECKLISTS } from './checklists';

@@ -1,3 +1,4 @@
+// The box keys `c1` ... `cN` are the study's own; see the glossary in the README.
 import { numberedKeys } from '../net/endpoints';
 
 /**

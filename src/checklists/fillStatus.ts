@@ -1,3 +1,4 @@
+// `checkfillstatusforcl` keeps the study's name; see the glossary in the README.
 import { CHECKLIST_DONE_FLAGS } from '../net/endpoints';
 import {
   followFillStatus,

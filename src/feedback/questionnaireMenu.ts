@@ -1,3 +1,5 @@
+// `goavail`, `setqnstatus` and `getwebanswer` keep the study's names; see the glossary in the
+// README.
 import { updatechildage, type AvailabilityFlags } from '../account/availability';
 import type { StagedAnswers } from '../questionnaires/answers';
 import {

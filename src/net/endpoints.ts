@@ -1,5 +1,6 @@
-// The one table of every endpoint the app speaks. The server imports it too, so the two
-// sides cannot drift apart on a path or a body key.
+// The one table of every endpoint the app speaks. The server imports it too, so the two sides
+// cannot drift apart on a path or a body key. Body keys and done-flags are the study's own names
+// (`twoq1`, `q15b_text`, `check_2month`, `ques_gen_18` ...); see the glossary in the README.
 
 /** Keys `prefix + from` ... `prefix + to`, without gaps: `numberedKeys('c', 1, 3)` is c1, c2, c3. */
 export function numberedKeys(prefix: string, from: number, to: number, suffix = ''): string[] {

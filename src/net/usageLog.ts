@@ -1,3 +1,4 @@
+// `logInsert` keeps the study's name; see the glossary in the README.
 import { endpoints, type LogAction, type LogModule } from './endpoints';
 import type { ServerGateway } from './gateway';
 

@@ -1,3 +1,4 @@
+// `settwoe`, `setsixe` and `setninee` keep the study's names; see the glossary in the README.
 import { QUESTION_SETS, rate, type SetWord } from './questionSets';
 
 /**

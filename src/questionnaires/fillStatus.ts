@@ -7,6 +7,8 @@
 // 2. Its open screen implements `QuestionnaireForm` (its fill check and its clear, each given
 //    the questionnaire code) and its "提交" calls `submitQuestionnaire(ports, form)`.
 // The dispatch itself never names a form: a submit code hands over to whichever form sent it.
+// `Questionnaires`, `checkfillstatus`, `checkfilled` and `setqnstatus` keep the study's names;
+// see the glossary in the README.
 import { QUESTIONNAIRE_DONE_FLAGS } from '../net/endpoints';
 import type { BandFlag } from '../account/availability';
 import {

@@ -1,5 +1,7 @@
-// The previous stage's answers when they were not given in this run: fetched from the server
-// and rated, so that the next stage asks again exactly what was unsafe.
+// The previous stage's answers when they were not given in this run: fetched from the server and
+// rated, so that the next stage asks again exactly what was unsafe. `getwebanswer`, the
+// `checkqn...doneby` fetches and the `qn...donebyapp` flags keep the study's names; see the
+// glossary in the README.
 import type { AvailabilityFlags, BandFlag } from '../account/availability';
 import { field, isGiven, type AnswerBody } from '../net/answerBody';
 import { endpoints, PRIOR_ANSWER_COUNTS, type EndpointName } from '../net/endpoints';

@@ -1,3 +1,4 @@
+// `clearHistory` keeps the study's name; see the glossary in the README.
 import type { NavigationPort, TabRootState } from './navigationPort';
 import { LOGIN_STATE, type Route, type RouteParams } from '../routeRows';
 import { addressOf, matchAddress, routeOf } from '../routes';

@@ -1,3 +1,4 @@
+// `overrideback` keeps the study's name; see the glossary in the README.
 import type { Route, RouteParams } from '../routeRows';
 
 /**

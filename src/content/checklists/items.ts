@@ -1,3 +1,5 @@
+// `Checklists`, `sixChecklists`, `nineChecklists` and `tweChecklists` keep the study's names;
+// see the glossary in the README.
 import { ItemList } from './itemList';
 import * as shared from './sentences';
 

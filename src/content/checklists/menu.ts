@@ -1,3 +1,4 @@
+// `Chats` keeps the study's name for the checklist menu; see the glossary in the README.
 /** One entry of the checklist menu. */
 export interface ChecklistMenuEntry {
   readonly id: number;

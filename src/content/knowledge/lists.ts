@@ -1,3 +1,4 @@
+// The topic menus keep the study's names (`twomonthinfoLists` ...); see the glossary in the README.
 import type { InfoEntry, KnowledgeStage } from './types';
 
 export const twomonthinfoLists: readonly InfoEntry[] = [

@@ -1,5 +1,6 @@
 // The general questionnaire's answer set: one text per key of the request, made from the form
 // (storedatagen) and read back from a stored or received set, for the form and the server.
+// `storedatagen` keeps the study's name; see the glossary in the README.
 import { GENERAL_QUESTIONNAIRE_KEYS } from '../../net/endpoints';
 import {
   GROUP_IDS,

@@ -1,3 +1,6 @@
+// The general questionnaire's operations keep the study's names (`checkgeneralempty`,
+// `checkfilledgeneral`, `generalblur`, `cleardatagen`, `collectdatageneral`,
+// `VSLinsertdatanofbgen`); see the glossary in the README.
 import { endpoints } from '../../net/endpoints';
 import { SurveyForm, type SurveyDefinition, type SurveyPorts } from '../surveyForm';
 import { generalAnswerSet, readingOf, storedatagen, type GeneralAnswers } from './answerSet';
