@@ -76,24 +76,31 @@ async function waitForServer(url: string): Promise<void> {
 
 // In-page timers, given as source text: the functions run inside the page, where the names a
 // compiler adds to functions would not exist.
+// A frame callback runs before its frame is laid out and painted; the callback of the frame
+// after it marks the moment that frame was on screen.
 const PAGE_TIMERS = `
+const painted = (then) => requestAnimationFrame(() => requestAnimationFrame((at) => then(at)));
 window.benchOpening = (entry, screen) => new Promise((resolve) => {
   const start = performance.now();
   let first = 0;
+  let waiting = false;
   document.querySelector('.questionnaire-entry[data-entry="' + entry + '"]').click();
-  const look = (at) => {
-    if (!first && document.querySelector('.screen.is-current ' + screen)) first = at - start;
+  const look = () => {
+    if (!first && !waiting && document.querySelector('.screen.is-current ' + screen)) {
+      waiting = true;
+      requestAnimationFrame((at) => { first = at - start; });
+    }
     if (first && document.querySelector('.screen.is-current ' + screen + ' .survey-submit'))
-      requestAnimationFrame((end) => resolve({ first, full: end - start }));
+      requestAnimationFrame((at) => resolve({ first, full: at - start }));
     else requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
+  look();
 });
 window.benchTap = (name) => new Promise((resolve) => {
   const option = document.querySelector('.screen.is-current [data-control="' + name + '"]');
   const start = performance.now();
   option.click();
-  requestAnimationFrame(() => resolve(performance.now() - start));
+  painted((at) => resolve(at - start));
 });
 `;
 
@@ -105,7 +112,7 @@ function timeOpening(page: Page, survey: Survey): Promise<{ first: number; full:
   return page.evaluate(`window.benchOpening(${survey.entry}, '${survey.screen}')`);
 }
 
-/** Milliseconds from a tap on an option to the next frame after it. */
+/** Milliseconds from a tap on an option until the frame that shows its effect is on screen. */
 function timeTap(page: Page, control: string): Promise<number> {
   return page.evaluate(`window.benchTap('${control}')`);
 }
