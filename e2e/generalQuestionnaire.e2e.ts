@@ -11,6 +11,7 @@ import {
   type TestAccount,
 } from './support/fixtures';
 import {
+  DONE_TITLE,
   MENU,
   answerPopup,
   drawnOpacity,
@@ -207,5 +208,21 @@ test.describe('general questionnaire', () => {
     expect(stored.map((s) => s.body)).toEqual([
       { username: account.username, ...answersOfRoute(plan, {}) },
     ]);
+  });
+
+  test('done meanwhile on another phone: "提交" empties the form, shows the done popup and goes back without asking', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 19 });
+    await openSurvey(page, account);
+    await option(page, 'qa', 1).check();
+    await server.submit(account.username, 'insertQuesGen18');
+    await submit(page).click();
+    await answerPopup(page, DONE_TITLE, '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectOpacities(page, ['1', '1', '1', '1', '1', '0.1', '1']);
+    expect(await server.submissions(account.username)).toHaveLength(1);
   });
 });
