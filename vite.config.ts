@@ -2,7 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstScreenSize } from './scripts/firstScreenSize';
+import { precompress } from './scripts/precompress';
 import { playPages } from './play/pages.ts';
+
+const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -34,14 +37,21 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
     firstScreenSize(),
+    precompress(),
     playPagesWithoutPreloadPolyfill(),
   ],
+  // Every component is written with <script setup>; Vue's Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' },
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: { main: fromRoot('./index.html'), ...pageInputs },
+      // Ionic declares its custom-element modules free of side effects in a package.json of
+      // that folder, which the bundler does not read; without it, importing `initialize` from
+      // the folder's index keeps every controller (menus, overlays, gestures) in the entry.
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id) },
     },
   },
 });

@@ -10,31 +10,53 @@ const chunk = (
   code: `export const name = ${JSON.stringify(fileName)};`,
   isEntry: false,
   imports,
+  dynamicImports: [],
   facadeModuleId: null,
   ...extra,
 });
 
 describe('the first screen chunks', () => {
-  it('takes the entry, the login screen and their static imports once each, and no other lazy screen', () => {
+  it('takes the entry, its static imports and the imports made at start-up once each, and nothing loaded later', () => {
     const chunks = [
-      chunk('index.js', ['vendor.js', 'shared.js'], { isEntry: true }),
-      chunk('vendor.js', ['shared.js']),
+      chunk('index.js', ['vendor.js', 'shared.js'], {
+        isEntry: true,
+        dynamicImports: ['LoginScreen.js', 'ArticlePage.js', 'overlays.js', 'prefs-web.js'],
+      }),
+      chunk('vendor.js', ['shared.js'], { dynamicImports: ['tap-click.js'] }),
       chunk('shared.js', ['vendor.js']),
       chunk('LoginScreen.js', ['verifier.js', 'shared.js'], {
         facadeModuleId: '/w/src/account/LoginScreen.vue',
       }),
       chunk('verifier.js'),
+      // A lazy screen and the popups fetched when idle, with what only they import.
       chunk('ArticlePage.js', ['article-content.js'], {
         facadeModuleId: '/w/src/knowledge/ArticlePage.vue',
       }),
       chunk('article-content.js'),
+      chunk('overlays.js', ['alert.js'], {
+        facadeModuleId: '/w/src/app/ionicOverlays.ts',
+        dynamicImports: ['alert-gesture.js'],
+      }),
+      chunk('alert.js'),
+      chunk('alert-gesture.js', [], {
+        facadeModuleId: '/w/node_modules/@ionic/core/components/p-gesture.js',
+      }),
+      // What the libraries fetch by themselves once started.
+      chunk('prefs-web.js', [], {
+        facadeModuleId: '/w/node_modules/@capacitor/preferences/dist/esm/web.js',
+      }),
+      chunk('tap-click.js', ['shared.js'], {
+        facadeModuleId: '/w/node_modules/@ionic/core/components/p-tap-click.js',
+      }),
     ];
     expect(firstScreenChunks(chunks).map((c) => c.fileName)).toEqual([
       'index.js',
       'vendor.js',
       'shared.js',
+      'tap-click.js',
       'LoginScreen.js',
       'verifier.js',
+      'prefs-web.js',
     ]);
   });
 

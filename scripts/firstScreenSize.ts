@@ -1,13 +1,21 @@
 // Reports, on every build, how much gzipped JavaScript the phone must load before the login
-// screen can be drawn: the app's entry chunk, the login screen's chunk, and everything either
-// imports statically. The build fails once that passes the budget. The build has other pages
-// beside the app (the games and animations); their entries are not the app's and never count.
+// screen can be drawn, and fails the build once that passes the budget. That is the app's entry
+// chunk and everything it imports statically, and the chunks fetched by the imports made at
+// start-up: the login screen's own, the implementations Capacitor's plugins fetch on their first
+// call, and the pieces Ionic's ion-app fetches once it is drawn (tap handling, status-bar taps,
+// input shims). Chunks the app fetches on a tap or when idle behind the first screen (other
+// screens, the popups) do not count. The build has other pages beside the app (the games and
+// animations); their entries are not the app's and never count.
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-export const FIRST_SCREEN_BUDGET_BYTES = 100 * 1024;
+/** Bytes, as the budget is written: 70 KB. */
+export const FIRST_SCREEN_BUDGET_BYTES = 70 * 1000;
 const FIRST_SCREEN_MODULE = '/src/account/LoginScreen.vue';
+
+/** Dynamic imports that run at start-up whatever the parent does, by the module they load. */
+const START_UP_LIBRARIES = /\/node_modules\/(@capacitor\/[^/]+|@ionic\/core\/components)\//;
 
 /** The part of an output chunk the sum needs. */
 export interface ChunkFacts {
@@ -15,6 +23,7 @@ export interface ChunkFacts {
   code: string;
   isEntry: boolean;
   imports: readonly string[];
+  dynamicImports: readonly string[];
   facadeModuleId: string | null;
 }
 
@@ -30,16 +39,23 @@ export function firstScreenChunks(
   appEntry?: string,
 ): ChunkFacts[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const loadedAtStartUp = (chunk: ChunkFacts): boolean => {
+    const module = normalised(chunk.facadeModuleId) ?? '';
+    return module.endsWith(screenModule) || START_UP_LIBRARIES.test(module);
+  };
   const needed = new Map<string, ChunkFacts>();
   const visit = (chunk: ChunkFacts | undefined): void => {
     if (chunk === undefined || needed.has(chunk.fileName)) return;
     needed.set(chunk.fileName, chunk);
     for (const name of chunk.imports) visit(byName.get(name));
+    for (const name of chunk.dynamicImports) {
+      const target = byName.get(name);
+      if (target && loadedAtStartUp(target)) visit(target);
+    }
   };
   const isAppEntry = (chunk: ChunkFacts) =>
     appEntry === undefined || normalised(chunk.facadeModuleId) === normalised(appEntry);
   for (const chunk of chunks) if (chunk.isEntry && isAppEntry(chunk)) visit(chunk);
-  visit(chunks.find((chunk) => normalised(chunk.facadeModuleId)?.endsWith(screenModule)));
   return [...needed.values()];
 }
 
@@ -64,22 +80,21 @@ export function firstScreenSize(budget = FIRST_SCREEN_BUDGET_BYTES): Plugin {
           code: output.code,
           isEntry: output.isEntry,
           imports: output.imports,
+          dynamicImports: output.dynamicImports,
           facadeModuleId: output.facadeModuleId,
         });
       }
       const needed = firstScreenChunks(chunks, FIRST_SCREEN_MODULE, appEntry);
       if (!needed.some((chunk) => chunk.facadeModuleId?.endsWith(FIRST_SCREEN_MODULE))) {
-        this.warn(`first screen: no chunk for ${FIRST_SCREEN_MODULE}; counting the entry only`);
+        this.warn(`first screen: no chunk for ${FIRST_SCREEN_MODULE} among the start-up imports`);
       }
       const size = gzippedSize(needed);
-      const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+      const kb = (bytes: number) => (bytes / 1000).toFixed(1);
       this.info(
-        `first screen: ${kib(size)} KiB of JavaScript gzipped in ${needed.length} chunks (budget ${kib(budget)} KiB)`,
+        `first screen: ${kb(size)} KB of JavaScript gzipped in ${needed.length} chunks (budget ${kb(budget)} KB): ${needed.map((chunk) => chunk.fileName).join(', ')}`,
       );
       if (size > budget)
-        this.error(
-          `first screen: ${kib(size)} KiB gzipped is over the budget of ${kib(budget)} KiB`,
-        );
+        this.error(`first screen: ${kb(size)} KB gzipped is over the budget of ${kb(budget)} KB`);
     },
   };
 }

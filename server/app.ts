@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { deleteEndedAttemptCounts } from './attemptCounts';
@@ -11,6 +10,7 @@ import type { Database } from './db/schema';
 import { allowPhoneAppOrigins } from './http/cors';
 import { answerFailures } from './http/failure';
 import { sendSecurityHeaders } from './http/securityHeaders';
+import { serveBuiltApp } from './http/staticFiles';
 import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
@@ -82,13 +82,9 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.register(flashRoutes, context);
 
   const staticRoot = resolve(config.STATIC_DIR);
+  // The play pages are served by their own route, by name only.
   if (existsSync(staticRoot))
-    app.register(fastifyStatic, {
-      root: staticRoot,
-      index: 'index.html',
-      // The play pages are served by their own route, by name only.
-      allowedPath: (path) => !path.startsWith(`/${PLAY_FOLDER}/`),
-    });
+    serveBuiltApp(app, staticRoot, (path) => !path.startsWith(`/${PLAY_FOLDER}/`));
 
   return app;
 }

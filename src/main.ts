@@ -6,7 +6,6 @@ import './app/styles.css';
 import { createApp, markRaw } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { hidemenu } from './account/accountMenu';
 import { AvailabilityFlags } from './account/availability';
 import { LocalStore } from './account/localStore';
@@ -20,6 +19,7 @@ import { createCapacitorLauncher } from './app/capacitorLauncher';
 import { provideApp, type AppContext } from './account/appContext';
 import Frame from './app/Frame.vue';
 import { createIonicUi } from './app/ionicUi';
+import { loadBehindFirstScreen } from './app/afterFirstScreen';
 import { applyNativeSettings } from './app/nativeSettings';
 import { Navigator } from './app/navigation/navigator';
 import { logScreenVisits } from './app/screenLog';
@@ -42,7 +42,6 @@ async function start(): Promise<void> {
     hardwareBackButton: true,
   });
   defineApp();
-  defineIcon();
 
   // Plain state with identities of its own: a screen that wraps the context in reactive()
   // must reach these objects themselves, not proxies of them.
@@ -82,6 +81,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   // No address at start shows the login screen; a reload keeps the address it had.
   mirrorAddress(nav, windowHash());
+  loadBehindFirstScreen();
 
   await applyNativeSettings();
   checkloggedin(context);

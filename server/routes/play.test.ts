@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestServer, type TestServer } from '../testServer';
 
@@ -18,6 +19,11 @@ describe('the play pages', () => {
       mkdirSync(join(staticDir, 'play', file!), { recursive: true });
       writeFileSync(join(staticDir, 'play', file!, 'index.html'), `<title>${title}</title>`);
     }
+    // The build's gzip copy of the listed page (none in brotli).
+    writeFileSync(
+      join(staticDir, 'play', 'kitchen', 'index.html.gz'),
+      gzipSync('<title>廚房安全大檢查</title>'),
+    );
     server = await openTestServer({ STATIC_DIR: staticDir });
   });
   afterAll(async () => {
@@ -32,6 +38,27 @@ describe('the play pages', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.body).toBe('<title>廚房安全大檢查</title>');
   });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br', undefined],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ])(
+    'to a client taking "%s" sends the page with content-encoding %s',
+    async (accepts, encoding) => {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: '/play/kitchen/',
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toBe('accept-encoding');
+      const body = encoding ? gunzipSync(response.rawPayload) : response.rawPayload;
+      expect(body.toString('utf8')).toBe('<title>廚房安全大檢查</title>');
+    },
+  );
 
   it('leads the bare name to the folder address', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/play/kitchen' });

@@ -1,0 +1,19 @@
+import { overlays } from './ionicUi';
+
+// What the first screen (the login screen) does not draw, fetched as soon as the browser is
+// idle after it: the popups, the tab bar, the back button's icon and Ionic's icon element.
+// By the parent's first tap they are there; anything used earlier waits for its chunk.
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
+
+export function loadBehindFirstScreen(): void {
+  whenIdle(() => {
+    void import('./iconElement').then(({ defineIonIcon }) => defineIonIcon());
+    void import('./TabBar.vue');
+    void import('./BackIcon.vue');
+    void overlays();
+  });
+}
