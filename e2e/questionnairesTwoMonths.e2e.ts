@@ -1,4 +1,12 @@
-import { currentAddress, expect, logIn, test, toast, usePlatform } from './support/fixtures';
+import {
+  currentAddress,
+  expect,
+  logIn,
+  recordSentLog,
+  test,
+  toast,
+  usePlatform,
+} from './support/fixtures';
 import {
   armBackKeyProbe,
   backButton,
@@ -92,6 +100,27 @@ test.describe('the 2-month questionnaire', () => {
     await expect.poll(() => currentAddress(page)).toBe(MENU);
     await expect(backButton(page)).toBeHidden();
     await expectOpacities(page, ['0.1']);
+  });
+
+  test('the usage log: "in" on entering, "out" on leaving for the feedback page, which logs nothing', async ({
+    page,
+    server,
+  }) => {
+    await openMenu(page, await server.createAccount({ ageMonths: 3 }));
+    const log = recordSentLog(page);
+    await openQuestionnaire(page, 0);
+    await answer(page, SAFE);
+    await submitAndConfirm(page, INSERT);
+    await answerPopup(page, '提交成功。', '確定');
+    await expect.poll(() => currentAddress(page)).toBe(FEEDBACK);
+    await shownScreen(page).getByRole('button', { name: '結束閱讀' }).click();
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await expect
+      .poll(() => log)
+      .toEqual([
+        { action: 'in', page: 'qntwo', module: 'qn' },
+        { action: 'out', page: 'qntwo', module: 'qn' },
+      ]);
   });
 
   test('the leave guard asks only with a selection; "取消" keeps it, "確定" leaves and the next opening is empty', async ({
