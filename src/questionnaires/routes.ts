@@ -1,36 +1,27 @@
-import { tabRoute, type Route } from '../app/routeRows';
+import { tabRoute, type Route, type ScreenLoader } from '../app/routeRows';
+import { Questionnaires, type QuestionnaireCode } from './fillStatus';
 
-// The staged questionnaires. The addresses count in menu order; the state names kept older
-// numbers, so the 18-month questionnaire is "-6" at place 4.
-const STAGED_SCREENS = [
-  { state: 'tab.questionnaire-detail', place: 0, title: '週歲第個半月﹣兩個月', page: 'qntwo' },
-  { state: 'tab.questionnaire-detail-1', place: 1, title: '週歲第六個月', page: 'qnsix' },
-  { state: 'tab.questionnaire-detail-2', place: 2, title: '週歲第九個月', page: 'qnnine' },
-  {
-    state: 'tab.questionnaire-detail-3',
-    place: 3,
-    title: '週歲第十二個月到十八個月',
-    page: 'qntwe',
-  },
-  {
-    state: 'tab.questionnaire-detail-6',
-    place: 4,
-    title: '週歲第十二個月到十八個月',
-    page: 'qneig',
-  },
-] as const;
+/**
+ * The screen of one questionnaire of the menu: its address is its place in the menu, its title
+ * the entry's title line, its log page its code.
+ */
+export function questionnaireRoute(code: QuestionnaireCode, screen: ScreenLoader): Route {
+  const entry = Questionnaires.find((q) => q.code === code);
+  if (!entry) throw new Error(`no questionnaire ${code}`);
+  return tabRoute({
+    state: entry.state,
+    own: `/questionnaire-menu/${entry.id}`,
+    tab: 'tab.questionnaires',
+    title: entry.name,
+    hidden: true,
+    log: { module: 'qn', page: entry.code },
+    screen,
+  });
+}
 
-// One screen file draws all five: the stage table tells them apart by state.
+// One screen file draws all five staged questionnaires: the stage table tells them apart by state.
 const stagedScreen = () => import('./StagedQuestionnaire.vue');
 
-export const routes: readonly Route[] = STAGED_SCREENS.map((screen) =>
-  tabRoute({
-    state: screen.state,
-    own: `/questionnaire-menu/${screen.place}`,
-    tab: 'tab.questionnaires',
-    title: screen.title,
-    hidden: true,
-    log: { module: 'qn', page: screen.page },
-    screen: stagedScreen,
-  }),
-);
+export const routes: readonly Route[] = (
+  ['qntwo', 'qnsix', 'qnnine', 'qntwe', 'qneig'] as const
+).map((code) => questionnaireRoute(code, stagedScreen));
