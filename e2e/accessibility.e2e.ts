@@ -18,6 +18,13 @@ import {
   type TestAccount,
 } from './support/fixtures';
 import { currentScreen, menuButton, openAccountMenuEntry } from './support/frame';
+import {
+  allOf,
+  answerPopup,
+  answerSet,
+  openQuestionnaire,
+  submitAndConfirm,
+} from './support/questionnaires';
 import { featureRoutes } from './support/routeTable';
 
 const AXE_SOURCE = readFileSync(
@@ -47,7 +54,18 @@ interface Visit {
  * Screens that need more than being opened: data on the server first, or a road through other
  * screens. Each runs logged in, on the knowledge tab, and ends with its screen current.
  */
-const SETUPS: Readonly<Record<string, (visit: Visit) => Promise<void>>> = {};
+const SETUPS: Readonly<Record<string, (visit: Visit) => Promise<void>>> = {
+  // Reached by name, a feedback page has no answers to show; this one shows a block for each
+  // answer, the same blocks every feedback page draws.
+  'tab.questionnaire-detail-feedback': async ({ page }) => {
+    await page.getByRole('tab', { name: '問卷調查' }).click();
+    await openQuestionnaire(page, 0);
+    await answerSet(page, 'two', allOf('two'), allOf('two'));
+    await submitAndConfirm(page, '/brelvo/insert_ques2.php');
+    await answerPopup(page, '提交成功。', '確定');
+    await expect(currentScreen(page).locator('.feedback-block').first()).toBeVisible();
+  },
+};
 
 /** The state's address with its parameters filled in, or what is missing to fill it. */
 function addressVisit(route: Route): { address: string } | { missing: string } {
