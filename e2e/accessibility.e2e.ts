@@ -2,10 +2,7 @@
 // 2.2 A and AA. A serious or critical finding fails the test; lesser ones are left to review.
 // New screens are checked as soon as their route exists: a state this file cannot reach fails
 // until it is given a way in below.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { AxeResults, RunOptions } from 'axe-core';
 import { TAB_ROOT_STATES } from '../src/app/navigation/navigationPort';
 import { LOGIN_STATE, type Route, type RouteParams } from '../src/app/routeRows';
 import {
@@ -17,6 +14,7 @@ import {
   type ServerData,
   type TestAccount,
 } from './support/fixtures';
+import { expectNoSeriousFindings } from './support/accessibility';
 import { currentScreen, menuButton, openAccountMenuEntry } from './support/frame';
 import {
   allOf,
@@ -26,15 +24,6 @@ import {
   submitAndConfirm,
 } from './support/questionnaires';
 import { featureRoutes } from './support/routeTable';
-
-const AXE_SOURCE = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-const AXE_OPTIONS: RunOptions = {
-  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-  resultTypes: ['violations'],
-};
 
 // Old enough for every checklist and questionnaire to be open, so their screens draw in full.
 const CHILD_AGE_MONTHS = 18;
@@ -102,76 +91,6 @@ function requestsInFlight(page: Page): () => number {
   page.on('requestfinished', () => (open -= 1));
   page.on('requestfailed', () => (open -= 1));
   return () => open;
-}
-
-interface Finding {
-  rule: string;
-  impact: string;
-  help: string;
-  nodes: string[];
-}
-
-/** The serious and critical findings on what the page shows now. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  // Evaluated by the test runner rather than added as a <script>: the server's policy refuses
-  // inline scripts, and the check must run under that policy.
-  if (!loaded) await page.evaluate(AXE_SOURCE);
-  const results = await page.evaluate(
-    (options) =>
-      (window as unknown as { axe: { run(o: RunOptions): Promise<AxeResults> } }).axe.run(options),
-    AXE_OPTIONS,
-  );
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      nodes: violation.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-      ),
-    }));
-}
-
-/**
- * Controls on show whose tap target is under 44 x 44 px. A box inside a label is tapped through
- * its label, so the label's size counts. Ionic's overlays draw in shadow roots, searched too.
- */
-async function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate((minimum) => {
-    const CONTROLS =
-      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="menuitem"]';
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i += 1)
-      for (const element of roots[i]!.querySelectorAll('*'))
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-    const small: string[] = [];
-    for (const root of roots)
-      for (const control of root.querySelectorAll<HTMLElement>(CONTROLS)) {
-        if (control.closest('[inert], [aria-hidden="true"]')) continue;
-        if (!control.checkVisibility({ visibilityProperty: true })) continue;
-        const target = control.closest('label') ?? control;
-        const { width, height } = target.getBoundingClientRect();
-        if (width + 0.5 < minimum || height + 0.5 < minimum) {
-          const name = (
-            control.getAttribute('aria-label') ??
-            control.getAttribute('placeholder') ??
-            control.textContent ??
-            ''
-          ).trim();
-          small.push(
-            `${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}x${Math.round(height)}`,
-          );
-        }
-      }
-    return small;
-  }, 44);
-}
-
-async function expectNoSeriousFindings(page: Page, what: string): Promise<void> {
-  expect(await seriousFindings(page), what).toEqual([]);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 x 44 px`).toEqual([]);
 }
 
 async function openState(page: Page, route: Route, visit: Visit): Promise<void> {

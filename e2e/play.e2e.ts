@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { playPages } from '../play/pages';
 import type { HazardScene } from '../play/shared/hazardHunt';
 import { bathroom } from '../play/bathroom/scene';
 import { livingRoom } from '../play/crossword_b/scene';
@@ -10,6 +11,7 @@ import { livingRoomStory } from '../play/livingroom/story';
 import { roadStory } from '../play/roomsafe/story';
 import { playgroundStory } from '../play/schoolplayround/story';
 import { storyLength, timeline, type Story } from '../play/shared/story';
+import { expectNoSeriousFindings } from './support/accessibility';
 
 // The games and animations are pages of their own: no account, no app around them.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -195,6 +197,53 @@ test('with reduced motion a story is its still pictures with their captions', as
   expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
   expect(errors).toEqual([]);
 });
+
+/** A game played far enough to show its marks and feedback. */
+const playALittle: Record<string, (page: Page) => Promise<void>> = {
+  true_false_a: (page) => page.getByRole('button', { name: '錯', exact: true }).tap(),
+  crossword_a: async (page) => {
+    for (const text of [poisonPairs.pairs[0]!.left, poisonPairs.pairs[0]!.right])
+      await page.getByRole('button', { name: text, exact: true }).tap();
+  },
+  ...Object.fromEntries(
+    hazardScenes.map(([file, scene]) => [
+      file,
+      async (page: Page) => {
+        // A hazard and a safe thing, so both marks are on show.
+        for (const hazard of [true, false]) {
+          const thing = scene.things.find((candidate) => candidate.hazard === hazard)!;
+          await page.getByRole('button', { name: thing.name, exact: true }).tap();
+        }
+      },
+    ]),
+  ),
+};
+
+// Each page as it opens, and once played a little: the marks, answers and feedback it then shows.
+for (const { file, title, kind } of playPages) {
+  test(`${title} (${file}) meets WCAG 2.2 AA as it opens and once played`, async ({ page }) => {
+    const errors = await openPlayPage(page, file);
+    await expectNoSeriousFindings(page, `${file} as it opens`);
+    if (kind === 'animation') {
+      await expect(
+        page.getByRole('img', { name: timeline(storyOf(file))[0]!.scene.alt }),
+      ).toBeVisible();
+      await page.getByRole('button', { name: '播放' }).tap();
+      await seek(page, storyLength(storyOf(file)));
+      await expect(page.getByText('播放完畢')).toBeVisible();
+    } else {
+      await playALittle[file]!(page);
+    }
+    await expectNoSeriousFindings(page, `${file} once played`);
+    expect(errors).toEqual([]);
+  });
+}
+
+function storyOf(file: string): Story {
+  const found = stories.find(([name]) => name === file);
+  if (!found) throw new Error(`no story ${file}`);
+  return found[1];
+}
 
 test('an unknown play page is 404', async ({ page }) => {
   for (const path of ['/play/pool/', '/play/kitchen/index.html']) {

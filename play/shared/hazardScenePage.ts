@@ -62,7 +62,11 @@ export function playHazardScene(scene: HazardScene): void {
     const spot = spots.get(thing.id);
     if (!spot) return;
     spot.dataset.state = state;
-    spot.setAttribute('aria-label', `${thing.name}（${state === 'found' ? '危險' : '安全'}）`);
+    // The name keeps the badge's number, so a parent who says what they see reaches the button.
+    spot.setAttribute(
+      'aria-label',
+      state === 'found' ? `${thing.name}：危險 ${text}` : `${thing.name}：安全`,
+    );
     const badge = spot.querySelector('.mark');
     if (badge) badge.textContent = text;
   }

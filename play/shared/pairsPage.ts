@@ -59,7 +59,7 @@ export function playPairs(content: PairsContent): void {
     const button = el(
       'button',
       { class: 'pair-card', attrs: { type: 'button', 'aria-pressed': 'false' } },
-      el('span', { class: 'badge', attrs: { 'aria-hidden': 'true' } }),
+      el('span', { class: 'badge' }),
       el('span', { text }),
     );
     button.addEventListener('click', () => picked(side, id));
@@ -92,7 +92,7 @@ export function playPairs(content: PairsContent): void {
         const button = cards[s].get(id)!;
         button.dataset.state = 'matched';
         button.setAttribute('aria-disabled', 'true');
-        button.querySelector('.badge')!.textContent = String(outcome.matched);
+        button.querySelector('.badge')!.textContent = `第${outcome.matched}對`;
       }
       feedback.hidden = false;
       feedback.className = 'card good';

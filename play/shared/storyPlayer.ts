@@ -71,13 +71,15 @@ function showAnimated(root: HTMLElement, story: Story): void {
   const animations: Animation[] = [clock];
   scenes.forEach((timed, index) => {
     const frame = frames[index]!;
-    animations.push(
-      frame.animate([{ opacity: 0 }, { opacity: 1 }], {
-        delay: timed.start,
-        duration: 600,
-        fill: 'backwards',
-      }),
-    );
+    // Each later scene fades in; the first is on show before the story starts.
+    if (index > 0)
+      animations.push(
+        frame.animate([{ opacity: 0 }, { opacity: 1 }], {
+          delay: timed.start,
+          duration: 600,
+          fill: 'backwards',
+        }),
+      );
     for (const motion of timed.scene.motions ?? []) {
       const part = frame.querySelector(`[data-part="${motion.part}"]`);
       if (!part) throw new Error(`scene ${index + 1} has no part ${motion.part}`);
