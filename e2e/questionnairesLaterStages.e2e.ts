@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { birthDateForAge } from '../server/demoAccounts';
 import { setBirthDate } from '../server/accounts';
 import { currentAddress, expect, test, type ServerData } from './support/fixtures';
+import { backButton } from './support/frame';
 import {
   MENU,
   allOf,
@@ -89,6 +90,11 @@ test.describe('the later staged questionnaires', () => {
     // Only the re-asked practice that is still unsafe, under the number it was asked with.
     expect(await feedbackNumbers(page)).toEqual(['10.']);
     await expect(control(page, 'twofb-q3')).toBeVisible();
+
+    // The title bar's back leads to the menu, never back to the questionnaire just sent.
+    await backButton(page).click();
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await expect(backButton(page)).toBeHidden();
   });
 
   test('12 months with only 9-month question 8 unsafe shows it as 15 with its own options', async ({
