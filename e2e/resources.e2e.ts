@@ -108,21 +108,29 @@ test.describe('resource centre', () => {
       .toContainEqual(JSON.stringify({ action: 'in', page: 'kitchen', module: 'game' }));
   });
 
-  test('on Android with Puffin, "馬路安全動畫篇" logs "roomsafe" and hands its web address over', async ({
-    page,
-    server,
-  }) => {
-    await usePlatform(page, 'android');
-    const account = await server.createAccount({ ageMonths: 4 });
-    await logIn(page, account);
-    await openResourceCentre(page);
-    await openList(page, '常識動畫');
-    const sent = recordSentLog(page);
+  for (const [platform, address] of [
+    ['android', fileAddress('roomsafe')],
+    ['ios', fileAddress('roomsafe').replace(/^http:/, 'puffin:')],
+  ] as const) {
+    test(`on ${platform} with Puffin, "馬路安全動畫篇" logs "roomsafe" and hands the file over in the form that phone needs`, async ({
+      page,
+      server,
+    }) => {
+      await usePlatform(page, platform);
+      const account = await server.createAccount({ ageMonths: 4 });
+      await logIn(page, account);
+      await openResourceCentre(page);
+      await openList(page, '常識動畫');
+      const sent = recordSentLog(page);
 
-    await listRows(page).filter({ hasText: '馬路安全動畫篇' }).click();
-    await expect.poll(() => launched(page)).toEqual([fileAddress('roomsafe')]);
-    await expect.poll(() => sent).toEqual([{ action: 'in', page: 'roomsafe', module: 'animate' }]);
-  });
+      await listRows(page).filter({ hasText: '馬路安全動畫篇' }).click();
+      await expect.poll(() => launched(page)).toEqual([address]);
+      await expect
+        .poll(() => sent)
+        .toEqual([{ action: 'in', page: 'roomsafe', module: 'animate' }]);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
 
   test('on an iPhone without Puffin: the popup, "取消" keeps the list, "前往下載" opens the App Store page', async ({
     page,
