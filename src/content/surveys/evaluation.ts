@@ -3,7 +3,7 @@
 import type { ScaleAnchors, ScaleQuestionWording } from './types';
 
 export const EVALUATION_INSTRUCTION =
-  '請根據你使用這個應用程式的經驗，就以下每一項選出最合適的答案：1 至 5 之間，越接近右邊的描述，數字越大。';
+  '請根據你使用這個應用程式的經驗，就以下每一項選出最合適的答案：1至5之間，越接近右邊的描述，數字越大。';
 
 const AGREEMENT = { low: '完全不同意', high: '完全同意' } as const;
 

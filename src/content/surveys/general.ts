@@ -10,7 +10,7 @@ export const GENERAL_INTRO = {
   /** Between questions 1 and 2. */
   safetyMeasures: '以下問題是關於你家中現時的安全措施和做法。',
   /** Between questions 8 and 9. */
-  injury: '以下問題是關於你對兒童受傷的看法。請在 1 至 5 之間，選出最能代表你想法的一個數字。',
+  injury: '以下問題是關於你對兒童受傷的看法。請在1至5之間，選出最能代表你想法的一個數字。',
 } as const;
 
 const THOUGHT_OF_IT = [{ text: '從沒想過' }, { text: '曾經想過' }, { text: '打算很快去做' }];
@@ -22,7 +22,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
   qb: { label: 'B. ', text: '你懂得上網嗎？', options: [{ text: '是' }, { text: '否' }] },
   qc: {
     label: 'C. ',
-    text: '過去 3 個月內，寶寶有沒有在家中發生意外？',
+    text: '過去3個月內，寶寶有沒有在家中發生意外？',
     options: [
       // The count field stands between "有" and its hint.
       { text: '有', hint: '次 (請回答 D)' },
@@ -323,7 +323,7 @@ export const GENERAL_CARRIED_OUT: QuestionWording & {
   columns: Readonly<Record<'firstThree' | 'fourth' | 'rest', readonly string[]>>;
 } = {
   label: '24. ',
-  text: '過去 3 個月內，你有沒有實行以下各項措施？',
+  text: '過去3個月內，你有沒有實行以下各項措施？',
   columns: {
     firstThree: ['有', '沒有', '不適用'],
     fourth: ['有', '沒有'],

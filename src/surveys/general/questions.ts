@@ -99,11 +99,6 @@ export function labelOf(group: GroupId): string {
   return row?.[1] ?? group;
 }
 
-/** Every number label in screen order: the groups' labels, with D's after C's. */
-export const LABEL_IDS: readonly string[] = [
-  ...new Set(GROUP_IDS.flatMap((g) => (g === 'qc' ? ['qc', 'qd'] : [labelOf(g)]))),
-];
-
 /** The rows of a question drawn as rows, in order. */
 export function rowsOf(question: RowQuestion): GroupId[] {
   return GROUP_IDS.filter((g) => labelOf(g) === question);
