@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SESSION_REFUSED_TOAST } from '../../src/account/sessionRefused';
 
-// Short texts the app can show as they are (some become toasts); never anything internal.
+// Short texts the app can show as they are (some become toasts); never anything internal. A
+// refused session says what the app's own toast says when it logs the parent out.
 export const FAILURE_TEXT = {
   400: '資料格式不正確',
-  401: '登入已過期，請重新登錄',
+  401: SESSION_REFUSED_TOAST,
   403: '沒有權限',
   404: '找不到此頁面',
   409: '已經提交過',
