@@ -9,22 +9,12 @@ import {
   teddy,
   windowFrame,
 } from '../shared/art';
-import type { Motion, Story } from '../shared/story';
+import { popIn, type Story } from '../shared/story';
 
 const W = 360;
 const H = 240;
 const FLOOR = 196;
 const night = `<rect width="${W}" height="${H}" fill="#dfe9f7"/><rect y="${FLOOR}" width="${W}" height="${H - FLOOR}" fill="#c3d6ee"/>`;
-
-const popIn = (part: string, from: number, to: number): Motion => ({
-  part,
-  keyframes: [
-    { opacity: 0, transform: 'scale(0.4)' },
-    { opacity: 1, transform: 'scale(1)' },
-  ],
-  from,
-  to,
-});
 
 export const bedroomStory: Story = {
   title: '睡房安全動畫篇',

@@ -9,7 +9,7 @@ import {
   sofa,
   windowFrame,
 } from '../shared/art';
-import type { Story } from '../shared/story';
+import { popIn, type Story } from '../shared/story';
 
 const W = 360;
 const H = 240;
@@ -56,15 +56,7 @@ export const livingRoomStory: Story = {
           from: 0,
           to: 0.5,
         },
-        {
-          part: 'cross',
-          keyframes: [
-            { opacity: 0, transform: 'scale(0.4)' },
-            { opacity: 1, transform: 'scale(1)' },
-          ],
-          from: 0.55,
-          to: 0.7,
-        },
+        popIn('cross', 0.55, 0.7),
       ],
     },
     {
@@ -83,15 +75,7 @@ export const livingRoomStory: Story = {
           from: 0.1,
           to: 0.6,
         },
-        {
-          part: 'tick',
-          keyframes: [
-            { opacity: 0, transform: 'scale(0.4)' },
-            { opacity: 1, transform: 'scale(1)' },
-          ],
-          from: 0.65,
-          to: 0.8,
-        },
+        popIn('tick', 0.65, 0.8),
       ],
     },
     {
@@ -139,15 +123,7 @@ export const livingRoomStory: Story = {
           from: 0.1,
           to: 0.4,
         },
-        {
-          part: 'tick',
-          keyframes: [
-            { opacity: 0, transform: 'scale(0.4)' },
-            { opacity: 1, transform: 'scale(1)' },
-          ],
-          from: 0.5,
-          to: 0.65,
-        },
+        popIn('tick', 0.5, 0.65),
       ],
     },
     {

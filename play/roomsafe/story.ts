@@ -8,8 +8,9 @@ import {
   redCross,
   road,
   sittingBaby,
+  standingToddler,
 } from '../shared/art';
-import type { Motion, Story } from '../shared/story';
+import { popIn, type Motion, type Story } from '../shared/story';
 
 const W = 360;
 const H = 240;
@@ -20,16 +21,6 @@ const street =
   road(W, 170) +
   `<path d="M0 170 H${W}" stroke="#b3a994" stroke-width="4"/>`;
 
-const popIn = (part: string, from: number, to: number): Motion => ({
-  part,
-  keyframes: [
-    { opacity: 0, transform: 'scale(0.4)' },
-    { opacity: 1, transform: 'scale(1)' },
-  ],
-  from,
-  to,
-});
-
 const driveBy = (part: string, from: number, to: number): Motion => ({
   part,
   keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-520px)' }],
@@ -37,16 +28,6 @@ const driveBy = (part: string, from: number, to: number): Motion => ({
   to,
   easing: 'linear',
 });
-
-function toddler(x: number, y: number): string {
-  return (
-    `<g transform="translate(${x} ${y}) scale(0.7)">` +
-    `<rect x="-12" y="11" width="24" height="28" rx="10" fill="${c.sun}"/>` +
-    `<rect x="-10" y="36" width="8" height="20" rx="4" fill="${c.skin}"/><rect x="2" y="36" width="8" height="20" rx="4" fill="${c.skin}"/>` +
-    `<circle r="13" fill="${c.skin}"/><circle cx="-4.55" cy="-0.65" r="1.77" fill="${c.hair}"/><circle cx="4.55" cy="-0.65" r="1.77" fill="${c.hair}"/>` +
-    `<path d="M-3.9 4.55 Q0 7.8 3.9 4.55" fill="none" stroke="${c.hair}" stroke-width="1.8" stroke-linecap="round"/></g>`
-  );
-}
 
 export const roadStory: Story = {
   title: '馬路安全動畫篇',
@@ -127,7 +108,7 @@ export const roadStory: Story = {
           { length: 6 },
           (_, i) => `<rect x="${30 + i * 52}" y="150" width="30" height="90" fill="${c.white}"/>`,
         ).join('') +
-        `<g data-part="cross-road">${grownUp(60, 100, 0.9, c.blue)}${toddler(96, 142)}<path d="M82 130 L92 146" stroke="${c.skin}" stroke-width="6" stroke-linecap="round"/></g>`,
+        `<g data-part="cross-road">${grownUp(60, 100, 0.9, c.blue)}${standingToddler(96, 142)}<path d="M82 130 L92 146" stroke="${c.skin}" stroke-width="6" stroke-linecap="round"/></g>`,
       motions: [
         {
           part: 'cross-road',
@@ -144,7 +125,7 @@ export const roadStory: Story = {
       alt: '皮球滾出馬路，寶寶想追過去，打上紅色交叉。',
       drawing:
         street +
-        toddler(120, 110) +
+        standingToddler(120, 110) +
         `<g data-part="ball"><circle cx="150" cy="160" r="10" fill="${c.coral}"/><path d="M140 160 H160" stroke="${c.white}" stroke-width="3"/></g>` +
         `<g data-part="cross">${redCross(280, 90, 40)}</g>`,
       motions: [

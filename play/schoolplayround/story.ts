@@ -1,5 +1,14 @@
-import { colours as c, greenTick, grownUp, redCross, sittingBaby, slide, sun } from '../shared/art';
-import type { Motion, Story } from '../shared/story';
+import {
+  colours as c,
+  greenTick,
+  grownUp,
+  redCross,
+  sittingBaby,
+  slide,
+  sun,
+  standingToddler,
+} from '../shared/art';
+import { popIn, type Story } from '../shared/story';
 
 const W = 360;
 const H = 240;
@@ -9,28 +18,6 @@ const park =
   `<rect y="${GROUND}" width="${W}" height="${H - GROUND}" fill="${c.leaf}"/>` +
   `<circle cx="40" cy="150" r="30" fill="#6fbf82"/><rect x="36" y="170" width="8" height="30" fill="${c.woodDark}"/>`;
 const softMat = `<rect x="150" y="${GROUND - 4}" width="170" height="14" rx="6" fill="${c.coralLight}" opacity="0.8"/>`;
-
-const popIn = (part: string, from: number, to: number): Motion => ({
-  part,
-  keyframes: [
-    { opacity: 0, transform: 'scale(0.4)' },
-    { opacity: 1, transform: 'scale(1)' },
-  ],
-  from,
-  to,
-});
-
-/** A toddler standing, the head at (x, y). */
-function toddler(x: number, y: number, scale = 0.8): string {
-  return (
-    `<g transform="translate(${x} ${y}) scale(${scale})">` +
-    `<rect x="-12" y="11" width="24" height="28" rx="10" fill="${c.sun}"/>` +
-    `<rect x="-10" y="36" width="8" height="20" rx="4" fill="${c.skin}"/><rect x="2" y="36" width="8" height="20" rx="4" fill="${c.skin}"/>` +
-    `<circle r="13" fill="${c.skin}"/><path d="M-5.85 -10.4 Q0 -16.25 4.55 -11.05 Q0 -7.8 -5.85 -10.4Z" fill="${c.hair}"/>` +
-    `<circle cx="-4.55" cy="-0.65" r="1.77" fill="${c.hair}"/><circle cx="4.55" cy="-0.65" r="1.77" fill="${c.hair}"/>` +
-    `<path d="M-3.9 4.55 Q0 7.8 3.9 4.55" fill="none" stroke="${c.hair}" stroke-width="1.8" stroke-linecap="round"/></g>`
-  );
-}
 
 export const playgroundStory: Story = {
   title: '學校安全動畫篇',
@@ -45,7 +32,7 @@ export const playgroundStory: Story = {
       drawing:
         park +
         slide(180, GROUND) +
-        `<g data-part="family">${grownUp(70, 110, 1, c.blue)}${toddler(104, 160)}</g>`,
+        `<g data-part="family">${grownUp(70, 110, 1, c.blue)}${standingToddler(104, 160)}</g>`,
       motions: [
         {
           part: 'family',
@@ -124,7 +111,7 @@ export const playgroundStory: Story = {
       drawing:
         park +
         slide(180, GROUND) +
-        toddler(214, 86) +
+        standingToddler(214, 86) +
         `<path d="M214 100 Q206 116 222 124" fill="none" stroke="${c.coral}" stroke-width="3"/>` +
         `<g data-part="cross">${redCross(110, 80, 40)}</g>`,
       motions: [popIn('cross', 0.2, 0.35)],

@@ -82,6 +82,20 @@ export function lyingBaby(x: number, y: number, scale = 1, mood: Mood = 'asleep'
   );
 }
 
+/** A toddler standing, the head at (x, y). */
+export function standingToddler(x: number, y: number, scale = 0.8): string {
+  const c = colours;
+  return at(
+    x,
+    y,
+    scale,
+    `<rect x="-12" y="11" width="24" height="28" rx="10" fill="${c.sun}"/>` +
+      `<rect x="-10" y="36" width="8" height="20" rx="4" fill="${c.skin}"/>` +
+      `<rect x="2" y="36" width="8" height="20" rx="4" fill="${c.skin}"/>` +
+      face('happy'),
+  );
+}
+
 /** A grown-up standing, the head at (x, y); about 92 units tall at scale 1. */
 export function grownUp(x: number, y: number, scale = 1, shirt: string = colours.blue): string {
   const c = colours;

@@ -69,3 +69,16 @@ export function motionWindow(
   const window = motion.to * length - motion.from * length;
   return { delay: timed.start + motion.from * length, duration: window / (motion.iterations ?? 1) };
 }
+
+/** A part that appears by growing into place: the ticks and crosses that judge a scene. */
+export function popIn(part: string, from: number, to: number): Motion {
+  return {
+    part,
+    keyframes: [
+      { opacity: 0, transform: 'scale(0.4)' },
+      { opacity: 1, transform: 'scale(1)' },
+    ],
+    from,
+    to,
+  };
+}
