@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../../test/fakes';
 import { logScreenVisits } from '../screenLog';
 import { Navigator } from './navigator';
 import type { ScreenInstance } from './screenInstance';
@@ -20,9 +21,6 @@ function deferred() {
   const promise = new Promise<boolean>((done) => (resolve = done));
   return { promise, resolve };
 }
-
-/** Lets every promise callback that is already due run. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 const aliveStates = (nav: Navigator) => nav.view().screens.map((screen) => screen.state);
 
