@@ -24,13 +24,18 @@ export class EvaluationForm extends SurveyForm<EvaluationAnswers> {
     super(EVALUATION_SURVEY, ports, answers);
   }
 
-  /**
-   * A tap on option `option` of `group`: ccevalq1 ... ccevalq14. Question 7 loses its
-   * highlight only once all six of its rows are answered.
-   */
+  /** A tap on option `option` (from 1) of `group`: the handler of its question. */
   choose(group: string, option: number): void {
     this.choices[group] = option;
-    const label = evaluationLabelOf(group);
+    this.runHandler(`cceval${evaluationLabelOf(group)}`);
+  }
+
+  /**
+   * ccevalq1 ... ccevalq14: each takes the highlight off its question; ccevalq7 only once all
+   * six of its rows are answered.
+   */
+  private runHandler(handler: `cceval${string}`): void {
+    const label = handler.slice('cceval'.length);
     const rows = EVALUATION_GROUPS.filter((g) => evaluationLabelOf(g) === label);
     if (rows.every((row) => this.choices[row] !== undefined)) this.clearHighlight(label);
   }

@@ -2,6 +2,7 @@
 // unanswered highlight off its question.
 import {
   codeOf,
+  labelOf,
   rowsOf,
   type BlockId,
   type GeneralReading,
@@ -92,9 +93,23 @@ const COMPLETE: Record<string, (r: GeneralReading) => boolean> = {
   q24: (r) => allAnswered(r, rowsOf('q24')),
 };
 
-/** The labels a handler looks at: its own, and D's too for C's handler. */
-export function labelsOfHandler(handlerLabel: string): string[] {
-  return handlerLabel === 'qc' ? ['qc', 'qd'] : [handlerLabel];
+/** An option handler: ccgeneralqa ... ccgeneralq24, one per question. */
+export type GeneralHandler = `ccgeneral${string}`;
+
+/**
+ * The handler a tap on a group, or leaving a text field, runs: the rows of 1, 15, 21 and 24
+ * share their question's; the count and D run C's, the two names of 15 run 15's.
+ */
+export function handlerOf(id: GroupId | TextId): GeneralHandler {
+  if (id === 'count' || id === 'qd') return 'ccgeneralqc';
+  if (id === 'q15bText' || id === 'q15dText') return 'ccgeneralq15';
+  return `ccgeneral${labelOf(id)}`;
+}
+
+/** The labels a handler may take the highlight off: its question's, and D's too for C's. */
+export function labelsClearedBy(handler: GeneralHandler): string[] {
+  const label = handler.slice('ccgeneral'.length);
+  return label === 'qc' ? ['qc', 'qd'] : [label];
 }
 
 export function isComplete(label: string, reading: GeneralReading): boolean {

@@ -4,7 +4,14 @@
 import { endpoints } from '../../net/endpoints';
 import { SurveyForm, type SurveyDefinition, type SurveyPorts } from '../surveyForm';
 import { generalAnswerSet, readingOf, storedatagen, type GeneralAnswers } from './answerSet';
-import { isComplete, labelsOfHandler, rowsOpenedByNames, rulesFired } from './branching';
+import {
+  handlerOf,
+  isComplete,
+  labelsClearedBy,
+  rowsOpenedByNames,
+  rulesFired,
+  type GeneralHandler,
+} from './branching';
 import { failingLabels } from './fillCheck';
 import {
   BLOCK_IDS,
@@ -14,7 +21,6 @@ import {
   INITIALLY_OPEN,
   TEXT_IDS,
   isAsked,
-  labelOf,
   type BlockId,
   type GeneralReading,
   type GroupId,
@@ -80,7 +86,7 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
     if (!this.isEnabled(group)) return;
     this.generalblur();
     this.choices[group] = option;
-    this.runHandler(labelOf(group), group);
+    this.runHandler(handlerOf(group), group);
   }
 
   /** What the parent types; the count keeps its digits only, a free text its allowed length. */
@@ -92,8 +98,8 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
 
   /** A text field lost the focus: C's handler for the count and D, 15's for its names. */
   leaveText(field: TextId): void {
-    if (field === 'count' || field === 'qd') this.runHandler('qc', 'qc');
-    else this.runHandler('q15');
+    const handler = handlerOf(field);
+    this.runHandler(handler, handler === 'ccgeneralqc' ? 'qc' : undefined);
   }
 
   /** Closes the keyboard before an option's own rules run. */
@@ -162,7 +168,8 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
     for (const block of BLOCK_IDS) this.open[block] = isAsked(reading, block);
   }
 
-  private runHandler(handlerLabel: string, group?: GroupId): void {
+  /** `group`'s branching rules when it was tapped (or is C), then the handler's own work. */
+  private runHandler(handler: GeneralHandler, group?: GroupId): void {
     const reading = this.reading;
     if (group) {
       for (const rule of rulesFired(group, reading)) {
@@ -172,8 +179,8 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
         for (const block of rule.open ?? []) this.open[block] = true;
       }
     }
-    if (handlerLabel === 'q15') Object.assign(this.open, rowsOpenedByNames(reading));
-    for (const label of labelsOfHandler(handlerLabel))
+    if (handler === 'ccgeneralq15') Object.assign(this.open, rowsOpenedByNames(reading));
+    for (const label of labelsClearedBy(handler))
       if (isComplete(label, reading)) this.clearHighlight(label);
   }
 }
