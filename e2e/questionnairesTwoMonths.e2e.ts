@@ -22,6 +22,7 @@ import {
   control,
   expectOpacities,
   feedbackNumbers,
+  gapAfterLabel,
   highlight,
   openMenu,
   openQuestionnaire,
@@ -66,6 +67,9 @@ test.describe('the 2-month questionnaire', () => {
     await expect.poll(() => highlight(page, 'two-q11')).toBe(YELLOW);
     expect(await highlight(page, 'two-q12')).toBe(YELLOW);
     expect(await highlight(page, 'two-q10')).not.toBe(YELLOW);
+    // The label's own space keeps the question text off the highlight.
+    for (const label of ['two-q10', 'two-q11'])
+      expect(await gapAfterLabel(page, label)).toBeGreaterThan(3);
     await pick(page, 'two-q11', 1);
     await expect.poll(() => highlight(page, 'two-q11')).not.toBe(YELLOW);
     expect(await highlight(page, 'two-q12')).toBe(YELLOW);

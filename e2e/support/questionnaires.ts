@@ -70,6 +70,21 @@ export const highlight = (page: Page, label: string) =>
   control(page, label).evaluate((el) => getComputedStyle(el).backgroundColor);
 export const YELLOW = 'rgb(255, 255, 102)';
 
+/** Pixels between the point of a number label ("11.") and the first character of the question. */
+export const gapAfterLabel = (page: Page, label: string) =>
+  control(page, label).evaluate((el) => {
+    const own = el.firstChild;
+    const next = el.nextElementSibling?.firstChild;
+    if (!own?.textContent || !next) throw new Error('no number label and question text');
+    const box = (node: Node, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    return box(next, 0).left - box(own, own.textContent.indexOf('.')).right;
+  });
+
 export async function pressSubmit(page: Page): Promise<void> {
   await shownScreen(page).getByRole('button', { name: '提交' }).click();
 }
