@@ -12,6 +12,11 @@ export default mergeConfig(
         'play/**/*.test.ts',
       ],
       environment: 'node',
+      // The server's suites create and log in accounts, and every password is a deliberately slow
+      // hash; on a loaded machine (CI runs the suites side by side) that takes well over the
+      // default few seconds. One limit for every file, so no suite is left with the short default.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }),
 );

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, doneFlags, findAccount, setBirthDate, setPassword } from './accounts';
 import { openTestDatabase, type TestDatabase } from './db/testDatabase';
 import { checkCredentials } from './login';
 import { issueTemporaryPassword } from './recovery';
 import { startSession } from './sessions';
 import { storeSubmission } from './submissions';
-
-// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 describe('accounts', () => {
   let database: TestDatabase;

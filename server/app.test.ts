@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { endpoints, type Endpoint } from '../src/net/endpoints';
@@ -24,9 +24,6 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from './testServer';
-
-// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const answers = (endpoint: Endpoint) => fullBody(endpoint, 'mei');
 /** A general questionnaire as the app sends it: the routing lets no answer be left as any text. */

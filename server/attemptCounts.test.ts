@@ -7,8 +7,6 @@ import { openDatabase } from './db/database';
 import { openTestDatabase, type TestDatabase } from './db/testDatabase';
 import { post } from './testServer';
 
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 describe('rate-limit counts in the database', () => {
   let database: TestDatabase;
   beforeAll(async () => {

@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { birthDateForAge, DEMO_AGES_IN_MONTHS, seedDemoAccounts } from './demoAccounts';
 import { openTestDatabase } from './db/testDatabase';
 import { checkCredentials } from './login';
-
-// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 /** Whole months from birth to `today`, as the app counts them. */
 function ageInMonths(dob: string, today: Date): number {

@@ -1,8 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
-
-// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 describe('password hashes', () => {
   it('match the password they were made from and nothing else', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findAccount } from '../accounts';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { BOM } from '../export/csv';
@@ -6,9 +6,6 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { addAccount, snapshotTables } from '../testServer';
 import { CommandFailure } from './command';
 import { importAccounts } from './importAccounts';
-
-// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 describe('account import', () => {
   let database: TestDatabase;

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type Endpoint } from '../../src/net/endpoints';
 import { readConfig } from '../config';
 import type { ServerContext } from '../context';
@@ -10,8 +10,6 @@ import { faqRoutes } from '../routes/faq';
 import { addAccount } from '../testServer';
 import { answerFailures } from './failure';
 import { routeDeclarer } from './route';
-
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 // A route module on its own, on a bare Fastify, without the rest of the server.
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DONE_FLAGS, endpoints, type Endpoint } from '../../src/net/endpoints';
 import { findAccount } from '../accounts';
 import { readOutbox } from '../mail/outbox';
@@ -14,9 +14,6 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from '../testServer';
-
-// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 describe('login', () => {
   let server: TestServer;

@@ -21,9 +21,6 @@ function stagedCode(key: string): string | undefined {
   return QUESTION_SETS[found[1] as SetWord].questions[Number(found[2]) - 1]?.options.at(-1)?.code;
 }
 
-// Every password check is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 describe('fill status', () => {
   let server: TestServer;
   let token: string;

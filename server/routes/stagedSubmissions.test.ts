@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type Endpoint } from '../../src/net/endpoints';
 import { QUESTION_SETS, answerKey } from '../../src/questionnaires/questionSets';
 import { stageByCode, STAGES, type Stage } from '../../src/questionnaires/stages';
 import { addAccount, loginToken, openTestServer, post, type TestServer } from '../testServer';
-
-// Every login is a deliberately slow hash; a loaded machine needs more than the default time.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let server: TestServer;
 let accounts = 0;
