@@ -4,7 +4,8 @@ import { overlays } from './ionicUi';
 // idle after it: the popups, the tab bar, the back button's icon and Ionic's icon element.
 // By the parent's first tap they are there; anything used earlier waits for its chunk.
 
-function whenIdle(task: () => void): void {
+/** Runs a task once the browser has nothing else to do (or after a short wait without that signal). */
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
   else setTimeout(task, 200);
 }
