@@ -207,6 +207,8 @@ export interface RecordingPorts extends ChecklistFormPorts {
   confirmAnswers: boolean[];
   /** Ends the stand-in questionnaire menu that records "setqnstatus". */
   hideMenu(): void;
+  /** The toast still on screen: the last one shown, until it is hidden. */
+  toastOnScreen(): string | undefined;
 }
 
 export async function recordingPorts(): Promise<RecordingPorts> {
@@ -214,6 +216,7 @@ export async function recordingPorts(): Promise<RecordingPorts> {
   const sent: SentRequest[] = [];
   const events: string[] = [];
   const confirmAnswers: boolean[] = [];
+  let toastOnScreen: string | undefined;
   const hideMenu = showQuestionnaireMenu({ setqnstatus: () => void events.push('setqnstatus') });
   return {
     store,
@@ -223,6 +226,7 @@ export async function recordingPorts(): Promise<RecordingPorts> {
     events,
     confirmAnswers,
     hideMenu,
+    toastOnScreen: () => toastOnScreen,
     gateway: {
       post(
         endpoint: Endpoint,
@@ -239,7 +243,13 @@ export async function recordingPorts(): Promise<RecordingPorts> {
       },
     },
     ui: {
-      toast: (message: string) => void events.push(`toast:${message}`),
+      toast: (message: string) => {
+        toastOnScreen = message;
+        events.push(`toast:${message}`);
+      },
+      hideToast: () => {
+        toastOnScreen = undefined;
+      },
       alert: async (title: string) => void events.push(`alert:${title}`),
       confirm: async (options: ConfirmOptions) => {
         events.push(`confirm:${options.title}`);

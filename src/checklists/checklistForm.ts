@@ -21,7 +21,7 @@ import {
 import type { ItemList } from '../content/checklists/itemList';
 
 export interface ChecklistFormPorts extends FillStatusPorts {
-  ui: Pick<UiPort, 'alert' | 'confirm' | 'toast'>;
+  ui: Pick<UiPort, 'alert' | 'confirm' | 'toast' | 'hideToast'>;
 }
 
 /** The boxes as the parent ticked them. */

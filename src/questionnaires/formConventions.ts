@@ -24,8 +24,13 @@ export function showEmptyFormToast(ui: Pick<UiPort, 'toast'>): void {
   ui.toast(EMPTY_FORM_TOAST);
 }
 
-/** "確認提交": true for "確定", false for "取消" (the primary button) or a dismissal. */
-export function confirmSubmission(ui: Pick<UiPort, 'confirm'>): Promise<boolean> {
+/**
+ * "確認提交": true for "確定", false for "取消" (the primary button) or a dismissal. A toast of
+ * an earlier check ("請回答所有問題") would still be up over a complete form, and over the page
+ * that follows the sending, so it goes first.
+ */
+export function confirmSubmission(ui: Pick<UiPort, 'confirm' | 'hideToast'>): Promise<boolean> {
+  ui.hideToast();
   return ui.confirm({
     title: '確認提交',
     message: '按「確定」提交或「取消」繼續填寫。',

@@ -116,6 +116,18 @@ describe('fill check', () => {
     expect(ports.events).toEqual(['confirm:確認退出']);
   });
 
+  it('the toast of an earlier check is gone once the completed form asks to confirm', async () => {
+    const form = await openForm('qntwo');
+    pickFirst(form, form.own.slice(0, 10));
+    await submit(form);
+    expect(ports.toastOnScreen()).toBe(UNANSWERED_TOAST);
+    pickFirst(form, form.own.slice(10));
+    ports.confirmAnswers.push(false);
+    await submit(form);
+    expect(ports.events.at(-1)).toBe('confirm:確認提交');
+    expect(ports.toastOnScreen()).toBeUndefined();
+  });
+
   it('"取消" in the confirmation keeps every selection and sends nothing', async () => {
     const form = await openForm('qntwo');
     pickFirst(form, form.own);

@@ -20,7 +20,7 @@ import type { Stage } from './stages';
 export const UNANSWERED_TOAST = '請回答所有問題';
 
 export interface StagedFormPorts extends QuestionnairePorts {
-  ui: Pick<UiPort, 'alert' | 'confirm' | 'toast'>;
+  ui: Pick<UiPort, 'alert' | 'confirm' | 'toast' | 'hideToast'>;
   answers: StagedAnswers;
 }
 

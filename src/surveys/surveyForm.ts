@@ -26,7 +26,7 @@ export interface SurveyDefinition {
 }
 
 export interface SurveyPorts extends QuestionnairePorts {
-  ui: Pick<UiPort, 'toast' | 'alert' | 'confirm'>;
+  ui: Pick<UiPort, 'toast' | 'alert' | 'confirm' | 'hideToast'>;
   /** Whether the survey is the screen on show now. */
   isCurrent(): boolean;
 }
