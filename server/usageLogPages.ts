@@ -1,5 +1,6 @@
 import type { LogModule } from '../src/net/endpoints';
 import { faqLogPage } from '../src/resources/faq';
+import { OUTSIDE_PAGE_LOGS } from '../src/resources/launch';
 import { RESOURCE_LISTS, type ResourceKind } from '../src/resources/resourceLists';
 import { featureRoutes } from './appRouteRows';
 
@@ -33,7 +34,7 @@ export async function loggablePages(): Promise<LoggablePages> {
     typeof RESOURCE_LISTS.game,
   ][])
     for (const resource of resources) fixed.push({ module: kind, page: resource.file });
-  fixed.push({ module: 'video', page: 'video' }, { module: 'forum', page: 'forum' });
+  fixed.push(...Object.values(OUTSIDE_PAGE_LOGS));
 
   const known = new Set(fixed.map(({ module, page }) => `${module}\n${page}`));
   return {

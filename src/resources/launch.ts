@@ -2,6 +2,7 @@ import type { DevicePort, Platform } from '../app/ports/device';
 import type { LauncherPort } from '../app/ports/launcher';
 import type { UiPort } from '../app/ports/ui';
 import type { ServerGateway } from '../net/gateway';
+import type { LogModule } from '../net/endpoints';
 import { logInsert } from '../net/usageLog';
 import type { Resource, ResourceKind } from './resourceLists';
 import { playPageAddress, resourceFileAddress } from './resourceLists';
@@ -76,6 +77,15 @@ export function launchResource(
   return callDolphin(ctx, settings, address);
 }
 
+/**
+ * The usage-log entries of the two outside pages, each logged under its own name. The server
+ * reads them to know which entries the app sends.
+ */
+export const OUTSIDE_PAGE_LOGS = {
+  video: { module: 'video', page: 'video' },
+  forum: { module: 'forum', page: 'forum' },
+} as const satisfies Record<string, { module: LogModule; page: string }>;
+
 /** "短片觀賞": the page opens first, then the visit is logged. */
 export function openVideoPage(
   ctx: LaunchContext,
@@ -86,7 +96,7 @@ export function openVideoPage(
     return;
   }
   ctx.launcher.open(settings.videoPage);
-  logInsert(ctx.gateway, 'video', 'in', 'video');
+  logInsert(ctx.gateway, OUTSIDE_PAGE_LOGS.video.page, 'in', OUTSIDE_PAGE_LOGS.video.module);
 }
 
 /** "論壇": the visit is logged first, then the forum opens. */
@@ -95,6 +105,6 @@ export function openForum(ctx: LaunchContext, settings: Pick<ResourceSettings, '
     ctx.ui.toast('論壇暫未開放');
     return;
   }
-  logInsert(ctx.gateway, 'forum', 'in', 'forum');
+  logInsert(ctx.gateway, OUTSIDE_PAGE_LOGS.forum.page, 'in', OUTSIDE_PAGE_LOGS.forum.module);
   ctx.launcher.open(settings.forum);
 }
