@@ -37,6 +37,17 @@ describe('accounts', () => {
     ['a day that does not exist', { username: 'a2', dob: '2026-02-30' }, 'dob'],
     ['a date in another form', { username: 'a3', dob: '01/05/2026' }, 'dob'],
     ['an empty password', { username: 'a4', password: '' }, 'password'],
+    ['a user name holding NUL', { username: 'mei\u0000ling' }, 'username'],
+    [
+      'an e-mail holding half of a surrogate pair',
+      { username: 'a5', email: 'a5\ud83d@example.org' },
+      'email',
+    ],
+    [
+      'a password holding NUL, which no login could send',
+      { username: 'a6', password: 'a\u0000b' },
+      'password',
+    ],
   ])('refuses %s', async (_case, change, reason) => {
     await expect(createAccount(database.db, { ...valid, ...change })).rejects.toMatchObject({
       name: 'AccountError',

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { DONE_FLAGS, endpoints, type DoneFlag } from '../src/net/endpoints';
 import { isUniqueViolation } from './db/dialect';
 import type { Account, Database, Instrument } from './db/schema';
+import { storableText, UNSTORABLE_CONTENT } from './db/storableText';
 import { hashPassword } from './passwords';
 
 export const USERNAME_MAX = 64;
@@ -38,6 +39,9 @@ export function checkPassword(password: string): void {
   if (password.length === 0 || password.length > PASSWORD_MAX) {
     throw new AccountError('password', `a password has 1 to ${PASSWORD_MAX} characters`);
   }
+  // The login endpoint refuses such a password, so an account holding one could never log in.
+  if (!storableText(password))
+    throw new AccountError('password', `the password holds ${UNSTORABLE_CONTENT}`);
 }
 
 function checkDob(dob: string | null): void {
@@ -64,8 +68,12 @@ export async function createAccount(
       `a user name has 1 to ${USERNAME_MAX} characters and no spaces`,
     );
   }
+  if (!storableText(username))
+    throw new AccountError('username', `the user name holds ${UNSTORABLE_CONTENT}`);
   if (!isPlausibleEmail(email))
     throw new AccountError('email', `"${email}" is not an e-mail address`);
+  if (!storableText(email))
+    throw new AccountError('email', `the e-mail address holds ${UNSTORABLE_CONTENT}`);
   checkDob(input.dob);
   checkPassword(input.password);
 

@@ -85,6 +85,21 @@ describe('FAQ entries', () => {
       () => addFaq(database.db, { question: '  ', answer: 'a' }),
       /question is empty/,
     ],
+    [
+      'add a question holding NUL',
+      () => addFaq(database.db, { question: 'A\u0000B', answer: '' }),
+      /the question holds a NUL character or half of a surrogate pair/,
+    ],
+    [
+      'add an answer holding half of a surrogate pair',
+      () => addFaq(database.db, { question: 'E', answer: 'x\ud83d' }),
+      /the answer holds a NUL character or half of a surrogate pair/,
+    ],
+    [
+      'edit an answer to hold NUL',
+      () => editFaq(database.db, 2, { question: 'B?', answer: 'x\u0000' }),
+      /the answer holds a NUL character/,
+    ],
     ['edit an absent entry', () => editFaq(database.db, 7, { answer: 'a' }), /no FAQ entry 7/],
     ['edit with nothing to change', () => editFaq(database.db, 1, {}), /--question, --answer/],
   ] as const)('refuses to %s and changes nothing', async (_name, change, message) => {

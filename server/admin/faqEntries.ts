@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { storableText, UNSTORABLE_CONTENT } from '../db/storableText';
 import { faqEntries } from '../faq';
 import { CommandFailure } from './command';
 
@@ -12,10 +13,19 @@ export interface FaqText {
   readonly answer: string;
 }
 
+function storable(what: string, text: string): string {
+  if (!storableText(text)) throw new CommandFailure(`the ${what} holds ${UNSTORABLE_CONTENT}`);
+  return text;
+}
+
 function cleanQuestion(question: string): string {
-  const text = question.trim();
+  const text = storable('question', question.trim());
   if (text === '') throw new CommandFailure('the question is empty');
   return text;
+}
+
+function cleanAnswer(answer: string): string {
+  return storable('answer', answer.trim());
 }
 
 function checkPosition(name: string, position: number, last: number): void {
@@ -56,7 +66,7 @@ export async function addFaq(
   text: FaqText,
   position?: number,
 ): Promise<number> {
-  const entry = { question: cleanQuestion(text.question), answer: text.answer.trim() };
+  const entry = { question: cleanQuestion(text.question), answer: cleanAnswer(text.answer) };
   return rewrite(db, (entries) => {
     const at = position ?? entries.length + 1;
     checkPosition('--position', at, entries.length + 1);
@@ -72,7 +82,7 @@ export async function editFaq(
 ): Promise<void> {
   const changes: { question?: string; answer?: string } = {};
   if (text.question !== undefined) changes.question = cleanQuestion(text.question);
-  if (text.answer !== undefined) changes.answer = text.answer.trim();
+  if (text.answer !== undefined) changes.answer = cleanAnswer(text.answer);
   if (Object.keys(changes).length === 0)
     throw new CommandFailure('give --question, --answer or both');
   const result = await db.updateTable('faq').set(changes).where('id', '=', id).executeTakeFirst();

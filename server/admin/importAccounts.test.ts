@@ -58,6 +58,31 @@ describe('account import', () => {
     expect(await snapshotTables(database.db)).toEqual(before);
   });
 
+  it('refuses a row holding a text the database cannot store, naming the field', async () => {
+    const before = await snapshotTables(database.db);
+    const file = [
+      'username,email,dob,password',
+      'nul\u0000name,nul@example.org,2026-05-01,',
+      'half,half\udc00@example.org,2026-05-01,',
+      'pass,pass@example.org,2026-05-01,own\u0000pass',
+      'fine,fine@example.org,2026-05-01,',
+    ].join('\n');
+
+    const outcome = await importAccounts(database.db, file);
+
+    const holds = (what: string) => `the ${what} holds a NUL character or half of a surrogate pair`;
+    expect(outcome).toEqual({
+      kind: 'refused',
+      acceptable: 1,
+      refused: [
+        { row: 2, username: 'nul\u0000name', reasons: [holds('user name')] },
+        { row: 3, username: 'half', reasons: [holds('e-mail address')] },
+        { row: 4, username: 'pass', reasons: [holds('password')] },
+      ],
+    });
+    expect(await snapshotTables(database.db)).toEqual(before);
+  });
+
   it('creates every row of a good file, generating passwords only where none is given', async () => {
     const file = `${BOM}Username,EMAIL,dob,password\n 陳大文 ,chan@example.org,2026-01-31,\nlee,lee@example.org,2025-12-01,"Own, pass"\n`;
     const outcome = await importAccounts(database.db, file, {

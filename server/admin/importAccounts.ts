@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { isCalendarDate, isPlausibleEmail, PASSWORD_MAX, USERNAME_MAX } from '../accounts';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
+import { storableText, UNSTORABLE_CONTENT } from '../db/storableText';
 import { parseCsv } from '../export/csv';
 import { generatePassword, hashPassword } from '../passwords';
 import { CommandFailure } from './command';
@@ -117,6 +118,14 @@ function rowProblems(row: ImportRow): string[] {
     problems.push(`bad date "${row.dob}" (a real date written YYYY-MM-DD)`);
   if (row.password !== null && row.password.length > PASSWORD_MAX)
     problems.push(`password longer than ${PASSWORD_MAX} characters`);
+  // A file can carry a NUL byte; the row is refused with the others rather than failing the
+  // whole import with a database error.
+  for (const [what, text] of [
+    ['user name', row.username],
+    ['e-mail address', row.email],
+    ['password', row.password ?? ''],
+  ] as const)
+    if (!storableText(text)) problems.push(`the ${what} holds ${UNSTORABLE_CONTENT}`);
   return problems;
 }
 

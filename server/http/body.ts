@@ -1,21 +1,11 @@
 import type { Endpoint } from '../../src/net/endpoints';
+import { storableText } from '../db/storableText';
 import { HttpFailure } from './failure';
 
 export type Body = Record<string, unknown>;
 
 function isPlainObject(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// PostgreSQL's text columns cannot hold NUL, nor can UTF-8 hold half of a surrogate pair
-// (JSON lets a body spell both as escapes); SQLite would store them, so refusing them here keeps
-// both databases taking the same bodies.
-// eslint-disable-next-line no-control-regex -- NUL is one of the characters it looks for
-const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-/** True for a text every database of ours stores as it is. */
-export function storableText(value: string): boolean {
-  return !UNSTORABLE.test(value);
 }
 
 /**
