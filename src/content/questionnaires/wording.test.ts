@@ -46,3 +46,13 @@ describe('the 12-month medicine-cap question', () => {
     expect(twelveMonthQuestions[1]?.underlined).toBe('安全扭蓋');
   });
 });
+
+describe('the 12-month car question', () => {
+  it('never tells a parent who answered "裝上安全帶" (unsafe) to fasten a belt without saying whose', () => {
+    // The adult's belt is the unsafe answer; only the car seat's own harness is advice.
+    const advice = twelveMonthQuestions[8]?.advice ?? '';
+    const belts = [...advice.matchAll(/(.{0,5})安全帶/g)].map((m) => m[1]);
+    expect(belts.length).toBeGreaterThan(0);
+    for (const before of belts) expect(before).toMatch(/(大人的|座椅本身的)$/);
+  });
+});
