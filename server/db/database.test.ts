@@ -33,7 +33,10 @@ describe('openDatabase on SQLite', () => {
       expect(opened.dialect).toBe('sqlite');
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(opened.db);
       const timeout = await sql<{ timeout: number }>`pragma busy_timeout`.execute(opened.db);
+      const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(opened.db);
       expect(mode.rows[0]?.journal_mode).toBe('wal');
+      // NORMAL: the log is written before a commit is acknowledged, synced at checkpoints.
+      expect(synchronous.rows[0]?.synchronous).toBe(1);
       expect(timeout.rows[0]?.timeout).toBeGreaterThan(0);
     } finally {
       await opened.close();

@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dialectOf, type DialectName } from './dialect';
 import { FIRST_MIGRATION, migrationProvider } from './migrations';
+import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
 
 export interface OpenDatabase {
@@ -40,9 +41,17 @@ export function openDatabase(url: string): OpenDatabase {
   const sqlite = new SqliteDatabase(location.file);
   // WAL and a busy timeout let the admin commands and tests write while the server runs.
   sqlite.pragma('journal_mode = WAL');
+  // In WAL, NORMAL writes each commit to the log before it is acknowledged and syncs the log to
+  // the disk only at checkpoints: a killed server loses no acknowledged commit (the log is in
+  // the operating system's hands), a power cut or an operating-system crash may lose the last
+  // commits before it, and the database stays consistent in every case. FULL would wait for the
+  // disk on every commit, on the event loop.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

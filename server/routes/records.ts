@@ -24,7 +24,7 @@ import { textField } from '../http/body';
 import { HttpFailure } from '../http/failure';
 import { routeDeclarer } from '../http/route';
 import { bearerToken } from '../http/session';
-import { countAttempt } from '../attemptCounts';
+import { MemoryCounts } from '../memoryCounts';
 import { tokenDigest } from '../sessions';
 
 const DONE = { value: 'true' } as const;
@@ -39,12 +39,15 @@ function isOneOf<T extends string>(options: readonly T[], value: string): value 
 export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
   const { db, config } = context;
   const route = routeDeclarer(app, context);
+  // Per process: a flood guard, not a quota, so a count in the database (a write on every
+  // entry, in the busiest endpoint) would cost more than it gives.
+  const usageCounts = new MemoryCounts();
   const loggable = await loggablePages();
 
   route(endpoints.insertLog, async (account, body, request) => {
     // What one person tapping through screens can send; a flood from one token is refused.
     const token = tokenDigest(bearerToken(request)!);
-    if ((await countAttempt(db, `usage-log:${token}`, MINUTE_MS)) > config.USAGE_LOG_PER_MINUTE)
+    if (usageCounts.count(token, MINUTE_MS) > config.USAGE_LOG_PER_MINUTE)
       throw new HttpFailure(429, 'too-many-entries');
     const action = textField(body, 'action', 8);
     const module = textField(body, 'module', 16);
