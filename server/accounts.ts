@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { DONE_FLAGS, endpoints, type DoneFlag } from '../src/net/endpoints';
+import { compiledOnce } from './db/compiledOnce';
 import { isUniqueViolation } from './db/dialect';
 import type { Account, Database, Instrument } from './db/schema';
 import { storableText, UNSTORABLE_CONTENT } from './db/storableText';
@@ -163,16 +164,16 @@ export const FLAG_OF_INSTRUMENT: ReadonlyMap<Instrument, DoneFlag> = new Map(
   ),
 );
 
+const submittedInstruments = compiledOnce((db, p: { accountId: number }) =>
+  db.selectFrom('submissions').select('instrument').where('account_id', '=', p.accountId),
+);
+
 /** The twelve done-flags: an item is done exactly when its submission is stored. */
 export async function doneFlags(
   db: Kysely<Database>,
   accountId: number,
 ): Promise<Record<DoneFlag, boolean>> {
-  const stored = await db
-    .selectFrom('submissions')
-    .select('instrument')
-    .where('account_id', '=', accountId)
-    .execute();
+  const { rows: stored } = await submittedInstruments(db, { accountId });
   const flags = Object.fromEntries(DONE_FLAGS.map((flag) => [flag, false])) as Record<
     DoneFlag,
     boolean

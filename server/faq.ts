@@ -1,5 +1,6 @@
 // An FAQ entry's `qquestion` and `qanswer` keep the study's names; see the glossary in the README.
 import type { Kysely } from 'kysely';
+import { compiledOnce } from './db/compiledOnce';
 import type { Database, FaqEntry } from './db/schema';
 import { FAQ_SEED } from './content/faqSeed';
 
@@ -10,9 +11,11 @@ export interface FaqListEntry {
 }
 
 /** Every entry in position order: the one read of the list, for the app and the admin commands alike. */
-export function faqEntries(db: Kysely<Database>): Promise<FaqEntry[]> {
-  return db.selectFrom('faq').selectAll().orderBy('id').execute();
+export async function faqEntries(db: Kysely<Database>): Promise<FaqEntry[]> {
+  return (await allEntries(db, {})).rows;
 }
+
+const allEntries = compiledOnce((db) => db.selectFrom('faq').selectAll().orderBy('id'));
 
 /** The list as the app reads it: in position order, each `id` its place in the list counted from 0. */
 export async function faqList(db: Kysely<Database>): Promise<FaqListEntry[]> {

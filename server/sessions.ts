@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from './db/compiledOnce';
 import type { Account, Database } from './db/schema';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -58,19 +59,27 @@ export async function endSession(db: Kysely<Database>, token: string): Promise<v
   await db.deleteFrom('sessions').where('token_hash', '=', tokenDigest(token)).execute();
 }
 
+// The session and its account in one query, on every request that carries a token.
+const openSessionAccount = compiledOnce((db, p: { digest: string; now: string }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('accounts')
+    .where('sessions.token_hash', '=', p.digest)
+    .where('sessions.expires_at', '>', p.now),
+);
+
 /** The account a token belongs to while its session is open; undefined for an unknown or expired token. */
 export async function sessionAccount(
   db: Kysely<Database>,
   token: string,
   now = new Date(),
 ): Promise<Account | undefined> {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .selectAll('accounts')
-    .where('sessions.token_hash', '=', tokenDigest(token))
-    .where('sessions.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+  const { rows } = await openSessionAccount(db, {
+    digest: tokenDigest(token),
+    now: now.toISOString(),
+  });
+  return rows[0];
 }
 
 export async function endSessions(db: Kysely<Database>, accountId: number): Promise<void> {

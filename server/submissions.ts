@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { endpoints, PRIOR_ANSWER_COUNTS } from '../src/net/endpoints';
+import { compiledOnce } from './db/compiledOnce';
 import { isUniqueViolation } from './db/dialect';
 import type { Database, Instrument } from './db/schema';
 
@@ -12,8 +13,18 @@ export const INSTRUMENTS = Object.keys(endpoints).filter(
 
 export type StoreOutcome = 'stored' | 'already-submitted';
 
+const insertSubmission = compiledOnce(
+  (db, p: { accountId: number; instrument: Instrument; submittedAt: string; body: string }) =>
+    db.insertInto('submissions').values({
+      account_id: p.accountId,
+      instrument: p.instrument,
+      submitted_at: p.submittedAt,
+      body: p.body,
+    }),
+);
+
 /**
- * Stores a submission whole, body as sent, in one transaction. Once per account and
+ * Stores a submission whole, body as sent, in one statement. Once per account and
  * instrument: the UNIQUE constraint decides, so two submissions arriving together cannot
  * both get in.
  */
@@ -25,16 +36,12 @@ export async function storeSubmission(
   now = new Date(),
 ): Promise<StoreOutcome> {
   try {
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('submissions')
-        .values({
-          account_id: accountId,
-          instrument,
-          submitted_at: now.toISOString(),
-          body: JSON.stringify(body),
-        })
-        .execute();
+    // One statement is atomic by itself; a transaction around it would only add round trips.
+    await insertSubmission(db, {
+      accountId,
+      instrument,
+      submittedAt: now.toISOString(),
+      body: JSON.stringify(body),
     });
     return 'stored';
   } catch (error) {
@@ -55,6 +62,14 @@ export const PRIOR_ANSWER_SOURCES: Record<
   ques9Answers: { instrument: 'insertQues9', prefix: 'nineq' },
 };
 
+const submissionBody = compiledOnce((db, p: { accountId: number; instrument: Instrument }) =>
+  db
+    .selectFrom('submissions')
+    .select('body')
+    .where('account_id', '=', p.accountId)
+    .where('instrument', '=', p.instrument),
+);
+
 /**
  * The stage's answers as `q1` ... `qN`, valued as they were stored (`twoq3` becomes `q3`), or
  * undefined when the account has not submitted that stage.
@@ -65,12 +80,9 @@ export async function priorAnswers(
   endpoint: PriorAnswerEndpoint,
 ): Promise<Record<string, unknown> | undefined> {
   const { instrument, prefix } = PRIOR_ANSWER_SOURCES[endpoint];
-  const row = await db
-    .selectFrom('submissions')
-    .select('body')
-    .where('account_id', '=', accountId)
-    .where('instrument', '=', instrument)
-    .executeTakeFirst();
+  const {
+    rows: [row],
+  } = await submissionBody(db, { accountId, instrument });
   if (!row) return undefined;
   const stored = JSON.parse(row.body) as Record<string, unknown>;
   const answers: Record<string, unknown> = {};

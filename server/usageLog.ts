@@ -1,8 +1,23 @@
 import type { Kysely } from 'kysely';
 import type { LogAction, LogModule } from '../src/net/endpoints';
+import { compiledOnce } from './db/compiledOnce';
 import type { Database } from './db/schema';
 
 export const LOG_PAGE_MAX = 64;
+
+const insertEntry = compiledOnce(
+  (
+    db,
+    p: { accountId: number; action: LogAction; page: string; module: LogModule; loggedAt: string },
+  ) =>
+    db.insertInto('usage_log').values({
+      account_id: p.accountId,
+      action: p.action,
+      page: p.page,
+      module: p.module,
+      logged_at: p.loggedAt,
+    }),
+);
 
 export async function recordUsage(
   db: Kysely<Database>,
@@ -10,8 +25,5 @@ export async function recordUsage(
   entry: { action: LogAction; page: string; module: LogModule },
   now = new Date(),
 ): Promise<void> {
-  await db
-    .insertInto('usage_log')
-    .values({ account_id: accountId, ...entry, logged_at: now.toISOString() })
-    .execute();
+  await insertEntry(db, { accountId, ...entry, loggedAt: now.toISOString() });
 }

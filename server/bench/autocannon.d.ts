@@ -22,6 +22,8 @@ declare module 'autocannon' {
     /** Milliseconds between samples; a run given by `amount` ends on a sample. */
     sampleInt?: number;
     requests?: Request[];
+    /** Requests per second over all connections together. */
+    overallRate?: number;
   }
 
   export interface Result {

@@ -10,15 +10,20 @@ export interface ChildServer {
   stop(): Promise<void>;
 }
 
-/** Starts `script` with tsx and waits for the line `listening <url>` it prints when ready. */
+/**
+ * Starts `script` in Node with tsx and waits for the line `listening <url>` it prints when
+ * ready. `nodeOptions` go to that Node process itself (e.g. --cpu-prof).
+ */
 export function startChildServer(
   script: string,
   env: Record<string, string>,
+  nodeOptions: readonly string[] = [],
 ): Promise<ChildServer> {
-  const child: ChildProcess = spawn(resolve('node_modules/.bin/tsx'), [resolve(script)], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...nodeOptions, '--import', 'tsx', resolve(script)],
+    { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const stop = (): Promise<void> =>
     new Promise((done) => {
       if (child.exitCode !== null || child.signalCode !== null) return done();

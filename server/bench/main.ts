@@ -2,25 +2,32 @@ import autocannon, { type Request, type Result } from 'autocannon';
 import { describeOptions, parseOptions, UsageError } from '../admin/options';
 import { textTable } from '../admin/textTable';
 import { openTestDatabase } from '../db/testDatabase';
+import { seedFaq } from '../faq';
 import { createBenchAccounts, type BenchAccount } from './benchAccounts';
 import { startChildServer, type ChildServer } from './childServer';
-import { SCENARIOS, type Scenario } from './scenarios';
+import { P99_GOAL_MS, RATE_GOALS, SCENARIOS, type Scenario } from './scenarios';
 
 // Load on loopback: the real server (on a fresh database: a temporary SQLite file, or a database
 // of its own on the PostgreSQL server of TEST_DATABASE_URL) against bare node:http answering
-// the same bytes, scenario by scenario in the same run. A benchmark, not a test.
+// the same bytes. Each round runs every scenario on both, the order of the two alternating from
+// round to round, once as fast as they answer and once at a fixed rate; the report gives the
+// medians over the rounds. A benchmark, not a test: nothing here is asserted.
 
 const OPTIONS = {
-  duration: { value: 'SECONDS', help: 'length of each timed run (default 10)' },
+  accounts: { value: 'N', help: 'accounts in the database, each with a session (default 1000)' },
+  rounds: { value: 'N', help: 'rounds of every scenario on both targets (default 3)' },
+  duration: { value: 'SECONDS', help: 'length of each timed run (default 5)' },
   connections: { value: 'N', help: 'concurrent connections (default 10)' },
+  rate: { value: 'N', help: 'requests per second of the fixed-rate runs (default 1000)' },
   submissions: {
     value: 'N',
-    help: 'checklist submissions per target, each from a fresh account (default 5000)',
+    help: 'checklist submissions per full-speed run, each from a fresh account (default 3000)',
   },
+  profile: { value: 'FOLDER', help: "writes the server's CPU profile (.cpuprofile) there" },
 } as const;
 
 const WARM_UP_SECONDS = 2;
-const WARM_UP_SUBMISSIONS = 300;
+const WARM_UP_SUBMISSIONS = 500;
 
 function whole(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
@@ -41,8 +48,11 @@ class AccountPool {
 }
 
 interface Settings {
+  accounts: number;
+  rounds: number;
   duration: number;
   connections: number;
+  rate: number;
   submissions: number;
 }
 
@@ -50,14 +60,18 @@ interface BenchRequest {
   method: string;
   path: string;
   headers: Record<string, string>;
-  body: string;
+  body?: string;
 }
 
 function request(scenario: Scenario, account: BenchAccount): BenchRequest {
+  const { endpoint } = scenario;
+  const headers: Record<string, string> =
+    endpoint.access === 'session' ? { authorization: `Bearer ${account.token}` } : {};
+  if (endpoint.method === 'GET') return { method: 'GET', path: endpoint.path, headers };
   return {
     method: 'POST',
-    path: scenario.endpoint.path,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${account.token}` },
+    path: endpoint.path,
+    headers: { ...headers, 'content-type': 'application/json' },
     body: JSON.stringify(scenario.body(account.username)),
   };
 }
@@ -68,27 +82,28 @@ interface Run {
   readonly latencies: number[];
 }
 
+type Length = { duration: number } | { amount: number };
+
 function load(
   target: ChildServer,
-  scenario: Scenario,
-  steady: BenchAccount,
-  pool: AccountPool,
-  length: { duration: number } | { amount: number },
+  requests: Request[],
+  length: Length,
   connections: number,
+  overallRate?: number,
 ): Promise<Run> {
-  const requests: Request[] = scenario.freshAccounts
-    ? [
-        {
-          ...request(scenario, steady),
-          setupRequest: (base) => ({ ...base, ...request(scenario, pool.take()) }),
-        },
-      ]
-    : [request(scenario, steady)];
   const latencies: number[] = [];
   return new Promise((done, fail) => {
     // Fine samples, so that a run of a fixed number of requests ends when they are answered.
     const tracker = autocannon(
-      { url: target.url, connections, requests, timeout: 30, sampleInt: 10, ...length },
+      {
+        url: target.url,
+        connections,
+        requests,
+        timeout: 30,
+        sampleInt: 10,
+        ...(overallRate ? { overallRate } : {}),
+        ...length,
+      },
       (error, result) => (error ? fail(error) : done({ result, latencies })),
     );
     // autocannon's own percentiles are whole milliseconds; these keep the fractions.
@@ -107,6 +122,8 @@ export function percentile(values: readonly number[], p: number): number {
   ]!;
 }
 
+export const median = (values: readonly number[]): number => percentile(values, 50);
+
 /** What the real server answers to one request of each scenario: the bytes bare node:http will send. */
 async function answers(
   app: ChildServer,
@@ -115,49 +132,76 @@ async function answers(
 ): Promise<Record<string, string>> {
   const bodies: Record<string, string> = {};
   for (const scenario of SCENARIOS) {
-    const { method, headers, body } = request(
+    const { method, path, headers, body } = request(
       scenario,
       scenario.freshAccounts ? pool.take() : steady,
     );
-    const response = await fetch(new URL(scenario.endpoint.path, app.url), {
-      method,
-      headers,
-      body,
-    });
+    const response = await fetch(new URL(path, app.url), { method, headers, body });
     const text = await response.text();
     if (response.status !== 200)
       throw new Error(`${scenario.name} answered ${response.status}: ${text}`);
-    bodies[scenario.endpoint.path] = text;
+    bodies[path] = text;
   }
   return bodies;
 }
 
+type Target = 'server' | 'bare';
+
 interface Measured {
-  scenario: string;
-  target: 'server' | 'bare node:http';
-  run: Run;
+  scenario: Scenario;
+  target: Target;
+  round: number;
+  full: Run;
+  paced: Run;
 }
 
 const rate = ({ result }: Run): number => result.requests.total / Math.max(result.duration, 0.001);
 const failed = ({ result }: Run): number => result.non2xx + result.errors + result.timeouts;
 
-function report(measured: readonly Measured[]): string[] {
-  const rows = measured.map(({ scenario, target, run }) => {
-    const bare = measured.find((m) => m.scenario === scenario && m.target === 'bare node:http');
-    const ratio = target === 'server' && bare ? (rate(run) / rate(bare.run)).toFixed(3) : '';
+function report(measured: readonly Measured[], settings: Settings): string[] {
+  const rows = SCENARIOS.map((scenario) => {
+    const of = (target: Target) =>
+      measured.filter((m) => m.scenario === scenario && m.target === target);
+    const server = of('server');
+    const bare = of('bare');
+    const ratios = server.map(
+      (s) => rate(s.full) / rate(bare.find((b) => b.round === s.round)!.full),
+    );
+    const ratio = median(ratios);
+    const p99 = median(server.map((s) => percentile(s.paced.latencies, 99)));
+    const goal = RATE_GOALS[scenario.kind];
     return [
-      scenario,
-      target,
-      String(run.result.requests.total),
-      rate(run).toFixed(0),
-      percentile(run.latencies, 50).toFixed(2),
-      percentile(run.latencies, 99).toFixed(2),
-      String(failed(run)),
-      ratio,
+      scenario.name,
+      scenario.kind,
+      median(server.map((s) => rate(s.full))).toFixed(0),
+      median(bare.map((b) => rate(b.full))).toFixed(0),
+      ratio.toFixed(2),
+      `${ratio >= goal ? 'yes' : 'NO'} (${goal})`,
+      median(server.map((s) => percentile(s.paced.latencies, 50))).toFixed(2),
+      p99.toFixed(2),
+      median(bare.map((b) => percentile(b.paced.latencies, 99))).toFixed(2),
+      p99 <= P99_GOAL_MS ? 'yes' : 'NO',
+      String(
+        measured
+          .filter((m) => m.scenario === scenario)
+          .reduce((n, m) => n + failed(m.full) + failed(m.paced), 0),
+      ),
     ];
   });
   return textTable(
-    ['scenario', 'target', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'failed', 'server/bare req/s'],
+    [
+      'scenario',
+      'kind',
+      'server req/s',
+      'bare req/s',
+      'server/bare',
+      'goal met',
+      `p50 ms @${settings.rate}/s`,
+      `p99 ms @${settings.rate}/s`,
+      'bare p99 ms',
+      `p99 <= ${P99_GOAL_MS}`,
+      'failed',
+    ],
     rows,
   );
 }
@@ -166,7 +210,7 @@ async function main(args: readonly string[]): Promise<number> {
   const parsed = parseOptions(args, OPTIONS);
   if (parsed.help) {
     console.log(
-      'usage: npm run bench:server -- [--duration SECONDS] [--connections N] [--submissions N]',
+      'usage: npm run bench:server -- [--accounts N] [--rounds N] [--duration SECONDS] [--connections N] [--rate N] [--submissions N] [--profile FOLDER]',
     );
     console.log(
       '\nRuns on a fresh SQLite database, or on PostgreSQL when TEST_DATABASE_URL names a server.\n',
@@ -175,59 +219,111 @@ async function main(args: readonly string[]): Promise<number> {
     return 0;
   }
   const settings: Settings = {
-    duration: whole('duration', parsed.options.duration, 10),
+    accounts: whole('accounts', parsed.options.accounts, 1000),
+    rounds: whole('rounds', parsed.options.rounds, 3),
+    duration: whole('duration', parsed.options.duration, 5),
     connections: whole('connections', parsed.options.connections, 10),
-    submissions: whole('submissions', parsed.options.submissions, 5000),
+    rate: whole('rate', parsed.options.rate, 1000),
+    submissions: whole('submissions', parsed.options.submissions, 3000),
   };
+  const pacedAmount = settings.rate * settings.duration;
 
   const database = await openTestDatabase();
   const servers: ChildServer[] = [];
   try {
-    // Fresh accounts for both targets, their warm-ups, the sizing request, and what each
-    // connection builds ahead of its next request.
-    const needed = 2 * (settings.submissions + WARM_UP_SUBMISSIONS) + 4 * settings.connections + 10;
-    console.log(`preparing ${needed} accounts on ${database.dialect} ...`);
-    const accounts = await createBenchAccounts(database.db, needed);
-    const steady = accounts[0]!;
-    const pool = new AccountPool(accounts.slice(1));
+    // Fresh accounts for the server's submission runs and their warm-up, the sizing request,
+    // and what each connection builds ahead of its next request; the steady account is one
+    // that has answered the 2-month questionnaire, so its prior answers are a real read.
+    const fresh =
+      settings.rounds * (settings.submissions + pacedAmount) +
+      WARM_UP_SUBMISSIONS +
+      4 * settings.connections * (2 * settings.rounds + 1) +
+      10;
+    const withTokens = fresh + 10;
+    const count = Math.max(settings.accounts, withTokens);
+    const started = Date.now();
+    console.log(`seeding ${count} accounts with sessions on ${database.dialect} ...`);
+    const accounts = await createBenchAccounts(database.db, count, withTokens);
+    await seedFaq(database.db);
+    console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const steady = accounts[9]!;
+    const pool = new AccountPool(accounts.slice(10));
 
-    const app = await startChildServer('server/bench/appServer.ts', { DATABASE_URL: database.url });
+    const profile = parsed.options.profile;
+    const app = await startChildServer(
+      'server/bench/appServer.ts',
+      {
+        DATABASE_URL: database.url,
+        // The limit per session is still counted on every entry; the benchmark's one session
+        // sends far more than a person would.
+        USAGE_LOG_PER_MINUTE: String(1e9),
+      },
+      profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
+    );
     servers.push(app);
     const bare = await startChildServer('server/bench/bareServer.ts', {
       BENCH_BODIES: JSON.stringify(await answers(app, steady, pool)),
     });
     servers.push(bare);
+    const targets: Record<Target, ChildServer> = { server: app, bare };
+
+    const requestsFor = (scenario: Scenario, target: Target): Request[] =>
+      scenario.freshAccounts && target === 'server'
+        ? [
+            {
+              ...request(scenario, steady),
+              setupRequest: (base) => ({ ...base, ...request(scenario, pool.take()) }),
+            },
+          ]
+        : [request(scenario, steady)];
+    const fullLength = (scenario: Scenario): Length =>
+      scenario.freshAccounts ? { amount: settings.submissions } : { duration: settings.duration };
+    const pacedLength = (scenario: Scenario): Length =>
+      scenario.freshAccounts ? { amount: pacedAmount } : { duration: settings.duration };
+
+    for (const scenario of SCENARIOS) {
+      for (const target of ['server', 'bare'] as const) {
+        const warmUp = scenario.freshAccounts
+          ? { amount: target === 'server' ? WARM_UP_SUBMISSIONS : 2000 }
+          : { duration: WARM_UP_SECONDS };
+        await load(targets[target], requestsFor(scenario, target), warmUp, settings.connections);
+      }
+    }
 
     const measured: Measured[] = [];
-    for (const scenario of SCENARIOS) {
-      for (const [target, server] of [
-        ['server', app],
-        ['bare node:http', bare],
-      ] as const) {
-        const warmUp = scenario.freshAccounts
-          ? { amount: WARM_UP_SUBMISSIONS }
-          : { duration: WARM_UP_SECONDS };
-        const timed = scenario.freshAccounts
-          ? { amount: settings.submissions }
-          : { duration: settings.duration };
-        console.log(`${scenario.name}: ${target} ...`);
-        await load(server, scenario, steady, pool, warmUp, settings.connections);
-        measured.push({
-          scenario: scenario.name,
-          target,
-          run: await load(server, scenario, steady, pool, timed, settings.connections),
-        });
+    for (let round = 1; round <= settings.rounds; round += 1) {
+      const order: Target[] = round % 2 === 1 ? ['server', 'bare'] : ['bare', 'server'];
+      for (const scenario of SCENARIOS) {
+        for (const target of order) {
+          console.log(`round ${round}/${settings.rounds}: ${scenario.name} on ${target} ...`);
+          const requests = () => requestsFor(scenario, target);
+          const full = await load(
+            targets[target],
+            requests(),
+            fullLength(scenario),
+            settings.connections,
+          );
+          const paced = await load(
+            targets[target],
+            requests(),
+            pacedLength(scenario),
+            settings.connections,
+            settings.rate,
+          );
+          measured.push({ scenario, target, round, full, paced });
+        }
       }
     }
 
     console.log(
-      `\n${settings.connections} connections on loopback, database ${database.dialect}\n`,
+      `\n${database.dialect}, ${count} accounts, ${settings.connections} connections on loopback, ` +
+        `medians of ${settings.rounds} rounds (full speed, then ${settings.rate} requests/s)\n`,
     );
-    report(measured).forEach((line) => console.log(line));
-    const failures = measured.filter((m) => failed(m.run) > 0);
+    report(measured, settings).forEach((line) => console.log(line));
+    const failures = measured.filter((m) => failed(m.full) + failed(m.paced) > 0);
     if (failures.length > 0) {
       console.error(
-        `\nsome requests failed (${failures.map((m) => `${m.scenario} on ${m.target}`).join(', ')}): the figures do not hold`,
+        `\nsome requests failed (${failures.map((m) => `${m.scenario.name} on ${m.target}`).join(', ')}): the figures do not hold`,
       );
       return 1;
     }

@@ -2,7 +2,11 @@ import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import SqliteDatabase from 'better-sqlite3';
+import { startCheckpointer } from './checkpointer';
 import { migrate, openDatabase, parseDatabaseUrl } from './database';
 
 describe('parseDatabaseUrl', () => {
@@ -67,6 +71,67 @@ describe('who may read the SQLite files', () => {
       expect([older, `${older}-wal`].map(modeOf)).toEqual([0o600, 0o600]);
       await reopened.close();
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('commits on SQLite', () => {
+  it('keeps every acknowledged commit of a server killed in the middle of its writes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qingwo-kill-'));
+    const file = join(dir, 'study.sqlite');
+    try {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', join(import.meta.dirname, 'killedWriter.ts'), `sqlite:${file}`],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      const acknowledged: number[] = [];
+      const exited = new Promise((done) => child.once('exit', done));
+      for await (const line of createInterface({ input: child.stdout })) {
+        acknowledged.push(Number(line));
+        if (acknowledged.length === 300) child.kill('SIGKILL');
+      }
+      await exited;
+      const reopened = openDatabase(`sqlite:${file}`);
+      try {
+        const ids = (await reopened.db.selectFrom('faq').select('id').execute()).map((r) => r.id);
+        expect(acknowledged.length).toBeGreaterThanOrEqual(300);
+        expect(new Set(ids)).toEqual(new Set([...ids, ...acknowledged]));
+      } finally {
+        await reopened.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('copies the log into the database file beside the connection that writes, which runs no checkpoint itself', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qingwo-wal-'));
+    const write = (name: string) => {
+      const file = join(dir, name);
+      const sqlite = new SqliteDatabase(file);
+      sqlite.pragma('journal_mode = WAL');
+      sqlite.pragma('wal_autocheckpoint = 0');
+      sqlite.exec('create table notes (text text)');
+      const insert = sqlite.prepare('insert into notes values (?)');
+      for (let n = 0; n < 500; n += 1) insert.run('晴窩'.repeat(50));
+      return { file, sqlite };
+    };
+    const alone = write('alone.sqlite');
+    const helped = write('helped.sqlite');
+    const checkpointer = startCheckpointer(helped.file, () => undefined, 20);
+    try {
+      await vi.waitFor(() => expect(statSync(helped.file).size).toBeGreaterThan(100_000), {
+        timeout: 10_000,
+      });
+      // Without the thread the rows are still in the log only.
+      expect(statSync(alone.file).size).toBeLessThan(100_000);
+      expect(helped.sqlite.prepare('select count(*) as n from notes').get()).toEqual({ n: 500 });
+    } finally {
+      await checkpointer.stop();
+      alone.sqlite.close();
+      helped.sqlite.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -5,6 +5,8 @@ import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dialectOf, type DialectName } from './dialect';
 import { FIRST_MIGRATION, migrationProvider } from './migrations';
+import { startCheckpointer } from './checkpointer';
+import { withNamedStatements } from './namedStatements';
 import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
 
@@ -33,7 +35,9 @@ export function openDatabase(url: string): OpenDatabase {
   const location = parseDatabaseUrl(url);
   if (location.dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: location.url });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+    });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 
@@ -47,12 +51,22 @@ export function openDatabase(url: string): OpenDatabase {
   // commits before it, and the database stays consistent in every case. FULL would wait for the
   // disk on every commit, on the event loop.
   sqlite.pragma('synchronous = NORMAL');
+  // Checkpoints run on a thread of their own (checkpointer.ts), not inside a request's commit.
+  const checkpointer = location.file === ':memory:' ? undefined : startCheckpointer(location.file);
+  if (checkpointer) sqlite.pragma('wal_autocheckpoint = 0');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }
 
 /**

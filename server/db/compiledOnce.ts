@@ -1,0 +1,68 @@
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import type { Database } from './schema';
+
+// Kysely builds a query as a tree of frozen nodes and compiles it to SQL on every call; for the
+// few queries every request makes, that costs more than the database's own work. A query
+// declared here is built and compiled once per database with stand-ins for its parameters;
+// each call runs that SQL with the call's values in the stand-ins' places.
+
+// No SQL or fixed value the server writes holds a NUL, so it marks a stand-in beyond doubt.
+const MARK = '\u0000';
+const STAND_IN = new RegExp(`^${MARK}([A-Za-z0-9_]+)${MARK}$`);
+
+type Params = Record<string, unknown>;
+
+/** The parameters as the builder sees them: each a stand-in text, to be used as a value only. */
+export type StandIns<P extends Params> = { readonly [K in keyof P]: P[K] };
+
+interface Template {
+  readonly compiled: CompiledQuery;
+  /** For each parameter of the SQL: the name of the call's value, or the fixed value itself. */
+  readonly slots: readonly ({ name: string } | { value: unknown })[];
+}
+
+function compileTemplate<P extends Params>(
+  db: Kysely<Database>,
+  build: (db: Kysely<Database>, params: StandIns<P>) => Compilable<unknown>,
+): Template {
+  const standIns = new Proxy({} as StandIns<P>, {
+    get: (_target, name) => `${MARK}${String(name)}${MARK}`,
+  });
+  const compiled = build(db, standIns).compile();
+  if (compiled.sql.includes(MARK))
+    throw new Error('a parameter of a compiled-once query was written into its SQL');
+  const slots = compiled.parameters.map((value) => {
+    if (typeof value !== 'string' || !value.includes(MARK)) return { value };
+    const name = STAND_IN.exec(value)?.[1];
+    if (name === undefined)
+      throw new Error('a parameter of a compiled-once query was changed before it was bound');
+    return { name };
+  });
+  return { compiled, slots };
+}
+
+/**
+ * A query built and compiled once per database, run with new values on each call. `build`
+ * must use each parameter only as a value passed to Kysely as it is (in a comparison, an
+ * inserted value), never in a computed text or a structural choice; a misuse throws when the
+ * query is first compiled.
+ */
+export function compiledOnce<P extends Params, Row>(
+  build: (db: Kysely<Database>, params: StandIns<P>) => Compilable<Row>,
+): (db: Kysely<Database>, params: P) => Promise<QueryResult<Row>> {
+  const templates = new WeakMap<Kysely<Database>, Template>();
+  return async (db, params) => {
+    let template = templates.get(db);
+    if (template === undefined) {
+      template = compileTemplate(db, build);
+      templates.set(db, template);
+    }
+    const parameters = template.slots.map((slot) => {
+      if (!('name' in slot)) return slot.value;
+      if (!Object.hasOwn(params, slot.name))
+        throw new Error(`compiled-once query: no value for ${slot.name}`);
+      return params[slot.name];
+    });
+    return db.executeQuery<Row>({ ...(template.compiled as CompiledQuery<Row>), parameters });
+  };
+}
