@@ -51,7 +51,12 @@ export const EVALUATION_QUESTIONS: Readonly<Record<string, ScaleQuestionWording>
   q11: { label: '\u00a011. ', text: '在應用程式內搜尋所需的資訊很容易。', ...AGREEMENT },
   q12: { label: '\u00a012. ', text: '我的手機能順暢地使用這個應用程式。', ...AGREEMENT },
   q13: { label: '\u00a013. ', text: '我會向別人推薦這個應用程式。', ...AGREEMENT },
-  q14: { label: '\u00a014. ', text: '你對這個應用程式的整體滿意程度如何？', low: '極低', high: '極高' },
+  q14: {
+    label: '\u00a014. ',
+    text: '你對這個應用程式的整體滿意程度如何？',
+    low: '極低',
+    high: '極高',
+  },
 };
 
 /** Question 7: one statement over six rows that differ in their named ends only. */
