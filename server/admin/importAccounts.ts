@@ -153,7 +153,9 @@ export async function checkImport(
   rows: readonly ImportRow[],
   malformed: readonly Refusal[],
 ): Promise<Refusal[]> {
-  const names = rows.map((r) => r.username).filter((name) => name !== '');
+  // A name the database cannot store cannot be taken either, and PostgreSQL refuses even to
+  // look one up; such a row is refused for its text below.
+  const names = rows.map((r) => r.username).filter((name) => name !== '' && storableText(name));
   const taken = await takenUsernames(db, [...new Set(names)]);
   const firstRowOf = new Map<string, number>();
   const refused: Refusal[] = [...malformed];
