@@ -104,6 +104,26 @@ test.describe('general questionnaire', () => {
     await expect(count).toHaveValue('35');
   });
 
+  test('a tap on the option already chosen runs its rules again: 6a reopens 6b', async ({
+    page,
+    server,
+  }) => {
+    await openSurvey(page, await server.createAccount({ ageMonths: 19 }));
+    await option(page, 'q6', 2).check();
+    await option(page, 'q6a', 2).check();
+    await option(page, 'q6b', 1).check();
+    await option(page, 'q6', 1).check();
+    await option(page, 'q6', 2).check();
+    await expect(control(page, 'general-q6a-div')).toHaveCSS('opacity', '1');
+    await expect(control(page, 'general-q6b-div')).toHaveCSS('opacity', '0.1');
+    // The parent taps "no" of 6a again: the answer stays, and 6b opens with its answer kept.
+    await option(page, 'q6a', 2).click();
+    await expect(option(page, 'q6a', 2)).toBeChecked();
+    await expect(control(page, 'general-q6b-div')).toHaveCSS('opacity', '1');
+    await expect(option(page, 'q6b', 1)).toBeEnabled();
+    await expect(option(page, 'q6b', 1)).toBeChecked();
+  });
+
   test('a partly answered form has every missing question highlighted in one pass', async ({
     page,
     server,
