@@ -35,7 +35,7 @@ export const poisonPairs: PairsContent = {
       id: 'vitamins',
       left: '維他命丸',
       right: '甜甜的像糖果，多吃會中毒',
-      why: '含鐵的維他命丸和補品，寶寶吃多了會中毒。不要叫藥物或維他命做「糖果」，也不給寶寶服用任何補品。',
+      why: '含鐵的維他命丸和補品，寶寶吃多了會中毒。不要叫藥物或維他命做「糖果」；除非醫生處方，不要給寶寶服用補品。',
     },
     {
       id: 'cigarettes',

@@ -117,9 +117,10 @@ export const playgroundStory: Story = {
       motions: [popIn('cross', 0.2, 0.35)],
     },
     {
-      caption: '玩完記得洗手。避免寶寶受到陽光直接照射，外出時為寶寶塗上兒童專用的防水防曬霜。',
+      caption:
+        '玩完記得洗手。避免寶寶受到陽光直接照射：留在樹蔭下，戴上闊邊帽，外露的皮膚塗上兒童專用、防水、SPF 30或以上的廣譜防曬霜。',
       seconds: 9,
-      alt: '寶寶戴着太陽帽坐在樹蔭下，旁邊放着兒童防曬霜。',
+      alt: '寶寶戴着闊邊帽坐在樹蔭下，旁邊放着兒童防曬霜。',
       drawing:
         park +
         `<circle cx="120" cy="120" r="60" fill="#6fbf82"/><rect x="114" y="150" width="12" height="50" fill="${c.woodDark}"/>` +
