@@ -57,6 +57,8 @@ async function measure(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The page's policy forbids evaluated script, which the readiness probe below is.
+    bypassCSP: true,
   });
   try {
     const page = await context.newPage();
@@ -78,8 +80,8 @@ async function measure(
       timeout: 60_000,
     });
     const usableMs = (await handle.jsonValue()) as number;
-    await page.waitForLoadState('networkidle');
-    const scriptBytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
+    // The scripts that had come by then: what the login form needed, not what is fetched behind it.
+    const scriptBytes = (await Promise.all([...scripts])).reduce((sum, n) => sum + n, 0);
     return { usableMs, scriptBytes };
   } finally {
     await context.close();

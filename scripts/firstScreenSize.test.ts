@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, gzippedSize, type ChunkFacts } from './firstScreenSize';
+import { firstScreenChunks, gzippedSize, preloadLinks, type ChunkFacts } from './firstScreenSize';
 
 const chunk = (
   fileName: string,
@@ -12,6 +12,7 @@ const chunk = (
   imports,
   dynamicImports: [],
   facadeModuleId: null,
+  moduleIds: [],
   ...extra,
 });
 
@@ -81,5 +82,20 @@ describe('the first screen chunks', () => {
     const size = gzippedSize([big, chunk('small.js')]);
     expect(size).toBeGreaterThan(0);
     expect(size).toBeLessThan(2_000);
+  });
+});
+
+describe('the preload links of the first screen', () => {
+  it('names every chunk it needs but the entry and what the entry imports itself', () => {
+    const needed = [
+      chunk('main.js', ['vendor.js'], { isEntry: true }),
+      chunk('vendor.js'),
+      chunk('LoginScreen.js', ['vendor.js']),
+      chunk('prefs-web.js'),
+    ];
+    expect(preloadLinks(needed, '/app/')).toEqual([
+      '<link rel="modulepreload" crossorigin href="/app/LoginScreen.js">',
+      '<link rel="modulepreload" crossorigin href="/app/prefs-web.js">',
+    ]);
   });
 });

@@ -8,6 +8,7 @@
 // animations); their entries are not the app's and never count.
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 
 /** Bytes, as the budget is written: 70 KB. */
@@ -25,6 +26,8 @@ export interface ChunkFacts {
   imports: readonly string[];
   dynamicImports: readonly string[];
   facadeModuleId: string | null;
+  /** Every module the chunk holds. */
+  moduleIds: readonly string[];
 }
 
 const normalised = (id: string | null) => id?.replace(/\\/g, '/');
@@ -63,29 +66,61 @@ export function gzippedSize(chunks: readonly ChunkFacts[]): number {
   return chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0);
 }
 
+function chunkFacts(bundle: OutputBundle): ChunkFacts[] {
+  const chunks: ChunkFacts[] = [];
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    chunks.push({
+      fileName: output.fileName,
+      code: output.code,
+      isEntry: output.isEntry,
+      imports: output.imports,
+      dynamicImports: output.dynamicImports,
+      facadeModuleId: output.facadeModuleId,
+      moduleIds: output.moduleIds,
+    });
+  }
+  return chunks;
+}
+
+/**
+ * Link tags that have the browser fetch and compile every chunk the first screen needs at once,
+ * beside the entry, instead of one after another as each import is reached. The entry's static
+ * imports are left out: the bundler preloads those itself.
+ */
+export function preloadLinks(needed: readonly ChunkFacts[], base: string): string[] {
+  const entries = needed.filter((chunk) => chunk.isEntry);
+  const statics = new Set(entries.flatMap((chunk) => chunk.imports));
+  return needed
+    .filter((chunk) => !chunk.isEntry && !statics.has(chunk.fileName))
+    .map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`);
+}
+
 export function firstScreenSize(budget = FIRST_SCREEN_BUDGET_BYTES): Plugin {
   let appEntry: string | undefined;
+  let base = '/';
   return {
     name: 'first-screen-size',
     apply: 'build',
     configResolved(config) {
       appEntry = resolve(config.root, 'index.html');
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, filename }) {
+        if (bundle === undefined || normalised(filename) !== normalised(appEntry ?? null))
+          return html;
+        const needed = firstScreenChunks(chunkFacts(bundle), FIRST_SCREEN_MODULE, appEntry);
+        return html.replace('</head>', `${preloadLinks(needed, base).join('\n')}\n</head>`);
+      },
     },
     generateBundle(_options, bundle) {
-      const chunks: ChunkFacts[] = [];
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk') continue;
-        chunks.push({
-          fileName: output.fileName,
-          code: output.code,
-          isEntry: output.isEntry,
-          imports: output.imports,
-          dynamicImports: output.dynamicImports,
-          facadeModuleId: output.facadeModuleId,
-        });
-      }
+      const chunks = chunkFacts(bundle);
       const needed = firstScreenChunks(chunks, FIRST_SCREEN_MODULE, appEntry);
-      if (!needed.some((chunk) => chunk.facadeModuleId?.endsWith(FIRST_SCREEN_MODULE))) {
+      const holdsScreen = (chunk: ChunkFacts) =>
+        chunk.moduleIds.some((id) => normalised(id)?.endsWith(FIRST_SCREEN_MODULE));
+      if (!needed.some(holdsScreen)) {
         this.warn(`first screen: no chunk for ${FIRST_SCREEN_MODULE} among the start-up imports`);
       }
       const size = gzippedSize(needed);

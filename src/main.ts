@@ -18,6 +18,9 @@ import { createCapacitorDevice } from './app/capacitorDevice';
 import { createCapacitorLauncher } from './app/capacitorLauncher';
 import { provideApp, type AppContext } from './account/appContext';
 import Frame from './app/Frame.vue';
+// The first screen comes inside the entry, its styles in the entry's: no fetch of its own
+// stands between the start and the form. Its route row still loads it by name.
+import './account/LoginScreen.vue';
 import { createIonicUi } from './app/ionicUi';
 import { loadBehindFirstScreen } from './app/afterFirstScreen';
 import { applyNativeSettings } from './app/nativeSettings';
