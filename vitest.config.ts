@@ -12,8 +12,9 @@ export default mergeConfig(
         'play/**/*.test.ts',
       ],
       environment: 'node',
-      // The server's suites create and log in accounts, and every password is a deliberately slow
-      // hash; on a loaded machine (CI runs the suites side by side) that takes well over the
+      setupFiles: ['test/setup/cheapPasswordHashes.ts'],
+      // The password suite and the admin command's runs still hash at the server's slow work
+      // factor; on a loaded machine (CI runs the suites side by side) that takes well over the
       // default few seconds. One limit for every file, so no suite is left with the short default.
       testTimeout: 30_000,
       hookTimeout: 30_000,

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { generatePassword, hashPassword, verifyPassword } from './passwords';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  generatePassword,
+  hashPassword,
+  SERVER_COST_LOG2,
+  setHashCostLog2,
+  verifyPassword,
+} from './passwords';
 
 describe('password hashes', () => {
+  // The other suites make cheaper hashes; these check the ones the server makes.
+  beforeAll(() => setHashCostLog2(SERVER_COST_LOG2));
+
   it('match the password they were made from and nothing else', async () => {
     const stored = await hashPassword('晴窩 secret 1');
     expect(stored).toMatch(/^\$scrypt\$ln=17,r=8,p=1\$[A-Za-z0-9_-]{22}\$[A-Za-z0-9_-]{43}$/);
@@ -15,6 +24,22 @@ describe('password hashes', () => {
   it('differ for the same password, by their salt', async () => {
     const [first, second] = await Promise.all([hashPassword('same'), hashPassword('same')]);
     expect(first).not.toBe(second);
+  });
+
+  it('verify a hash that names another work factor, as the factor is raised over the years', async () => {
+    setHashCostLog2(10);
+    try {
+      const cheaper = await hashPassword('older account');
+      expect(cheaper).toMatch(/^\$scrypt\$ln=10,/);
+      expect(await verifyPassword('older account', cheaper)).toBe(true);
+      expect(await verifyPassword('older account!', cheaper)).toBe(false);
+    } finally {
+      setHashCostLog2(SERVER_COST_LOG2);
+    }
+  });
+
+  it.each([9, 21, 16.5])('refuse to make hashes at a work factor of 2^%s', (log2) => {
+    expect(() => setHashCostLog2(log2)).toThrow(RangeError);
   });
 
   it.each([

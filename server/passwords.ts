@@ -4,12 +4,27 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } f
 // salt and hash in unpadded base64. The parameters travel with the hash, so they can be
 // raised later without breaking the hashes already stored.
 
-const COST_LOG2 = 17;
+/** The work factor of the hashes the server makes, as a power of two. */
+export const SERVER_COST_LOG2 = 17;
+/** The work factors a stored hash may name. */
+const COST_RANGE = { min: 10, max: 20 } as const;
+let costLog2: number = SERVER_COST_LOG2;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const MAX_MEMORY = 256 * 1024 * 1024;
+
+/**
+ * Sets the work factor of the hashes made from now on. Only the unit tests lower it: they make
+ * hundreds of hashes side by side, which at the server's factor outrun any time limit on a
+ * loaded machine. A stored hash names its own factor, so hashes of any factor verify alike.
+ */
+export function setHashCostLog2(value: number): void {
+  if (!Number.isInteger(value) || value < COST_RANGE.min || value > COST_RANGE.max)
+    throw new RangeError(`a work factor is 2^${COST_RANGE.min} to 2^${COST_RANGE.max}`);
+  costLog2 = value;
+}
 
 function derive(
   password: string,
@@ -30,13 +45,14 @@ function derive(
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
+  const cost = costLog2;
   const hash = await derive(
     password,
     salt,
-    { N: 2 ** COST_LOG2, r: BLOCK_SIZE, p: PARALLELISM },
+    { N: 2 ** cost, r: BLOCK_SIZE, p: PARALLELISM },
     HASH_BYTES,
   );
-  const params = `ln=${COST_LOG2},r=${BLOCK_SIZE},p=${PARALLELISM}`;
+  const params = `ln=${cost},r=${BLOCK_SIZE},p=${PARALLELISM}`;
   return `$scrypt$${params}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
@@ -53,10 +69,10 @@ function parseHash(stored: string): ParsedHash | null {
     );
   if (!match) return null;
   const [, ln, r, p, salt, hash] = match;
-  const costLog2 = Number(ln);
-  if (costLog2 < 10 || costLog2 > 20) return null;
+  const named = Number(ln);
+  if (named < COST_RANGE.min || named > COST_RANGE.max) return null;
   return {
-    options: { N: 2 ** costLog2, r: Number(r), p: Number(p) },
+    options: { N: 2 ** named, r: Number(r), p: Number(p) },
     salt: Buffer.from(salt!, 'base64url'),
     hash: Buffer.from(hash!, 'base64url'),
   };
