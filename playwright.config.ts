@@ -21,7 +21,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  timeout: 30_000,
+  // A whole journey (a full questionnaire, every knowledge page) is dozens of taps and answers
+  // from the server; on a loaded machine the longest take over 20 s, so the budget leaves them
+  // room. Each wait inside keeps the short limit of `expect`.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {

@@ -15,6 +15,9 @@ const refreshButton = (page: Page) => currentScreen(page).getByRole('button', { 
 
 /** The researchers' own command, on the end-to-end database. */
 function adminFaqAdd(question: string, answer: string): void {
+  // A process of its own that compiles as it starts: seconds on a loaded machine, which the
+  // test's own budget for its screens should not have to cover.
+  test.info().setTimeout(test.info().timeout + 20_000);
   execFileSync(
     'npx',
     ['tsx', 'server/admin/main.ts', 'faq', 'add', '--question', question, '--answer', answer],

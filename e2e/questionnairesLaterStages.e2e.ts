@@ -88,7 +88,7 @@ test.describe('the later staged questionnaires', () => {
     expect(sent).toMatchObject({ twoq3: 'always', twoq11: 'back', twoq1: '', twoq12: '' });
 
     // Only the re-asked practice that is still unsafe, under the number it was asked with.
-    expect(await feedbackNumbers(page)).toEqual(['10.']);
+    await expect.poll(() => feedbackNumbers(page)).toEqual(['10.']);
     await expect(control(page, 'twofb-q3')).toBeVisible();
 
     // The title bar's back leads to the menu, never back to the questionnaire just sent.
@@ -150,35 +150,35 @@ test.describe('the later staged questionnaires', () => {
     await openQuestionnaire(page, 0);
     await answerSet(page, 'two', allOf('two'), [2, 9]);
     await submitStage(page, '/brelvo/insert_ques2.php');
-    expect(await feedbackNumbers(page)).toEqual(['2.', '9.']);
+    await expect.poll(() => feedbackNumbers(page)).toEqual(['2.', '9.']);
     await finishReading(page);
 
     await childIsNow(page, server, account.username, 7);
     await openWhenOpen(page, 1);
-    expect(await reaskedNumbers(page, 'two')).toEqual({ 2: '10.', 9: '11.' });
+    await expect.poll(() => reaskedNumbers(page, 'two')).toEqual({ 2: '10.', 9: '11.' });
     await answerSet(page, 'six', allOf('six'), [4]);
     await answerSet(page, 'two', [2, 9], [9]);
     await submitStage(page, '/brelvo/insert_ques6.php');
-    expect(await feedbackNumbers(page)).toEqual(['4.', '11.']);
+    await expect.poll(() => feedbackNumbers(page)).toEqual(['4.', '11.']);
     await finishReading(page);
 
     await childIsNow(page, server, account.username, 10);
     await openWhenOpen(page, 2);
-    expect(await reaskedNumbers(page, 'six')).toEqual({ 4: '9.' });
+    await expect.poll(() => reaskedNumbers(page, 'six')).toEqual({ 4: '9.' });
     await answerSet(page, 'nine', allOf('nine'), [6, 7]);
     await answerSet(page, 'six', [4]);
     await submitStage(page, '/brelvo/insert_ques9.php');
-    expect(await feedbackNumbers(page)).toEqual(['6.', '7.']);
+    await expect.poll(() => feedbackNumbers(page)).toEqual(['6.', '7.']);
     await finishReading(page);
 
     await childIsNow(page, server, account.username, 13);
     await openWhenOpen(page, 3);
-    expect(await reaskedNumbers(page, 'nine')).toEqual({ 6: '15.', 7: '16.' });
+    await expect.poll(() => reaskedNumbers(page, 'nine')).toEqual({ 6: '15.', 7: '16.' });
     await answerSet(page, 'twe', allOf('twe'));
     await answerSet(page, 'nine', [6, 7], [7]);
     const sent = await submitStage(page, '/brelvo/insert_ques12.php');
     expect(sent).toMatchObject({ nineq6: 'no', nineq7: 'front', nineq1: '' });
-    expect(await feedbackNumbers(page)).toEqual(['16.']);
+    await expect.poll(() => feedbackNumbers(page)).toEqual(['16.']);
 
     const stored = await server.submissions(account.username);
     expect(stored.map((s) => s.instrument)).toEqual([

@@ -92,7 +92,7 @@ test.describe('the 2-month questionnaire', () => {
     await answerPopup(page, '提交成功。', '確定');
     await expect.poll(() => currentAddress(page)).toBe(FEEDBACK);
     await expect(shownScreen(page).getByText('家居安全問卷調查﹣反饋')).toBeVisible();
-    expect(await feedbackNumbers(page)).toEqual(['3.', '11.']);
+    await expect.poll(() => feedbackNumbers(page)).toEqual(['3.', '11.']);
     await expect(control(page, 'twoq11a')).toHaveText('側睡');
     await expect(shownScreen(page).getByText('您答對了所有問題')).toHaveCount(0);
 

@@ -6,11 +6,17 @@ import { createAccount, FLAG_OF_INSTRUMENT } from '../../server/accounts';
 import { birthDateForAge } from '../../server/demoAccounts';
 import { openDatabase, type OpenDatabase } from '../../server/db/database';
 import type { Database, Instrument } from '../../server/db/schema';
+import { setHashCostLog2 } from '../../server/passwords';
 import { storeSubmission } from '../../server/submissions';
 import type { DoneFlag } from '../../src/net/endpoints';
 import { e2eEnvironment } from './environment';
 
 export { expect };
+
+// The accounts made here are hashed at the smallest work factor. The server checks a password
+// at the factor its hash names, so a login behaves the same; at the server's own factor four
+// workers hashing beside the server's checks slow every test on a loaded machine.
+setHashCostLog2(10);
 
 export interface TestAccount {
   username: string;
