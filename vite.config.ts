@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { eagerCompileEntry } from './scripts/eagerCompile';
 import { firstScreenSize } from './scripts/firstScreenSize';
 import { precompress } from './scripts/precompress';
 import { playPages } from './play/pages.ts';
@@ -36,6 +37,8 @@ export default defineConfig({
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
+    // Before the size is taken, so the figure counts the hint's bytes too.
+    eagerCompileEntry(),
     firstScreenSize(),
     precompress(),
     playPagesWithoutPreloadPolyfill(),

@@ -86,15 +86,29 @@ describe('the first screen chunks', () => {
 });
 
 describe('the preload links of the first screen', () => {
-  it('names every chunk it needs but the entry and what the entry imports itself', () => {
+  it('names the chunks the form waits for, not the entry, its static imports or what comes after the form', () => {
     const needed = [
       chunk('main.js', ['vendor.js'], { isEntry: true }),
       chunk('vendor.js'),
-      chunk('LoginScreen.js', ['vendor.js']),
-      chunk('prefs-web.js'),
+      chunk('LoginScreen.js', ['vendor.js', 'verifier.js'], {
+        facadeModuleId: '/w/src/account/LoginScreen.vue',
+      }),
+      chunk('verifier.js'),
+      chunk('prefs-web.js', ['vendor.js'], {
+        facadeModuleId: '/w/node_modules/@capacitor/preferences/dist/esm/web.js',
+      }),
+      // Fetched by ion-app when the browser is idle, and by the native settings after the mount.
+      chunk('tap-click.js', ['gesture.js'], {
+        facadeModuleId: '/w/node_modules/@ionic/core/components/p-tap-click.js',
+      }),
+      chunk('gesture.js'),
+      chunk('keyboard.js', [], {
+        facadeModuleId: '/w/node_modules/@capacitor/keyboard/dist/esm/index.js',
+      }),
     ];
     expect(preloadLinks(needed, '/app/')).toEqual([
       '<link rel="modulepreload" crossorigin href="/app/LoginScreen.js">',
+      '<link rel="modulepreload" crossorigin href="/app/verifier.js">',
       '<link rel="modulepreload" crossorigin href="/app/prefs-web.js">',
     ]);
   });

@@ -84,15 +84,40 @@ function chunkFacts(bundle: OutputBundle): ChunkFacts[] {
 }
 
 /**
- * Link tags that have the browser fetch and compile every chunk the first screen needs at once,
- * beside the entry, instead of one after another as each import is reached. The entry's static
- * imports are left out: the bundler preloads those itself.
+ * Start-up imports the first screen waits for before it is drawn, by the module they load: the
+ * login screen's own, and the browser implementation of Capacitor's Preferences, since the store
+ * is read before the app is mounted. Everything else loaded at start-up comes after the form is
+ * drawn (ion-app fetches its pieces once the browser is idle, the native settings are applied
+ * after the mount).
  */
-export function preloadLinks(needed: readonly ChunkFacts[], base: string): string[] {
-  const entries = needed.filter((chunk) => chunk.isEntry);
-  const statics = new Set(entries.flatMap((chunk) => chunk.imports));
+export const awaitedBeforeDrawing = (module: string, screenModule = FIRST_SCREEN_MODULE) =>
+  module.endsWith(screenModule) || /\/node_modules\/@capacitor\/preferences\//.test(module);
+
+/**
+ * Link tags that have the browser fetch the chunks the first screen waits for at once, beside
+ * the entry, instead of only once the entry has run and asks for them. The chunks fetched at
+ * start-up but used only after the form is drawn get none: a preloaded module is compiled as soon
+ * as it arrives, on the thread that has to run the entry and draw the form. The entry's static
+ * imports are left out too: the bundler preloads those itself.
+ */
+export function preloadLinks(
+  needed: readonly ChunkFacts[],
+  base: string,
+  awaited: (module: string) => boolean = awaitedBeforeDrawing,
+): string[] {
+  const byName = new Map(needed.map((chunk) => [chunk.fileName, chunk]));
+  const statics = new Set(
+    needed.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports),
+  );
+  const wanted = new Set<string>();
+  const visit = (chunk: ChunkFacts | undefined): void => {
+    if (chunk === undefined || chunk.isEntry || wanted.has(chunk.fileName)) return;
+    if (!statics.has(chunk.fileName)) wanted.add(chunk.fileName);
+    for (const name of chunk.imports) visit(byName.get(name));
+  };
+  for (const chunk of needed) if (awaited(normalised(chunk.facadeModuleId) ?? '')) visit(chunk);
   return needed
-    .filter((chunk) => !chunk.isEntry && !statics.has(chunk.fileName))
+    .filter((chunk) => wanted.has(chunk.fileName))
     .map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`);
 }
 
@@ -115,21 +140,25 @@ export function firstScreenSize(budget = FIRST_SCREEN_BUDGET_BYTES): Plugin {
         return html.replace('</head>', `${preloadLinks(needed, base).join('\n')}\n</head>`);
       },
     },
-    generateBundle(_options, bundle) {
-      const chunks = chunkFacts(bundle);
-      const needed = firstScreenChunks(chunks, FIRST_SCREEN_MODULE, appEntry);
-      const holdsScreen = (chunk: ChunkFacts) =>
-        chunk.moduleIds.some((id) => normalised(id)?.endsWith(FIRST_SCREEN_MODULE));
-      if (!needed.some(holdsScreen)) {
-        this.warn(`first screen: no chunk for ${FIRST_SCREEN_MODULE} among the start-up imports`);
-      }
-      const size = gzippedSize(needed);
-      const kb = (bytes: number) => (bytes / 1000).toFixed(1);
-      this.info(
-        `first screen: ${kb(size)} KB of JavaScript gzipped in ${needed.length} chunks (budget ${kb(budget)} KB): ${needed.map((chunk) => chunk.fileName).join(', ')}`,
-      );
-      if (size > budget)
-        this.error(`first screen: ${kb(size)} KB gzipped is over the budget of ${kb(budget)} KB`);
+    // Last, so the code measured is the code written, with the bundler's own additions.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = chunkFacts(bundle);
+        const needed = firstScreenChunks(chunks, FIRST_SCREEN_MODULE, appEntry);
+        const holdsScreen = (chunk: ChunkFacts) =>
+          chunk.moduleIds.some((id) => normalised(id)?.endsWith(FIRST_SCREEN_MODULE));
+        if (!needed.some(holdsScreen)) {
+          this.warn(`first screen: no chunk for ${FIRST_SCREEN_MODULE} among the start-up imports`);
+        }
+        const size = gzippedSize(needed);
+        const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+        this.info(
+          `first screen: ${kb(size)} KB of JavaScript gzipped in ${needed.length} chunks (budget ${kb(budget)} KB): ${needed.map((chunk) => chunk.fileName).join(', ')}`,
+        );
+        if (size > budget)
+          this.error(`first screen: ${kb(size)} KB gzipped is over the budget of ${kb(budget)} KB`);
+      },
     },
   };
 }
