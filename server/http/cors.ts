@@ -9,10 +9,12 @@ const ALLOWED_HEADERS = 'authorization, content-type, accept';
 export function allowPhoneAppOrigins(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // With a callback rather than async: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     reply.header('vary', 'Origin');
     if (origin && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
+    done();
   });
 
   app.options('/brelvo/*', async (request, reply) => {
