@@ -164,8 +164,10 @@ export const FLAG_OF_INSTRUMENT: ReadonlyMap<Instrument, DoneFlag> = new Map(
   ),
 );
 
-const submittedInstruments = compiledOnce((db, p: { accountId: number }) =>
-  db.selectFrom('submissions').select('instrument').where('account_id', '=', p.accountId),
+const submittedInstruments = compiledOnce(
+  (db, p: { accountId: number }) =>
+    db.selectFrom('submissions').select('instrument').where('account_id', '=', p.accountId),
+  { cached: true },
 );
 
 /** The twelve done-flags: an item is done exactly when its submission is stored. */

@@ -15,7 +15,9 @@ export async function faqEntries(db: Kysely<Database>): Promise<FaqEntry[]> {
   return (await allEntries(db, {})).rows;
 }
 
-const allEntries = compiledOnce((db) => db.selectFrom('faq').selectAll().orderBy('id'));
+const allEntries = compiledOnce((db) => db.selectFrom('faq').selectAll().orderBy('id'), {
+  cached: true,
+});
 
 /** The list as the app reads it: in position order, each `id` its place in the list counted from 0. */
 export async function faqList(db: Kysely<Database>): Promise<FaqListEntry[]> {

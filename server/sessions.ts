@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { compiledOnce } from './db/compiledOnce';
 import type { Account, Database } from './db/schema';
@@ -7,7 +7,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The server keeps only this digest of a token, so a copy of the database opens no session. */
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /**
@@ -59,14 +59,18 @@ export async function endSession(db: Kysely<Database>, token: string): Promise<v
   await db.deleteFrom('sessions').where('token_hash', '=', tokenDigest(token)).execute();
 }
 
-// The session and its account in one query, on every request that carries a token.
-const openSessionAccount = compiledOnce((db, p: { digest: string; now: string }) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .selectAll('accounts')
-    .where('sessions.token_hash', '=', p.digest)
-    .where('sessions.expires_at', '>', p.now),
+// The session and its account in one query, on every request that carries a token. The query
+// names only the token, so that its answer can be kept (readCache.ts) while the session's
+// end is checked against the clock on each use.
+const sessionWithAccount = compiledOnce(
+  (db, p: { digest: string }) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .selectAll('accounts')
+      .select('sessions.expires_at as session_expires_at')
+      .where('sessions.token_hash', '=', p.digest),
+  { cached: true },
 );
 
 /** The account a token belongs to while its session is open; undefined for an unknown or expired token. */
@@ -75,11 +79,11 @@ export async function sessionAccount(
   token: string,
   now = new Date(),
 ): Promise<Account | undefined> {
-  const { rows } = await openSessionAccount(db, {
-    digest: tokenDigest(token),
-    now: now.toISOString(),
-  });
-  return rows[0];
+  const { rows } = await sessionWithAccount(db, { digest: tokenDigest(token) });
+  const row = rows[0];
+  if (row === undefined || row.session_expires_at <= now.toISOString()) return undefined;
+  const { session_expires_at: _end, ...account } = row;
+  return account;
 }
 
 export async function endSessions(db: Kysely<Database>, accountId: number): Promise<void> {

@@ -62,12 +62,14 @@ export const PRIOR_ANSWER_SOURCES: Record<
   ques9Answers: { instrument: 'insertQues9', prefix: 'nineq' },
 };
 
-const submissionBody = compiledOnce((db, p: { accountId: number; instrument: Instrument }) =>
-  db
-    .selectFrom('submissions')
-    .select('body')
-    .where('account_id', '=', p.accountId)
-    .where('instrument', '=', p.instrument),
+const submissionBody = compiledOnce(
+  (db, p: { accountId: number; instrument: Instrument }) =>
+    db
+      .selectFrom('submissions')
+      .select('body')
+      .where('account_id', '=', p.accountId)
+      .where('instrument', '=', p.instrument),
+  { cached: true },
 );
 
 /**

@@ -1,4 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { hotPathOf } from './hotPath';
+import { tablesRead } from './readCache';
 import type { Database } from './schema';
 
 // Kysely builds a query as a tree of frozen nodes and compiles it to SQL on every call; for the
@@ -17,6 +19,8 @@ export type StandIns<P extends Params> = { readonly [K in keyof P]: P[K] };
 
 interface Template {
   readonly compiled: CompiledQuery;
+  /** The tables the SQL reads, for a cached read. */
+  readonly tables: readonly string[];
   /** For each parameter of the SQL: the name of the call's value, or the fixed value itself. */
   readonly slots: readonly ({ name: string } | { value: unknown })[];
 }
@@ -38,19 +42,24 @@ function compileTemplate<P extends Params>(
       throw new Error('a parameter of a compiled-once query was changed before it was bound');
     return { name };
   });
-  return { compiled, slots };
+  return { compiled, slots, tables: tablesRead(compiled.sql) };
 }
+
+let templateCount = 0;
 
 /**
  * A query built and compiled once per database, run with new values on each call. `build`
  * must use each parameter only as a value passed to Kysely as it is (in a comparison, an
  * inserted value), never in a computed text or a structural choice; a misuse throws when the
- * query is first compiled.
+ * query is first compiled. With `cached`, a read's answer is kept per set of values until a
+ * table it reads is written (readCache.ts); its rows are then frozen and shared by every caller.
  */
 export function compiledOnce<P extends Params, Row>(
   build: (db: Kysely<Database>, params: StandIns<P>) => Compilable<Row>,
+  { cached = false }: { cached?: boolean } = {},
 ): (db: Kysely<Database>, params: P) => Promise<QueryResult<Row>> {
   const templates = new WeakMap<Kysely<Database>, Template>();
+  const id = `${(templateCount += 1)}:`;
   return async (db, params) => {
     let template = templates.get(db);
     if (template === undefined) {
@@ -63,6 +72,18 @@ export function compiledOnce<P extends Params, Row>(
         throw new Error(`compiled-once query: no value for ${slot.name}`);
       return params[slot.name];
     });
-    return db.executeQuery<Row>({ ...(template.compiled as CompiledQuery<Row>), parameters });
+    const query: CompiledQuery<Row> = { ...(template.compiled as CompiledQuery<Row>), parameters };
+    const hot = hotPathOf(db);
+    const cache = cached ? hot?.cache : undefined;
+    if (cache === undefined) return hot?.run?.(query) ?? db.executeQuery(query);
+
+    hot!.catchUp?.();
+    const key = id + JSON.stringify(parameters);
+    const kept = cache.get<Row>(key);
+    if (kept !== undefined) return kept;
+    const stamp = cache.stamp(template.tables);
+    const result = (await hot!.run?.(query)) ?? (await db.executeQuery(query));
+    cache.set(key, template.tables, stamp, result);
+    return result;
   };
 }

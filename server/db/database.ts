@@ -7,7 +7,8 @@ import { dialectOf, type DialectName } from './dialect';
 import { FIRST_MIGRATION, migrationProvider } from './migrations';
 import { startCheckpointer } from './checkpointer';
 import { withNamedStatements } from './namedStatements';
-import { withStatementCache } from './statementCache';
+import { offerHotPath } from './hotPath';
+import { sqliteConnection } from './sqliteHotPath';
 import type { Database } from './schema';
 
 export interface OpenDatabase {
@@ -56,9 +57,10 @@ export function openDatabase(url: string): OpenDatabase {
   if (checkpointer) sqlite.pragma('wal_autocheckpoint = 0');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+  const { connection, hotPath, queueBehindTransactions } = sqliteConnection(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  offerHotPath(db, hotPath);
+  queueBehindTransactions((query) => db.executeQuery(query));
   return {
     db,
     dialect: 'sqlite',

@@ -16,7 +16,9 @@ describe('the statement cache under Kysely', () => {
   async function open(size?: number) {
     raw = new SqliteDatabase(':memory:');
     raw.exec('create table words (id integer primary key, word text not null unique)');
-    db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(raw, size) }) });
+    db = new Kysely({
+      dialect: new SqliteDialect({ database: withStatementCache(raw, { size }) }),
+    });
     return vi.spyOn(raw, 'prepare');
   }
 

@@ -1,5 +1,5 @@
 import type { Database as BetterSqlite, Statement } from 'better-sqlite3';
-import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import type { SqliteDatabase } from 'kysely';
 
 /** Distinct queries the server makes are a few dozen; the bound only stops a query built with a varying text from growing the cache without end. */
 export const STATEMENT_CACHE_SIZE = 256;
@@ -14,8 +14,11 @@ export const STATEMENT_CACHE_SIZE = 256;
  */
 export function withStatementCache(
   database: BetterSqlite,
-  size = STATEMENT_CACHE_SIZE,
-): SqliteDatabase {
+  {
+    size = STATEMENT_CACHE_SIZE,
+    onPrepare,
+  }: { size?: number; onPrepare?: (sql: string) => void } = {},
+): SqliteDatabase & { prepare(sql: string): Statement } {
   const statements = new Map<string, Statement>();
   return {
     get inTransaction() {
@@ -25,7 +28,8 @@ export function withStatementCache(
       statements.clear();
       database.close();
     },
-    prepare(sql: string): SqliteStatement {
+    prepare(sql: string): Statement {
+      onPrepare?.(sql);
       let statement = statements.get(sql);
       if (statement === undefined) {
         statement = database.prepare(sql);
@@ -34,7 +38,7 @@ export function withStatementCache(
         statements.delete(sql);
       }
       statements.set(sql, statement);
-      return statement as SqliteStatement;
+      return statement;
     },
   };
 }

@@ -1,0 +1,117 @@
+import type { QueryResult } from 'kysely';
+
+// Nearly every request asks the database the same few questions: whose session is this token,
+// which instruments has this account submitted, what does the FAQ say. The answers change
+// rarely, and far less often than they are asked. A cache keeps each answer together with the
+// generation, at the time of the read, of every table the query reads; any write to a table
+// moves its generation on, and an answer read at an older generation is never given again.
+// Writes through this process are seen as their statements go to the database; changes by
+// other processes (the admin commands, a second server) are seen through `invalidateAll`,
+// called by whoever watches the database for them.
+
+/** Answers kept at most; the least recently used goes first. */
+export const READ_CACHE_SIZE = 20_000;
+
+// An account's rows go with it (ON DELETE CASCADE), so a write to accounts may change what any
+// query reads.
+const PARENT_TABLES = new Set(['accounts']);
+
+const READ_TABLE = /\b(?:from|join)\s+"([A-Za-z_][A-Za-z0-9_]*)"/gi;
+const WRITE = /^\s*(?:insert\s+into|update|delete\s+from)\s+"([A-Za-z_][A-Za-z0-9_]*)"/i;
+const READ_ONLY = /^\s*(?:select|begin|commit|rollback|savepoint|release|pragma\s+data_version)\b/i;
+
+/** The tables a query reads, from its SQL text. */
+export function tablesRead(sql: string): string[] {
+  return [...new Set([...sql.matchAll(READ_TABLE)].map((match) => match[1]!))];
+}
+
+/**
+ * What a statement may change: the one table it writes, nothing for a read or transaction
+ * control, and everything ('all') for any other statement (a schema change, an unrecognised write).
+ */
+export function tablesWritten(sql: string): readonly string[] | 'all' {
+  if (READ_ONLY.test(sql)) return [];
+  const table = WRITE.exec(sql)?.[1];
+  if (table === undefined || PARENT_TABLES.has(table)) return 'all';
+  return [table];
+}
+
+interface Entry {
+  readonly tables: readonly string[];
+  readonly generations: readonly number[];
+  readonly result: QueryResult<unknown>;
+}
+
+/** A moment of the cache: the read that starts now may store its answer only if nothing changed by its end. */
+export interface ReadStamp {
+  readonly generations: readonly number[];
+}
+
+export class ReadCache {
+  readonly #entries = new Map<string, Entry>();
+  readonly #generations = new Map<string, number>();
+  /** Moves on with every change that may touch any table. */
+  #everything = 0;
+
+  constructor(private readonly size = READ_CACHE_SIZE) {}
+
+  #generation(table: string): number {
+    return this.#everything + (this.#generations.get(table) ?? 0);
+  }
+
+  stamp(tables: readonly string[]): ReadStamp {
+    return { generations: tables.map((table) => this.#generation(table)) };
+  }
+
+  #current(tables: readonly string[], generations: readonly number[]): boolean {
+    return tables.every((table, i) => this.#generation(table) === generations[i]);
+  }
+
+  /** The answer kept for `key`, while none of the tables it read has changed since. */
+  get<Row>(key: string): QueryResult<Row> | undefined {
+    const entry = this.#entries.get(key);
+    if (entry === undefined) return undefined;
+    this.#entries.delete(key);
+    if (!this.#current(entry.tables, entry.generations)) return undefined;
+    this.#entries.set(key, entry);
+    return entry.result as QueryResult<Row>;
+  }
+
+  /**
+   * Keeps the answer of a read that began at `stamp`, unless a table it read changed while it
+   * ran. The rows are frozen: every caller shares them.
+   */
+  set(
+    key: string,
+    tables: readonly string[],
+    stamp: ReadStamp,
+    result: QueryResult<unknown>,
+  ): void {
+    if (!this.#current(tables, stamp.generations)) return;
+    for (const row of result.rows) Object.freeze(row);
+    Object.freeze(result.rows);
+    this.#entries.delete(key);
+    if (this.#entries.size >= this.size) this.#entries.delete(this.#entries.keys().next().value!);
+    this.#entries.set(key, {
+      tables,
+      generations: stamp.generations,
+      result: Object.freeze(result),
+    });
+  }
+
+  /** A statement is about to change, or has changed, what `sql` writes. */
+  noteWrite(sql: string): void {
+    const tables = tablesWritten(sql);
+    if (tables === 'all') this.invalidateAll();
+    else for (const table of tables) this.invalidate(table);
+  }
+
+  invalidate(table: string): void {
+    this.#generations.set(table, (this.#generations.get(table) ?? 0) + 1);
+  }
+
+  invalidateAll(): void {
+    this.#everything += 1;
+    this.#entries.clear();
+  }
+}
