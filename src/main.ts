@@ -6,12 +6,13 @@ import './app/styles.css';
 import { createApp, markRaw } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { hidemenu } from './account/accountMenu';
+import { hidemenu } from './account/menuButton';
 import { AvailabilityFlags } from './account/availability';
 import { LocalStore } from './account/localStore';
 import { preferencesStorage } from './app/preferencesStorage';
 import { endRefusedSession } from './account/sessionRefused';
 import { checkloggedin, saveTabOnBackground } from './account/startup';
+import { fetchLoginScreenTaps } from './account/loginScreenTaps';
 import { mirrorAddress, windowHash } from './app/addressBar';
 import { handleBackKey, topIonicOverlay } from './app/backKey';
 import { createCapacitorDevice } from './app/capacitorDevice';
@@ -84,7 +85,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   // No address at start shows the login screen; a reload keeps the address it had.
   mirrorAddress(nav, windowHash());
-  loadBehindFirstScreen();
+  loadBehindFirstScreen([fetchLoginScreenTaps]);
 
   await applyNativeSettings();
   checkloggedin(context);

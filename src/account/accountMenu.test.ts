@@ -4,11 +4,11 @@ import { Navigator } from '../app/navigation/navigator';
 import { logScreenVisits } from '../app/screenLog';
 import {
   changePassword,
-  hidemenu,
   logout,
   passwordChangeProblem,
   PASSWORD_CHANGED_TOAST,
 } from './accountMenu';
+import { hidemenu } from './menuButton';
 import { createVerifier } from './passwordVerifier';
 
 const OLD = 'Old pass 1';

@@ -1,5 +1,3 @@
-// `hidemenu` keeps the study's name, though it tells when the menu button shows; see the glossary
-// in the README.
 import { endpoints } from '../net/endpoints';
 import { failureMessage, type ServerGateway } from '../net/gateway';
 import type { FormOptions, UiPort } from '../app/ports/ui';
@@ -21,11 +19,6 @@ export interface TypedPasswords {
 }
 
 export const PASSWORD_CHANGED_TOAST = '修改成功 請重新登錄';
-
-/** True while a user name is stored: the menu button shows (despite the name, kept as it is known). */
-export function hidemenu(store: Pick<LocalStore, 'get'>): boolean {
-  return store.get('username') !== undefined;
-}
 
 /** The menu's entries, top to bottom. */
 export const ACCOUNT_MENU_ENTRIES = [

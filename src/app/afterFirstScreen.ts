@@ -10,8 +10,10 @@ export function whenIdle(task: () => void): void {
   else setTimeout(task, 200);
 }
 
-export function loadBehindFirstScreen(): void {
+/** `more`: what the code above the shell wants fetched the same way (the login screen's taps). */
+export function loadBehindFirstScreen(more: readonly (() => unknown)[] = []): void {
   whenIdle(() => {
+    for (const load of more) void load();
     void import('./iconElement').then(({ defineIonIcon }) => defineIonIcon());
     void import('./TabBar.vue');
     void import('./BackIcon.vue');
