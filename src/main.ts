@@ -20,12 +20,14 @@ import { createCapacitorLauncher } from './app/capacitorLauncher';
 import { provideApp, type AppContext } from './account/appContext';
 import Frame from './app/Frame.vue';
 // The first screen comes inside the entry, its styles in the entry's: no fetch of its own
-// stands between the start and the form. Its route row still loads it by name.
-import './account/LoginScreen.vue';
+// stands between the start and the form, and the frame draws it in its first pass
+// (screenLoaded below). Its route row still names its file.
+import LoginScreen from './account/LoginScreen.vue';
 import { createIonicUi } from './app/ionicUi';
 import { loadBehindFirstScreen } from './app/afterFirstScreen';
 import { applyNativeSettings } from './app/nativeSettings';
 import { Navigator } from './app/navigation/navigator';
+import { screenLoaded } from './app/screens';
 import { logScreenVisits } from './app/screenLog';
 import { fetchHttp, ServerGateway } from './net/gateway';
 
@@ -82,9 +84,11 @@ async function start(): Promise<void> {
       ),
   });
   provideApp(app, context);
-  app.mount('#app');
-  // No address at start shows the login screen; a reload keeps the address it had.
+  // No address at start shows the login screen; a reload keeps the address it had. The frame
+  // is mounted on the screen already chosen, so its first drawing is the screen's.
   mirrorAddress(nav, windowHash());
+  screenLoaded('login', LoginScreen);
+  app.mount('#app');
   loadBehindFirstScreen([fetchLoginScreenTaps]);
 
   await applyNativeSettings();

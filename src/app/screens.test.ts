@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screenLoader } from './screens';
+import { defineComponent } from 'vue';
+import { screenComponent, screenLoaded, screenLoader } from './screens';
 
 const PLACEHOLDER_FILE = './PlaceholderScreen.vue';
 
@@ -28,5 +29,14 @@ describe('screens registry', () => {
     expect(await screenLoader('tab.infotwo-menu/infosix-detail-1')()).toBe(
       await import(/* @vite-ignore */ PLACEHOLDER_FILE),
     );
+  });
+
+  it('draws a screen that came with the entry as itself; the others wait for their file', () => {
+    const loaded = defineComponent({ name: 'FirstScreen', render: () => null });
+    screenLoaded('login', loaded);
+    expect(screenComponent('login')).toBe(loaded);
+    const later = screenComponent('tab.info');
+    expect(later).not.toBe(loaded);
+    expect(later).toHaveProperty('__asyncLoader');
   });
 });

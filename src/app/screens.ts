@@ -21,3 +21,11 @@ export function screenComponent(state: string): Component {
   }
   return component;
 }
+
+/**
+ * A screen whose file comes with the entry (the first screen): drawn in the same pass as the
+ * frame, instead of one turn later through an async component.
+ */
+export function screenLoaded(state: string, component: Component): void {
+  components.set(screenLoader(state), component);
+}
