@@ -48,6 +48,24 @@ test.describe('login', () => {
     await expect(toast(page).getByText('網絡錯誤')).toBeVisible();
     expect(currentAddress(page)).toBe('/login');
   });
+
+  test("the login's own code failing to arrive is a network error that keeps the fields, and the next tap fetches it again", async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    const loginCode = '**/assets/login-*.js';
+    await page.route(loginCode, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await typeCredentials(page, account.username, account.password);
+    await expect(toast(page).getByText('網絡錯誤')).toBeVisible();
+    await expect(loginScreen(page).getByPlaceholder('用戶名')).toHaveValue(account.username);
+    await expect(loginScreen(page).getByPlaceholder('密碼')).toHaveValue(account.password);
+
+    await page.unroute(loginCode);
+    await loginScreen(page).getByRole('button', { name: '登錄' }).click();
+    await expect(page.getByText('嵐岫學府工程學院及醫學院合辦')).toBeVisible();
+  });
 });
 
 test.describe('a login the server no longer takes', () => {

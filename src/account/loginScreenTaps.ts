@@ -4,9 +4,9 @@ import type { AccountContext } from './accountContext';
 // is needed at the first tap, not to draw the form: each comes in a chunk of its own, fetched
 // once the browser is idle after the first screen (main.ts), so a tap finds it there.
 
-/** Fetches what the buttons run, ahead of the first tap. */
+/** Fetches what the buttons run, ahead of the first tap; what fails to come, a tap asks for again. */
 export function fetchLoginScreenTaps(): Promise<unknown> {
-  return Promise.all([import('./login'), import('./recovery')]);
+  return Promise.all([import('./login'), import('./recovery')]).catch(() => undefined);
 }
 
 // A chunk that cannot be fetched (the network gone, for the app served from the web) is a
