@@ -24,6 +24,7 @@ const OPTIONS = {
     help: 'checklist submissions per full-speed run, each from a fresh account (default 3000)',
   },
   profile: { value: 'FOLDER', help: "writes the server's CPU profile (.cpuprofile) there" },
+  only: { value: 'NAME', help: 'runs only the scenario of that name (e.g. "fill status")' },
 } as const;
 
 const WARM_UP_SECONDS = 2;
@@ -44,6 +45,12 @@ class AccountPool {
     if (!account) throw new Error('the benchmark ran out of fresh accounts');
     this.#next += 1;
     return account;
+  }
+  /** Every account not taken yet, which the pool then no longer gives. */
+  rest(): readonly BenchAccount[] {
+    const rest = this.accounts.slice(this.#next);
+    this.#next = this.accounts.length;
+    return rest;
   }
 }
 
@@ -127,11 +134,12 @@ export const median = (values: readonly number[]): number => percentile(values, 
 /** What the real server answers to one request of each scenario: the bytes bare node:http will send. */
 async function answers(
   app: ChildServer,
+  scenarios: readonly Scenario[],
   steady: BenchAccount,
   pool: AccountPool,
 ): Promise<Record<string, string>> {
   const bodies: Record<string, string> = {};
-  for (const scenario of SCENARIOS) {
+  for (const scenario of scenarios) {
     const { method, path, headers, body } = request(
       scenario,
       scenario.freshAccounts ? pool.take() : steady,
@@ -158,8 +166,12 @@ interface Measured {
 const rate = ({ result }: Run): number => result.requests.total / Math.max(result.duration, 0.001);
 const failed = ({ result }: Run): number => result.non2xx + result.errors + result.timeouts;
 
-function report(measured: readonly Measured[], settings: Settings): string[] {
-  const rows = SCENARIOS.map((scenario) => {
+function report(
+  measured: readonly Measured[],
+  scenarios: readonly Scenario[],
+  settings: Settings,
+): string[] {
+  const rows = scenarios.map((scenario) => {
     const of = (target: Target) =>
       measured.filter((m) => m.scenario === scenario && m.target === target);
     const server = of('server');
@@ -210,7 +222,7 @@ async function main(args: readonly string[]): Promise<number> {
   const parsed = parseOptions(args, OPTIONS);
   if (parsed.help) {
     console.log(
-      'usage: npm run bench:server -- [--accounts N] [--rounds N] [--duration SECONDS] [--connections N] [--rate N] [--submissions N] [--profile FOLDER]',
+      'usage: npm run bench:server -- [--accounts N] [--rounds N] [--duration SECONDS] [--connections N] [--rate N] [--submissions N] [--profile FOLDER] [--only NAME]',
     );
     console.log(
       '\nRuns on a fresh SQLite database, or on PostgreSQL when TEST_DATABASE_URL names a server.\n',
@@ -227,6 +239,12 @@ async function main(args: readonly string[]): Promise<number> {
     submissions: whole('submissions', parsed.options.submissions, 3000),
   };
   const pacedAmount = settings.rate * settings.duration;
+  const only = parsed.options.only;
+  const scenarios = only === undefined ? SCENARIOS : SCENARIOS.filter((s) => s.name === only);
+  if (scenarios.length === 0)
+    throw new UsageError(
+      `no scenario is named "${only}" (${SCENARIOS.map((s) => `"${s.name}"`).join(', ')})`,
+    );
 
   const database = await openTestDatabase();
   const servers: ChildServer[] = [];
@@ -262,17 +280,36 @@ async function main(args: readonly string[]): Promise<number> {
     );
     servers.push(app);
     const bare = await startChildServer('server/bench/bareServer.ts', {
-      BENCH_BODIES: JSON.stringify(await answers(app, steady, pool)),
+      BENCH_BODIES: JSON.stringify(await answers(app, scenarios, steady, pool)),
     });
     servers.push(bare);
     const targets: Record<Target, ChildServer> = { server: app, bare };
 
+    // Each fresh account's request is built before the runs, so that the load generator does
+    // no more than pick the next one. Bare node:http gets requests of the same kind, reused in
+    // turn (it answers by path alone), so that the load generator works alike for both.
+    const unused = pool.rest();
+    const prebuilt = new Map(
+      scenarios
+        .filter((scenario) => scenario.freshAccounts)
+        .map((scenario) => [scenario, unused.map((account) => request(scenario, account))]),
+    );
+    const turns = new Map<string, number>();
+    const nextRequest = (scenario: Scenario, target: Target): BenchRequest => {
+      const built = prebuilt.get(scenario)!;
+      const key = `${scenario.name}/${target}`;
+      const turn = turns.get(key) ?? 0;
+      turns.set(key, turn + 1);
+      if (target === 'bare') return built[turn % built.length]!;
+      if (turn >= built.length) throw new Error('the benchmark ran out of fresh accounts');
+      return built[turn]!;
+    };
     const requestsFor = (scenario: Scenario, target: Target): Request[] =>
-      scenario.freshAccounts && target === 'server'
+      scenario.freshAccounts
         ? [
             {
               ...request(scenario, steady),
-              setupRequest: (base) => ({ ...base, ...request(scenario, pool.take()) }),
+              setupRequest: (base) => ({ ...base, ...nextRequest(scenario, target) }),
             },
           ]
         : [request(scenario, steady)];
@@ -281,7 +318,7 @@ async function main(args: readonly string[]): Promise<number> {
     const pacedLength = (scenario: Scenario): Length =>
       scenario.freshAccounts ? { amount: pacedAmount } : { duration: settings.duration };
 
-    for (const scenario of SCENARIOS) {
+    for (const scenario of scenarios) {
       for (const target of ['server', 'bare'] as const) {
         const warmUp = scenario.freshAccounts
           ? { amount: target === 'server' ? WARM_UP_SUBMISSIONS : 2000 }
@@ -293,7 +330,7 @@ async function main(args: readonly string[]): Promise<number> {
     const measured: Measured[] = [];
     for (let round = 1; round <= settings.rounds; round += 1) {
       const order: Target[] = round % 2 === 1 ? ['server', 'bare'] : ['bare', 'server'];
-      for (const scenario of SCENARIOS) {
+      for (const scenario of scenarios) {
         for (const target of order) {
           console.log(`round ${round}/${settings.rounds}: ${scenario.name} on ${target} ...`);
           const requests = () => requestsFor(scenario, target);
@@ -319,7 +356,7 @@ async function main(args: readonly string[]): Promise<number> {
       `\n${database.dialect}, ${count} accounts, ${settings.connections} connections on loopback, ` +
         `medians of ${settings.rounds} rounds (full speed, then ${settings.rate} requests/s)\n`,
     );
-    report(measured, settings).forEach((line) => console.log(line));
+    report(measured, scenarios, settings).forEach((line) => console.log(line));
     const failures = measured.filter((m) => failed(m.full) + failed(m.paced) > 0);
     if (failures.length > 0) {
       console.error(
