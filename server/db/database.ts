@@ -8,6 +8,7 @@ import { FIRST_MIGRATION, migrationProvider } from './migrations';
 import { startCheckpointer } from './checkpointer';
 import { withNamedStatements } from './namedStatements';
 import { offerHotPath } from './hotPath';
+import { watchPostgresChanges } from './postgresChanges';
 import { sqliteConnection } from './sqliteHotPath';
 import type { Database } from './schema';
 
@@ -36,10 +37,19 @@ export function openDatabase(url: string): OpenDatabase {
   const location = parseDatabaseUrl(url);
   if (location.dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: location.url });
+    const changes = watchPostgresChanges(location.url);
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+      dialect: new PostgresDialect({ pool: withNamedStatements(pool, changes.cache) }),
     });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    offerHotPath(db, changes.hotPath);
+    return {
+      db,
+      dialect: 'postgres',
+      close: async () => {
+        await changes.stop();
+        await db.destroy();
+      },
+    };
   }
 
   if (location.file !== ':memory:') keepToOwner(location.file);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
+import { tablesWritten, type ReadCache } from './readCache';
 
 // PostgreSQL parses and plans an unnamed query anew on every call. A named statement is parsed
 // once per connection and then only bound and run; pg remembers which names each connection
@@ -14,25 +15,77 @@ export function statementName(sql: string): string {
   return `q${createHash('sha256').update(sql, 'utf8').digest('base64url').slice(0, 24)}`;
 }
 
-function namingClient(client: pg.PoolClient): PostgresPoolClient {
+const names = new Map<string, string>();
+
+function nameOf(sql: string): string {
+  let name = names.get(sql);
+  if (name === undefined) {
+    name = statementName(sql);
+    // The server's distinct queries are a few dozen; a text built anew each time is not kept.
+    if (names.size < 1000) names.set(sql, name);
+  }
+  return name;
+}
+
+const COMMIT = /^\s*commit\b/i;
+const ROLLBACK = /^\s*rollback\b/i;
+
+/**
+ * What the read cache must hear of the queries on one connection: a write, as it is sent and
+ * again once it is done (a read that ran meanwhile may have seen the rows before it); and at
+ * the commit of a transaction, every table written in it, whose rows other connections see
+ * only from then on.
+ */
+function writeNotes(cache: ReadCache | undefined) {
+  let written: string[] = [];
+  return (sql: string): (() => void) | undefined => {
+    if (cache === undefined) return undefined;
+    if (COMMIT.test(sql)) {
+      const writes = written;
+      written = [];
+      return () => writes.forEach((write) => cache.noteWrite(write));
+    }
+    if (ROLLBACK.test(sql)) {
+      written = [];
+      return undefined;
+    }
+    const tables = tablesWritten(sql);
+    if (tables !== 'all' && tables.length === 0) return undefined;
+    cache.noteWrite(sql);
+    written.push(sql);
+    return () => cache.noteWrite(sql);
+  };
+}
+
+function namingClient(client: pg.PoolClient, cache: ReadCache | undefined): PostgresPoolClient {
+  const noteWrite = writeNotes(cache);
+  const send = (sqlOrCursor: string | object, parameters?: readonly unknown[]): unknown => {
+    if (typeof sqlOrCursor !== 'string' || !REPEATED.test(sqlOrCursor))
+      return (client.query as (...args: unknown[]) => unknown)(sqlOrCursor, parameters);
+    return client.query({
+      name: nameOf(sqlOrCursor),
+      text: sqlOrCursor,
+      values: parameters as unknown[],
+    });
+  };
   return {
     query: ((sqlOrCursor: string | object, parameters?: readonly unknown[]) => {
-      if (typeof sqlOrCursor !== 'string' || !REPEATED.test(sqlOrCursor))
-        return (client.query as (...args: unknown[]) => unknown)(sqlOrCursor, parameters);
-      return client.query({
-        name: statementName(sqlOrCursor),
-        text: sqlOrCursor,
-        values: parameters as unknown[],
-      });
+      const done = typeof sqlOrCursor === 'string' ? noteWrite(sqlOrCursor) : undefined;
+      const sent = send(sqlOrCursor, parameters);
+      if (done === undefined) return sent;
+      return (sent as Promise<unknown>).finally(done);
     }) as PostgresPoolClient['query'],
     release: (destroy) => client.release(destroy),
   };
 }
 
-/** The pool as Kysely's PostgreSQL driver sees it, its queries run as named statements. */
-export function withNamedStatements(pool: pg.Pool): PostgresPool {
+/**
+ * The pool as Kysely's PostgreSQL driver sees it, its queries run as named statements, its
+ * writes told to `cache`.
+ */
+export function withNamedStatements(pool: pg.Pool, cache?: ReadCache): PostgresPool {
   return {
-    connect: async () => namingClient(await pool.connect()),
+    connect: async () => namingClient(await pool.connect(), cache),
     end: () => pool.end(),
   };
 }
