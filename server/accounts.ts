@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { DONE_FLAGS, endpoints, type DoneFlag } from '../src/net/endpoints';
 import { compiledOnce } from './db/compiledOnce';
+import { derivedOnce } from './db/readCache';
 import { isUniqueViolation } from './db/dialect';
 import type { Account, Database, Instrument } from './db/schema';
 import { storableText, UNSTORABLE_CONTENT } from './db/storableText';
@@ -170,12 +171,7 @@ const submittedInstruments = compiledOnce(
   { cached: true },
 );
 
-/** The twelve done-flags: an item is done exactly when its submission is stored. */
-export async function doneFlags(
-  db: Kysely<Database>,
-  accountId: number,
-): Promise<Record<DoneFlag, boolean>> {
-  const { rows: stored } = await submittedInstruments(db, { accountId });
+function flagsOf(stored: readonly { instrument: Instrument }[]): Record<DoneFlag, boolean> {
   const flags = Object.fromEntries(DONE_FLAGS.map((flag) => [flag, false])) as Record<
     DoneFlag,
     boolean
@@ -185,4 +181,13 @@ export async function doneFlags(
     if (flag) flags[flag] = true;
   }
   return flags;
+}
+
+/** The twelve done-flags: an item is done exactly when its submission is stored. */
+export async function doneFlags(
+  db: Kysely<Database>,
+  accountId: number,
+): Promise<Readonly<Record<DoneFlag, boolean>>> {
+  const { rows } = await submittedInstruments(db, { accountId });
+  return derivedOnce(rows, flagsOf);
 }

@@ -1,6 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { compiledOnce } from './db/compiledOnce';
+import { derivedOnce } from './db/readCache';
 import type { Account, Database } from './db/schema';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -73,17 +74,34 @@ const sessionWithAccount = compiledOnce(
   { cached: true },
 );
 
+type SessionRow = Account & { session_expires_at: string };
+
+const accountOf = ({ session_expires_at: _end, ...account }: SessionRow): Account => account;
+
+// A session's end is compared with the time as text, as stored; the text is made once per
+// millisecond rather than for every request.
+let clockMs = Number.NaN;
+let clockText = '';
+function timeNow(): string {
+  const ms = Date.now();
+  if (ms !== clockMs) {
+    clockMs = ms;
+    clockText = new Date(ms).toISOString();
+  }
+  return clockText;
+}
+
 /** The account a token belongs to while its session is open; undefined for an unknown or expired token. */
 export async function sessionAccount(
   db: Kysely<Database>,
   token: string,
-  now = new Date(),
+  now?: Date,
 ): Promise<Account | undefined> {
   const { rows } = await sessionWithAccount(db, { digest: tokenDigest(token) });
   const row = rows[0];
-  if (row === undefined || row.session_expires_at <= now.toISOString()) return undefined;
-  const { session_expires_at: _end, ...account } = row;
-  return account;
+  if (row === undefined || row.session_expires_at <= (now?.toISOString() ?? timeNow()))
+    return undefined;
+  return derivedOnce(row, accountOf);
 }
 
 export async function endSessions(db: Kysely<Database>, accountId: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReadCache, tablesRead, tablesWritten } from './readCache';
+import { derivedOnce, ReadCache, tablesRead, tablesWritten } from './readCache';
 
 describe('what a statement reads and writes', () => {
   it.each([
@@ -83,5 +83,27 @@ describe('the read cache', () => {
     cache.get('a');
     cache.set('c', FAQ, cache.stamp(FAQ), rows(1));
     expect(['a', 'b', 'c'].map((key) => cache.get(key) !== undefined)).toEqual([true, false, true]);
+  });
+});
+
+describe('what is worked out from a kept answer', () => {
+  it('is worked out once per kept answer and shared, and anew for any other', () => {
+    let calls = 0;
+    const total = (rows: readonly { n: number }[]) => {
+      calls += 1;
+      return { total: rows.reduce((sum, row) => sum + row.n, 0) };
+    };
+    const kept = Object.freeze([{ n: 1 }, { n: 2 }]);
+    const first = derivedOnce(kept, total);
+    expect(derivedOnce(kept, total)).toBe(first);
+    expect(first).toEqual({ total: 3 });
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(calls).toBe(1);
+
+    const fresh = [{ n: 5 }];
+    expect(derivedOnce(fresh, total)).toEqual({ total: 5 });
+    fresh.push({ n: 1 });
+    expect(derivedOnce(fresh, total)).toEqual({ total: 6 });
+    expect(calls).toBe(3);
   });
 });

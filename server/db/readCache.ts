@@ -115,3 +115,24 @@ export class ReadCache {
     this.#entries.clear();
   }
 }
+
+const derivations = new WeakMap<object, Map<(source: never) => unknown, unknown>>();
+
+/**
+ * What a caller works out from a kept answer (frozen, shared), worked out once per answer and
+ * kept as long as the answer is; a source that was not kept is simply worked on. `derive` must
+ * depend on nothing but its source, and its result is shared like the answer.
+ */
+export function derivedOnce<S extends object, T>(source: S, derive: (source: S) => T): T {
+  if (!Object.isFrozen(source)) return derive(source);
+  let known = derivations.get(source);
+  if (known === undefined) {
+    known = new Map();
+    derivations.set(source, known);
+  }
+  if (known.has(derive)) return known.get(derive) as T;
+  const result = derive(source);
+  if (typeof result === 'object' && result !== null) Object.freeze(result);
+  known.set(derive, result);
+  return result;
+}

@@ -10,6 +10,7 @@ import {
 import { doneFlags } from '../accounts';
 import { ANSWER_CHECKS } from '../answerChecks';
 import { doneFlagAnswer } from '../answers';
+import { derivedOnce } from '../db/readCache';
 import type { ServerContext } from '../context';
 import {
   ANSWER_MAX,
@@ -62,7 +63,7 @@ export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, conte
   });
 
   route(endpoints.checkFillStatus, async (account) =>
-    doneFlagAnswer(await doneFlags(db, account.id)),
+    derivedOnce(await doneFlags(db, account.id), doneFlagAnswer),
   );
 
   for (const name of Object.keys(PRIOR_ANSWER_COUNTS) as PriorAnswerEndpoint[]) {
