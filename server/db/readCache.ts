@@ -9,7 +9,7 @@ import type { QueryResult } from 'kysely';
 // other processes (the admin commands, a second server) are seen through `invalidateAll`,
 // called by whoever watches the database for them.
 
-/** Answers kept at most; the least recently used goes first. */
+/** Answers kept at most; when full, the oldest not used since it was last passed over goes first. */
 export const READ_CACHE_SIZE = 20_000;
 
 // An account's rows go with it (ON DELETE CASCADE), so a write to accounts may change what any
@@ -40,6 +40,8 @@ interface Entry {
   readonly tables: readonly string[];
   readonly generations: readonly number[];
   readonly result: QueryResult<unknown>;
+  /** Given out since eviction last passed it: it gets a second chance. */
+  used: boolean;
 }
 
 /** A moment of the cache: the read that starts now may store its answer only if nothing changed by its end. */
@@ -71,9 +73,12 @@ export class ReadCache {
   get<Row>(key: string): QueryResult<Row> | undefined {
     const entry = this.#entries.get(key);
     if (entry === undefined) return undefined;
-    this.#entries.delete(key);
-    if (!this.#current(entry.tables, entry.generations)) return undefined;
-    this.#entries.set(key, entry);
+    if (!this.#current(entry.tables, entry.generations)) {
+      this.#entries.delete(key);
+      return undefined;
+    }
+    // Marked, not moved: reordering a large Map on every hit costs more than the hit saves.
+    entry.used = true;
     return entry.result as QueryResult<Row>;
   }
 
@@ -91,12 +96,28 @@ export class ReadCache {
     for (const row of result.rows) Object.freeze(row);
     Object.freeze(result.rows);
     this.#entries.delete(key);
-    if (this.#entries.size >= this.size) this.#entries.delete(this.#entries.keys().next().value!);
+    this.#makeRoom();
     this.#entries.set(key, {
       tables,
       generations: stamp.generations,
       result: Object.freeze(result),
+      used: false,
     });
+  }
+
+  // Second chance: from the oldest on, an entry used since it was last passed goes to the back
+  // unmarked, and the first unused one goes. Every entry is passed at most once.
+  #makeRoom(): void {
+    for (let passed = 0; this.#entries.size >= this.size && passed <= this.size; passed += 1) {
+      const [key, entry] = this.#entries.entries().next().value!;
+      this.#entries.delete(key);
+      if (entry.used) {
+        entry.used = false;
+        this.#entries.set(key, entry);
+      }
+    }
+    while (this.#entries.size >= this.size)
+      this.#entries.delete(this.#entries.keys().next().value!);
   }
 
   /** A statement is about to change, or has changed, what `sql` writes. */
