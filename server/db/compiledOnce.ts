@@ -72,16 +72,20 @@ export function compiledOnce<P extends Params, Row>(
         throw new Error(`compiled-once query: no value for ${slot.name}`);
       return params[slot.name];
     });
-    const query: CompiledQuery<Row> = { ...(template.compiled as CompiledQuery<Row>), parameters };
+    const compiled = template.compiled as CompiledQuery<Row>;
     const hot = hotPathOf(db);
     const cache = cached ? hot?.cache : undefined;
-    if (cache === undefined) return hot?.run?.(query) ?? db.executeQuery(query);
+    if (cache === undefined) {
+      const query: CompiledQuery<Row> = { ...compiled, parameters };
+      return hot?.run?.(query) ?? db.executeQuery(query);
+    }
 
     hot!.catchUp?.();
     const key = id + JSON.stringify(parameters);
     const kept = cache.get<Row>(key);
     if (kept !== undefined) return kept;
     const stamp = cache.stamp(template.tables);
+    const query: CompiledQuery<Row> = { ...compiled, parameters };
     const result = (await hot!.run?.(query)) ?? (await db.executeQuery(query));
     cache.set(key, template.tables, stamp, result);
     return result;
