@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { endpoints, PRIOR_ANSWER_COUNTS } from '../src/net/endpoints';
 import { compiledOnce } from './db/compiledOnce';
+import { derivedOnce } from './db/readCache';
 import { isUniqueViolation } from './db/dialect';
 import type { Database, Instrument } from './db/schema';
 
@@ -72,6 +73,23 @@ const submissionBody = compiledOnce(
   { cached: true },
 );
 
+/** For each stage, how its stored body reads as `q1` ... `qN` (`twoq3` becomes `q3`). */
+const ANSWER_READERS = Object.fromEntries(
+  (Object.keys(PRIOR_ANSWER_SOURCES) as PriorAnswerEndpoint[]).map((endpoint) => {
+    const { prefix } = PRIOR_ANSWER_SOURCES[endpoint];
+    const read = ({ body }: { body: string }): Record<string, unknown> => {
+      const stored = JSON.parse(body) as Record<string, unknown>;
+      const answers: Record<string, unknown> = {};
+      for (let n = 1; n <= PRIOR_ANSWER_COUNTS[endpoint]; n += 1) {
+        const key = `${prefix}${n}`;
+        if (Object.hasOwn(stored, key)) answers[`q${n}`] = stored[key];
+      }
+      return answers;
+    };
+    return [endpoint, read];
+  }),
+) as Record<PriorAnswerEndpoint, (row: { body: string }) => Record<string, unknown>>;
+
 /**
  * The stage's answers as `q1` ... `qN`, valued as they were stored (`twoq3` becomes `q3`), or
  * undefined when the account has not submitted that stage.
@@ -80,17 +98,10 @@ export async function priorAnswers(
   db: Kysely<Database>,
   accountId: number,
   endpoint: PriorAnswerEndpoint,
-): Promise<Record<string, unknown> | undefined> {
-  const { instrument, prefix } = PRIOR_ANSWER_SOURCES[endpoint];
+): Promise<Readonly<Record<string, unknown>> | undefined> {
+  const { instrument } = PRIOR_ANSWER_SOURCES[endpoint];
   const {
     rows: [row],
   } = await submissionBody(db, { accountId, instrument });
-  if (!row) return undefined;
-  const stored = JSON.parse(row.body) as Record<string, unknown>;
-  const answers: Record<string, unknown> = {};
-  for (let n = 1; n <= PRIOR_ANSWER_COUNTS[endpoint]; n += 1) {
-    const key = `${prefix}${n}`;
-    if (Object.hasOwn(stored, key)) answers[`q${n}`] = stored[key];
-  }
-  return answers;
+  return row && derivedOnce(row, ANSWER_READERS[endpoint]);
 }
