@@ -26,10 +26,11 @@ const SECURITY_HEADERS = {
 
 /** The headers every answer carries: no sniffing, the policy above, no referrer sent onwards. */
 export function sendSecurityHeaders(app: FastifyInstance): void {
-  // A hook with a callback, not an async one: it runs on every answer, and a promise per
-  // answer costs more than the headers.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  // Set as each request comes in, which every answer Fastify sends passes through (a 404 and a
+  // refusal too), and with a callback rather than async: it runs on every request, and a hook
+  // on the way out, or a promise, costs more than the headers.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
-    done(null, payload);
+    done();
   });
 }
