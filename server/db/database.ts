@@ -9,6 +9,7 @@ import { startCheckpointer } from './checkpointer';
 import { withNamedStatements } from './namedStatements';
 import { offerHotPath } from './hotPath';
 import { watchPostgresChanges } from './postgresChanges';
+import { groupedInserts } from './postgresWriteGroups';
 import { sqliteConnection } from './sqliteHotPath';
 import type { Database } from './schema';
 
@@ -41,7 +42,13 @@ export function openDatabase(url: string): OpenDatabase {
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: withNamedStatements(pool, changes.cache) }),
     });
-    offerHotPath(db, changes.hotPath);
+    const runGrouped = groupedInserts((query) => db.executeQuery(query));
+    offerHotPath(db, {
+      get cache() {
+        return changes.hotPath.cache;
+      },
+      run: runGrouped,
+    });
     return {
       db,
       dialect: 'postgres',
