@@ -44,8 +44,10 @@ export function sqliteConnection(sqlite: BetterSqlite) {
   let behindTransaction:
     ((query: CompiledQuery<unknown>) => Promise<QueryResult<unknown>>) | undefined;
 
-  const runStatement = <Row>({ sql, parameters }: CompiledQuery<Row>): QueryResult<Row> => {
-    const statement = connection.prepare(sql);
+  const runStatement = <Row>(
+    { sql, parameters }: CompiledQuery<Row>,
+    statement = connection.prepare(sql),
+  ): QueryResult<Row> => {
     if (statement.reader) return { rows: statement.all(parameters) as Row[] };
     // As Kysely's own driver reports a write.
     const { changes, lastInsertRowid } = statement.run(parameters);
@@ -103,7 +105,10 @@ export function sqliteConnection(sqlite: BetterSqlite) {
     cache,
     run<Row>(query: CompiledQuery<Row>): QueryResult<Row> | Promise<QueryResult<Row>> | undefined {
       if (sqlite.inTransaction) return undefined;
-      if (connection.prepare(query.sql).reader) return runStatement(query);
+      const statement = connection.prepare(query.sql);
+      if (statement.reader) return runStatement(query, statement);
+      // A write is prepared again when its group runs, so that the read cache hears of it then
+      // too, after any read that ran while it waited.
       return new Promise<QueryResult<unknown>>((resolve, reject) => {
         if (waiting.length === 0) setImmediate(commitGroup);
         waiting.push({ query, settle: { resolve, reject } });
