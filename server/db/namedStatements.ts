@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
+import { keptPerSqlText } from './perSqlText';
 import { tablesWritten, type ReadCache } from './readCache';
 
 // PostgreSQL parses and plans an unnamed query anew on every call. A named statement is parsed
@@ -15,17 +16,7 @@ export function statementName(sql: string): string {
   return `q${createHash('sha256').update(sql, 'utf8').digest('base64url').slice(0, 24)}`;
 }
 
-const names = new Map<string, string>();
-
-function nameOf(sql: string): string {
-  let name = names.get(sql);
-  if (name === undefined) {
-    name = statementName(sql);
-    // The server's distinct queries are a few dozen; a text built anew each time is not kept.
-    if (names.size < 1000) names.set(sql, name);
-  }
-  return name;
-}
+const nameOf = keptPerSqlText(statementName);
 
 const COMMIT = /^\s*commit\b/i;
 const ROLLBACK = /^\s*rollback\b/i;

@@ -1,4 +1,5 @@
 import { CompiledQuery, type QueryResult } from 'kysely';
+import { keptPerSqlText } from './perSqlText';
 
 // On PostgreSQL each statement is a round trip, and on the server's side a round trip (a
 // socket write, a socket read, the protocol and its promises) costs about as much as the rest
@@ -73,16 +74,7 @@ export function groupedInserts(
         send(group.slice(from, from + GROUP_ROWS_MAX));
   };
 
-  const groupable = new Map<string, boolean>();
-  const isGroupable = (sql: string): boolean => {
-    let known = groupable.get(sql);
-    if (known === undefined) {
-      known = manyRowInsert(sql, 1) !== undefined;
-      // The server's inserts are a handful of texts; a text built anew each time is not kept.
-      if (groupable.size < 1000) groupable.set(sql, known);
-    }
-    return known;
-  };
+  const isGroupable = keptPerSqlText((sql) => manyRowInsert(sql, 1) !== undefined);
 
   return <Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>> | undefined => {
     if (!isGroupable(query.sql)) return undefined;
