@@ -3,12 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, doneFlags } from '../accounts';
 import { sessionAccount, startSession } from '../sessions';
 import { hotPathOf } from './hotPath';
-import { parseDatabaseUrl } from './database';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { openTestDatabase, testsOnPostgres, type TestDatabase } from './testDatabase';
 
 // Runs on PostgreSQL only (npm run test:server:pg): SQLite's connection has tests of its own.
-const server = process.env.TEST_DATABASE_URL?.trim();
-const onPostgres = server !== undefined && parseDatabaseUrl(server).dialect === 'postgres';
 
 async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boolean): Promise<T> {
   const until = Date.now() + 5000;
@@ -19,7 +16,7 @@ async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boole
   }
 }
 
-describe.skipIf(!onPostgres)('answers kept on PostgreSQL', () => {
+describe.skipIf(!testsOnPostgres())('answers kept on PostgreSQL', () => {
   let database: TestDatabase;
   let other: pg.Client;
   let accountId: number;

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../accounts';
 import { recordUsage } from '../usageLog';
 import { storeSubmission } from '../submissions';
-import { parseDatabaseUrl } from './database';
 import { groupedInserts, manyRowInsert } from './postgresWriteGroups';
-import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { openTestDatabase, testsOnPostgres, type TestDatabase } from './testDatabase';
 
 const INSERT = 'insert into "usage_log" ("account_id", "page") values ($1, $2)';
 
@@ -83,10 +82,7 @@ describe('inserts grouped by the round they arrive in', () => {
   });
 });
 
-const server = process.env.TEST_DATABASE_URL?.trim();
-const onPostgres = server !== undefined && parseDatabaseUrl(server).dialect === 'postgres';
-
-describe.skipIf(!onPostgres)('grouped inserts on PostgreSQL', () => {
+describe.skipIf(!testsOnPostgres())('grouped inserts on PostgreSQL', () => {
   let database: TestDatabase;
   const ids: number[] = [];
   beforeAll(async () => {

@@ -10,6 +10,12 @@ export interface TestDatabase extends OpenDatabase {
   url: string;
 }
 
+/** Whether the suites run on PostgreSQL (TEST_DATABASE_URL names a server) rather than SQLite. */
+export function testsOnPostgres(env: Record<string, string | undefined> = process.env): boolean {
+  const server = env.TEST_DATABASE_URL?.trim();
+  return server !== undefined && server !== '' && parseDatabaseUrl(server).dialect === 'postgres';
+}
+
 /**
  * A fresh database for one test suite, migrated unless `migrated` is false: a temporary SQLite
  * file, or, when TEST_DATABASE_URL names a PostgreSQL server, a database of its own there.
@@ -19,9 +25,7 @@ export async function openTestDatabase(
   env: Record<string, string | undefined> = process.env,
   { migrated = true }: { migrated?: boolean } = {},
 ): Promise<TestDatabase> {
-  const server = env.TEST_DATABASE_URL?.trim();
-  if (server && parseDatabaseUrl(server).dialect === 'postgres')
-    return openPostgresDatabase(server, migrated);
+  if (testsOnPostgres(env)) return openPostgresDatabase(env.TEST_DATABASE_URL!.trim(), migrated);
 
   const dir = mkdtempSync(join(tmpdir(), 'qingwo-test-'));
   const url = `sqlite:${join(dir, 'test.sqlite')}`;
