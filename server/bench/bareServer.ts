@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import { answerCpuTimeQuestions } from './cpuTime';
 
 // The baseline: plain node:http that reads the request and answers, per path, the very bytes
 // the real server answered there, with no routing, parsing or database behind it.
@@ -23,6 +24,7 @@ const server = createServer((request, response) => {
     response.end(body);
   });
 });
+answerCpuTimeQuestions();
 process.once('SIGTERM', () => server.close(() => process.exit(0)));
 server.listen(0, '127.0.0.1', () => {
   const address = server.address();

@@ -85,13 +85,15 @@ function request(scenario: Scenario, account: BenchAccount): BenchRequest {
 
 interface Run {
   readonly result: Result;
+  /** The target's processor time per request, in microseconds. */
+  readonly cpuMicrosEach: number;
   /** Milliseconds of every answer with a success status, in order of arrival. */
   readonly latencies: number[];
 }
 
 type Length = { duration: number } | { amount: number };
 
-function load(
+async function load(
   target: ChildServer,
   requests: Request[],
   length: Length,
@@ -99,7 +101,8 @@ function load(
   overallRate?: number,
 ): Promise<Run> {
   const latencies: number[] = [];
-  return new Promise((done, fail) => {
+  const cpuBefore = await target.cpuMicros();
+  const result = await new Promise<Result>((done, fail) => {
     // Fine samples, so that a run of a fixed number of requests ends when they are answered.
     const tracker = autocannon(
       {
@@ -111,13 +114,15 @@ function load(
         ...(overallRate ? { overallRate } : {}),
         ...length,
       },
-      (error, result) => (error ? fail(error) : done({ result, latencies })),
+      (error, result) => (error ? fail(error) : done(result)),
     );
     // autocannon's own percentiles are whole milliseconds; these keep the fractions.
     tracker.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
       if (status >= 200 && status < 300) latencies.push(ms);
     });
   });
+  const cpuMicros = (await target.cpuMicros()) - cpuBefore;
+  return { result, latencies, cpuMicrosEach: cpuMicros / Math.max(result.requests.total, 1) };
 }
 
 /** The nearest-rank percentile of `values`. */
@@ -180,6 +185,7 @@ function report(
       (s) => rate(s.full) / rate(bare.find((b) => b.round === s.round)!.full),
     );
     const ratio = median(ratios);
+    const cpuEach = (runs: readonly Measured[]) => median(runs.map((m) => m.full.cpuMicrosEach));
     const p99 = median(server.map((s) => percentile(s.paced.latencies, 99)));
     const goal = RATE_GOALS[scenario.kind];
     return [
@@ -189,6 +195,8 @@ function report(
       median(bare.map((b) => rate(b.full))).toFixed(0),
       ratio.toFixed(2),
       `${ratio >= goal ? 'yes' : 'NO'} (${goal})`,
+      cpuEach(server).toFixed(1),
+      cpuEach(bare).toFixed(1),
       median(server.map((s) => percentile(s.paced.latencies, 50))).toFixed(2),
       p99.toFixed(2),
       median(bare.map((b) => percentile(b.paced.latencies, 99))).toFixed(2),
@@ -208,6 +216,8 @@ function report(
       'bare req/s',
       'server/bare',
       'goal met',
+      'server CPU µs/req',
+      'bare CPU µs/req',
       `p50 ms @${settings.rate}/s`,
       `p99 ms @${settings.rate}/s`,
       'bare p99 ms',
@@ -354,7 +364,8 @@ async function main(args: readonly string[]): Promise<number> {
 
     console.log(
       `\n${database.dialect}, ${count} accounts, ${settings.connections} connections on loopback, ` +
-        `medians of ${settings.rounds} rounds (full speed, then ${settings.rate} requests/s)\n`,
+        `medians of ${settings.rounds} rounds (full speed, then ${settings.rate} requests/s); ` +
+        'CPU µs/req: the processor time of the target at full speed, per request\n',
     );
     report(measured, scenarios, settings).forEach((line) => console.log(line));
     const failures = measured.filter((m) => failed(m.full) + failed(m.paced) > 0);
