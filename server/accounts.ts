@@ -5,6 +5,7 @@ import { derivedOnce } from './db/readCache';
 import { isUniqueViolation } from './db/dialect';
 import type { Account, Database, Instrument } from './db/schema';
 import { storableText, UNSTORABLE_CONTENT } from './db/storableText';
+import { andThen, type MaybeAsync } from './maybeAsync';
 import { hashPassword } from './passwords';
 
 export const USERNAME_MAX = 64;
@@ -184,10 +185,9 @@ function flagsOf(stored: readonly { instrument: Instrument }[]): Record<DoneFlag
 }
 
 /** The twelve done-flags: an item is done exactly when its submission is stored. */
-export async function doneFlags(
+export function doneFlags(
   db: Kysely<Database>,
   accountId: number,
-): Promise<Readonly<Record<DoneFlag, boolean>>> {
-  const { rows } = await submittedInstruments(db, { accountId });
-  return derivedOnce(rows, flagsOf);
+): MaybeAsync<Readonly<Record<DoneFlag, boolean>>> {
+  return andThen(submittedInstruments(db, { accountId }), ({ rows }) => derivedOnce(rows, flagsOf));
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { compiledOnce } from './db/compiledOnce';
 import { derivedOnce } from './db/readCache';
 import type { Account, Database } from './db/schema';
+import { andThen, type MaybeAsync } from './maybeAsync';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -92,16 +93,16 @@ function timeNow(): string {
 }
 
 /** The account a token belongs to while its session is open; undefined for an unknown or expired token. */
-export async function sessionAccount(
+export function sessionAccount(
   db: Kysely<Database>,
   token: string,
   now?: Date,
-): Promise<Account | undefined> {
-  const { rows } = await sessionWithAccount(db, { digest: tokenDigest(token) });
-  const row = rows[0];
-  if (row === undefined || row.session_expires_at <= (now?.toISOString() ?? timeNow()))
-    return undefined;
-  return derivedOnce(row, accountOf);
+): MaybeAsync<Account | undefined> {
+  return andThen(sessionWithAccount(db, { digest: tokenDigest(token) }), ({ rows: [row] }) => {
+    if (row === undefined || row.session_expires_at <= (now?.toISOString() ?? timeNow()))
+      return undefined;
+    return derivedOnce(row, accountOf);
+  });
 }
 
 export async function endSessions(db: Kysely<Database>, accountId: number): Promise<void> {

@@ -4,6 +4,7 @@ import { compiledOnce } from './db/compiledOnce';
 import { derivedOnce } from './db/readCache';
 import { isUniqueViolation } from './db/dialect';
 import type { Database, Instrument } from './db/schema';
+import { andThen, type MaybeAsync } from './maybeAsync';
 
 /** The longest answer text a submission may carry. */
 export const ANSWER_MAX = 500;
@@ -94,14 +95,14 @@ const ANSWER_READERS = Object.fromEntries(
  * The stage's answers as `q1` ... `qN`, valued as they were stored (`twoq3` becomes `q3`), or
  * undefined when the account has not submitted that stage.
  */
-export async function priorAnswers(
+export function priorAnswers(
   db: Kysely<Database>,
   accountId: number,
   endpoint: PriorAnswerEndpoint,
-): Promise<Readonly<Record<string, unknown>> | undefined> {
+): MaybeAsync<Readonly<Record<string, unknown>> | undefined> {
   const { instrument } = PRIOR_ANSWER_SOURCES[endpoint];
-  const {
-    rows: [row],
-  } = await submissionBody(db, { accountId, instrument });
-  return row && derivedOnce(row, ANSWER_READERS[endpoint]);
+  return andThen(
+    submissionBody(db, { accountId, instrument }),
+    ({ rows: [row] }) => row && derivedOnce(row, ANSWER_READERS[endpoint]),
+  );
 }

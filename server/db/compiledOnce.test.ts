@@ -74,13 +74,13 @@ describe('a query compiled once', () => {
         db.selectFrom('faq').select('id').where('question', 'like', `${p.name}%`),
       ),
     ],
-  ])('refuses %s when first compiled', async (_case, query) => {
-    await expect(query(first.db, { name: 'mei' })).rejects.toThrow(/compiled-once/);
+  ])('refuses %s when first compiled', (_case, query) => {
+    expect(() => query(first.db, { name: 'mei' })).toThrow(/compiled-once/);
   });
 
-  it('refuses a call without a value the query needs', async () => {
-    await expect(
+  it('refuses a call without a value the query needs', () => {
+    expect(() =>
       answersFrom(first.db, { from: 0 } as unknown as { from: number; question: string }),
-    ).rejects.toThrow(/no value for question/);
+    ).toThrow(/no value for question/);
   });
 });

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { andThen, type MaybeAsync } from '../maybeAsync';
 import { hotPathOf } from './hotPath';
 import { tablesRead } from './readCache';
 import type { Database } from './schema';
@@ -57,10 +58,12 @@ let templateCount = 0;
 export function compiledOnce<P extends Params, Row>(
   build: (db: Kysely<Database>, params: StandIns<P>) => Compilable<Row>,
   { cached = false }: { cached?: boolean } = {},
-): (db: Kysely<Database>, params: P) => Promise<QueryResult<Row>> {
+): (db: Kysely<Database>, params: P) => MaybeAsync<QueryResult<Row>> {
   const templates = new WeakMap<Kysely<Database>, Template>();
   const id = `${(templateCount += 1)}:`;
-  return async (db, params) => {
+  // Not async: a kept answer, or a read the database answers at once, is given without a
+  // promise (see maybeAsync.ts). Such a read's failure is thrown where it is called.
+  return (db, params) => {
     let template = templates.get(db);
     if (template === undefined) {
       template = compileTemplate(db, build);
@@ -75,19 +78,19 @@ export function compiledOnce<P extends Params, Row>(
     const compiled = template.compiled as CompiledQuery<Row>;
     const hot = hotPathOf(db);
     const cache = cached ? hot?.cache : undefined;
-    if (cache === undefined) {
-      const query: CompiledQuery<Row> = { ...compiled, parameters };
-      return hot?.run?.(query) ?? db.executeQuery(query);
-    }
+    const query: CompiledQuery<Row> = { ...compiled, parameters };
+    if (cache === undefined) return hot?.run?.(query) ?? db.executeQuery(query);
 
     hot!.catchUp?.();
     const key = id + JSON.stringify(parameters);
     const kept = cache.get<Row>(key);
     if (kept !== undefined) return kept;
-    const stamp = cache.stamp(template.tables);
-    const query: CompiledQuery<Row> = { ...compiled, parameters };
-    const result = (await hot!.run?.(query)) ?? (await db.executeQuery(query));
-    cache.set(key, template.tables, stamp, result);
-    return result;
+    const { tables } = template;
+    const stamp = cache.stamp(tables);
+    const keep = (result: QueryResult<Row>): QueryResult<Row> => {
+      cache.set(key, tables, stamp, result);
+      return result;
+    };
+    return andThen(hot!.run?.(query) ?? db.executeQuery(query), keep);
   };
 }

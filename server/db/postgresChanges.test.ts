@@ -2,12 +2,13 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, doneFlags } from '../accounts';
 import { sessionAccount, startSession } from '../sessions';
+import type { MaybeAsync } from '../maybeAsync';
 import { hotPathOf } from './hotPath';
 import { openTestDatabase, testsOnPostgres, type TestDatabase } from './testDatabase';
 
 // Runs on PostgreSQL only (npm run test:server:pg): SQLite's connection has tests of its own.
 
-async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boolean): Promise<T> {
+async function eventually<T>(read: () => MaybeAsync<T>, wanted: (value: T) => boolean): Promise<T> {
   const until = Date.now() + 5000;
   for (;;) {
     const value = await read();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '../../src/net/endpoints';
 import type { ServerContext } from '../context';
+import { andThen, type MaybeAsync } from '../maybeAsync';
 import type { Account } from '../db/schema';
 import { catalogueBody, type Body } from './body';
 import { authenticate, requireOwnUsername } from './session';
@@ -27,7 +28,7 @@ export type RouteHandler<E extends Endpoint> = (
   body: Body,
   request: FastifyRequest,
   reply: FastifyReply,
-) => Promise<unknown>;
+) => MaybeAsync<unknown>;
 
 export interface RouteOptions {
   /** Runs before anything else looks at the request; throws HttpFailure to refuse it. */
@@ -44,18 +45,26 @@ export type DeclareRoute = <E extends Endpoint>(
 export function routeDeclarer(app: FastifyInstance, { db }: ServerContext): DeclareRoute {
   return (endpoint, handler, options = {}) => {
     const namesUser = endpoint.access === 'session' && endpoint.keys.includes('username');
-    app.route({
-      method: endpoint.method,
-      url: endpoint.path,
-      handler: async (request, reply) => {
-        // Every POST answer carries a token or an account's data: no cache may keep one, on
-        // a refusal too.
-        if (endpoint.method === 'POST') reply.header('cache-control', 'no-store');
-        if (options.guard) await options.guard(request);
-        const account = endpoint.access === 'session' ? await authenticate(db, request) : null;
+    const answer = (request: FastifyRequest, reply: FastifyReply): MaybeAsync<unknown> => {
+      const account = endpoint.access === 'session' ? authenticate(db, request) : null;
+      return andThen(account, (account) => {
         const body = endpoint.method === 'POST' ? catalogueBody(endpoint, request.body) : {};
         if (namesUser) requireOwnUsername(account!, body);
         return handler(account as AccountOf<typeof endpoint>, body, request, reply);
+      });
+    };
+    app.route({
+      method: endpoint.method,
+      url: endpoint.path,
+      // Not async: a request answered from what the server keeps in memory is answered
+      // without waiting on a promise (maybeAsync.ts). Fastify sends what the handler returns,
+      // or what its promise gives, and answers a throw as it answers a rejection.
+      handler: (request, reply) => {
+        // Every POST answer carries a token or an account's data: no cache may keep one, on
+        // a refusal too.
+        if (endpoint.method === 'POST') reply.header('cache-control', 'no-store');
+        if (options.guard) return options.guard(request).then(() => answer(request, reply));
+        return answer(request, reply);
       },
     });
   };

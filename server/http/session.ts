@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Account, Database } from '../db/schema';
+import { andThen, type MaybeAsync } from '../maybeAsync';
 import { sessionAccount } from '../sessions';
 import type { Body } from './body';
 import { HttpFailure } from './failure';
@@ -13,15 +14,13 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The account of the request's bearer token; a 401 when the token is missing, unknown or expired. */
-export async function authenticate(
-  db: Kysely<Database>,
-  request: FastifyRequest,
-): Promise<Account> {
+export function authenticate(db: Kysely<Database>, request: FastifyRequest): MaybeAsync<Account> {
   const token = bearerToken(request);
   if (!token) throw new HttpFailure(401, 'no-session');
-  const account = await sessionAccount(db, token);
-  if (!account) throw new HttpFailure(401, 'unknown-session');
-  return account;
+  return andThen(sessionAccount(db, token), (account) => {
+    if (!account) throw new HttpFailure(401, 'unknown-session');
+    return account;
+  });
 }
 
 /**

@@ -12,6 +12,7 @@ import { ANSWER_CHECKS } from '../answerChecks';
 import { doneFlagAnswer } from '../answers';
 import { derivedOnce } from '../db/readCache';
 import type { ServerContext } from '../context';
+import { andThen } from '../maybeAsync';
 import {
   ANSWER_MAX,
   INSTRUMENTS,
@@ -62,14 +63,13 @@ export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, conte
     return DONE;
   });
 
-  route(endpoints.checkFillStatus, async (account) =>
-    derivedOnce(await doneFlags(db, account.id), doneFlagAnswer),
+  route(endpoints.checkFillStatus, (account) =>
+    andThen(doneFlags(db, account.id), (flags) => derivedOnce(flags, doneFlagAnswer)),
   );
 
   for (const name of Object.keys(PRIOR_ANSWER_COUNTS) as PriorAnswerEndpoint[]) {
-    route(
-      endpoints[name],
-      async (account) => (await priorAnswers(db, account.id, name)) ?? NO_ANSWERS,
+    route(endpoints[name], (account) =>
+      andThen(priorAnswers(db, account.id, name), (answers) => answers ?? NO_ANSWERS),
     );
   }
 
