@@ -18,6 +18,7 @@ import {
   entry,
   expectOpacities,
   openMenu,
+  pressWhereDrawn,
 } from './support/questionnaires';
 
 const SURVEY = `${MENU}/5`;
@@ -145,6 +146,15 @@ test.describe('general questionnaire', () => {
       await expect(label(page, id)).not.toHaveCSS('background-color', HIGHLIGHT);
     await option(page, 'qb', 2).check();
     await expect(label(page, 'qb')).not.toHaveCSS('background-color', HIGHLIGHT);
+  });
+
+  test('"提交" pressed as soon as the parent reaches the end of the fresh form stays under the finger and runs the check', async ({
+    page,
+    server,
+  }) => {
+    await openSurvey(page, await server.createAccount({ ageMonths: 19 }));
+    await pressWhereDrawn(page, submit(page));
+    await expect(toast(page).getByText('未選內容')).toBeVisible();
   });
 
   test('a full form submits once: the server holds the 84 keys of its route, and the menu dims the entry', async ({

@@ -85,6 +85,35 @@ export const gapAfterLabel = (page: Page, label: string) =>
     return box(next, 0).left - box(own, own.textContent.indexOf('.')).right;
   });
 
+/**
+ * Presses `target` the way a parent does who jumps straight to it on a screen that has just
+ * opened (a fling to the end, a screen reader or keyboard moving there): the finger goes down
+ * where the target was drawn, and the page draws a few frames before it lifts. Whatever moves
+ * under the finger in that time takes the tap away from the target.
+ */
+export async function pressWhereDrawn(page: Page, target: Locator): Promise<void> {
+  const box = await target.evaluate((el) => {
+    el.scrollIntoView({ block: 'center' });
+    const { x, y, width, height } = el.getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  });
+  await page.mouse.move(box.x, box.y);
+  await page.mouse.down();
+  await page.evaluate(
+    () =>
+      new Promise<void>((lifted) => {
+        let frames = 4;
+        const next = (): void => {
+          frames -= 1;
+          if (frames === 0) lifted();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+  );
+  await page.mouse.up();
+}
+
 export async function pressSubmit(page: Page): Promise<void> {
   await shownScreen(page).getByRole('button', { name: '提交' }).click();
 }
