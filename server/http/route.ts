@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { andThen, type MaybeAsync } from '../maybeAsync';
 import type { Account } from '../db/schema';
 import { catalogueBody, type Body } from './body';
+import { JSON_CONTENT_TYPE, JsonText } from './jsonText';
 import { authenticate, requireOwnUsername } from './session';
 
 // How to add a route: give the endpoint its row in src/net/endpoints.ts (path, method, body
@@ -19,7 +20,8 @@ import { authenticate, requireOwnUsername } from './session';
 // names the token's own account (403 otherwise). The handler checks its values (textField,
 // the answer checks imported from src/) and throws HttpFailure with a reason for a refusal.
 // A guard (the attempt limits) runs first of all, so even a malformed attempt is counted.
-// Every POST answer is sent with Cache-Control: no-store.
+// Every POST answer is sent with Cache-Control: no-store. A handler may answer with JsonText,
+// JSON written once for many answers, which is sent as it is.
 
 export type AccountOf<E extends Endpoint> = E['access'] extends 'session' ? Account : null;
 
@@ -50,7 +52,14 @@ export function routeDeclarer(app: FastifyInstance, { db }: ServerContext): Decl
       return andThen(account, (account) => {
         const body = endpoint.method === 'POST' ? catalogueBody(endpoint, request.body) : {};
         if (namesUser) requireOwnUsername(account!, body);
-        return handler(account as AccountOf<typeof endpoint>, body, request, reply);
+        return andThen(
+          handler(account as AccountOf<typeof endpoint>, body, request, reply),
+          (answer) => {
+            if (!(answer instanceof JsonText)) return answer;
+            reply.type(JSON_CONTENT_TYPE);
+            return answer.text;
+          },
+        );
       });
     };
     app.route({

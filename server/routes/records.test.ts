@@ -30,9 +30,19 @@ describe('fill status', () => {
   });
   afterAll(() => server.close());
 
-  it('answers all twelve flags as the text "false" before anything is stored', async () => {
-    const response = await post(server.app, endpoints.checkFillStatus, { username: 'mei' }, token);
-    expect(response.json()).toEqual(Object.fromEntries(DONE_FLAGS.map((flag) => [flag, 'false'])));
+  it('answers all twelve flags as the text "false" before anything is stored, as JSON each time it is asked', async () => {
+    for (const asked of ['first', 'again']) {
+      const response = await post(
+        server.app,
+        endpoints.checkFillStatus,
+        { username: 'mei' },
+        token,
+      );
+      expect(response.headers['content-type'], asked).toBe('application/json; charset=utf-8');
+      expect(response.json(), asked).toEqual(
+        Object.fromEntries(DONE_FLAGS.map((flag) => [flag, 'false'])),
+      );
+    }
   });
 
   it('turns the flag of each stored submission into JSON true, in the fill status and at login', async () => {
@@ -113,14 +123,17 @@ describe('prior answers', () => {
           .statusCode,
       ).toBe(200);
 
-      const response = await post(server.app, stage.answers, { username: 'mei' }, token);
       const expected = Object.fromEntries(
         Array.from({ length: stage.count }, (_, i) => [
           `q${i + 1}`,
           stagedCode(`${stage.prefix}${i + 1}`),
         ]),
       );
-      expect(response.json()).toEqual(expected);
+      for (const asked of ['first', 'again']) {
+        const response = await post(server.app, stage.answers, { username: 'mei' }, token);
+        expect(response.headers['content-type'], asked).toBe('application/json; charset=utf-8');
+        expect(response.json(), asked).toEqual(expected);
+      }
     },
   );
 

@@ -24,12 +24,15 @@ import { LOG_PAGE_MAX, recordUsage } from '../usageLog';
 import { loggablePages } from '../usageLogPages';
 import { textField } from '../http/body';
 import { HttpFailure } from '../http/failure';
+import { JsonText } from '../http/jsonText';
 import { routeDeclarer } from '../http/route';
 import { bearerToken } from '../http/session';
 import { MemoryCounts } from '../memoryCounts';
 import { tokenDigest } from '../sessions';
 
 const DONE = { value: 'true' } as const;
+const doneFlagJson = (flags: Parameters<typeof doneFlagAnswer>[0]) =>
+  JsonText.of(doneFlagAnswer(flags));
 const MINUTE_MS = 60_000;
 /** The no-answers form: a `value` that is none of false, null, 0 or the empty text. */
 const NO_ANSWERS = { value: 'none' } as const;
@@ -64,12 +67,14 @@ export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, conte
   });
 
   route(endpoints.checkFillStatus, (account) =>
-    andThen(doneFlags(db, account.id), (flags) => derivedOnce(flags, doneFlagAnswer)),
+    andThen(doneFlags(db, account.id), (flags) => derivedOnce(flags, doneFlagJson)),
   );
 
   for (const name of Object.keys(PRIOR_ANSWER_COUNTS) as PriorAnswerEndpoint[]) {
     route(endpoints[name], (account) =>
-      andThen(priorAnswers(db, account.id, name), (answers) => answers ?? NO_ANSWERS),
+      andThen(priorAnswers(db, account.id, name), (answers) =>
+        answers ? derivedOnce(answers, JsonText.of) : NO_ANSWERS,
+      ),
     );
   }
 
