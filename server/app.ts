@@ -72,9 +72,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.addHook('onClose', async () => clearInterval(sweep));
 
   answerFailures(app);
-  sendSecurityHeaders(app);
-
-  allowPhoneAppOrigins(app, config.CORS_ORIGINS);
+  sendSecurityHeaders(app, allowPhoneAppOrigins(app, config.CORS_ORIGINS));
   app.register(accountRoutes, context);
   app.register(recordRoutes, context);
   app.register(faqRoutes, context);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // The built app loads its scripts as files from its own origin, so scripts need no inline
 // allowance at all. Ionic's components write their styles into <style> elements at run time,
@@ -24,13 +24,20 @@ const SECURITY_HEADERS = {
   'x-frame-options': 'DENY',
 };
 
-/** The headers every answer carries: no sniffing, the policy above, no referrer sent onwards. */
-export function sendSecurityHeaders(app: FastifyInstance): void {
+/** Sets the headers of one answer that depend on its request. */
+export type RequestHeaders = (request: FastifyRequest, reply: FastifyReply) => void;
+
+/**
+ * The headers every answer carries: no sniffing, the policy above, no referrer sent onwards;
+ * and those `alsoPerRequest` sets (the CORS headers), in the same hook.
+ */
+export function sendSecurityHeaders(app: FastifyInstance, alsoPerRequest?: RequestHeaders): void {
   // Set as each request comes in, which every answer Fastify sends passes through (a 404 and a
-  // refusal too), and with a callback rather than async: it runs on every request, and a hook
-  // on the way out, or a promise, costs more than the headers.
-  app.addHook('onRequest', (_request, reply, done) => {
+  // refusal too), in one hook with a callback rather than async: it runs on every request, and
+  // a second hook, a hook on the way out or a promise costs more than the headers.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    alsoPerRequest?.(request, reply);
     done();
   });
 }
