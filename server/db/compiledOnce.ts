@@ -48,6 +48,21 @@ function compileTemplate<P extends Params>(
 
 let templateCount = 0;
 
+/** The values of the SQL's parameters for one call, in their order. */
+function valuesOf(template: Template, params: Params): unknown[] {
+  const values: unknown[] = [];
+  for (const slot of template.slots) {
+    if (!('name' in slot)) {
+      values.push(slot.value);
+      continue;
+    }
+    if (!Object.hasOwn(params, slot.name))
+      throw new Error(`compiled-once query: no value for ${slot.name}`);
+    values.push(params[slot.name]);
+  }
+  return values;
+}
+
 /**
  * A query built and compiled once per database, run with new values on each call. `build`
  * must use each parameter only as a value passed to Kysely as it is (in a comparison, an
@@ -61,36 +76,46 @@ export function compiledOnce<P extends Params, Row>(
 ): (db: Kysely<Database>, params: P) => MaybeAsync<QueryResult<Row>> {
   const templates = new WeakMap<Kysely<Database>, Template>();
   const id = `${(templateCount += 1)}:`;
-  // Not async: a kept answer, or a read the database answers at once, is given without a
-  // promise (see maybeAsync.ts). Such a read's failure is thrown where it is called.
-  return (db, params) => {
+  // A server has one database: the last one asked for is kept at hand.
+  let lastDb: Kysely<Database> | undefined;
+  let lastTemplate: Template | undefined;
+  const templateFor = (db: Kysely<Database>): Template => {
+    if (db === lastDb) return lastTemplate!;
     let template = templates.get(db);
     if (template === undefined) {
       template = compileTemplate(db, build);
       templates.set(db, template);
     }
-    const parameters = template.slots.map((slot) => {
-      if (!('name' in slot)) return slot.value;
-      if (!Object.hasOwn(params, slot.name))
-        throw new Error(`compiled-once query: no value for ${slot.name}`);
-      return params[slot.name];
-    });
-    const compiled = template.compiled as CompiledQuery<Row>;
+    lastDb = db;
+    lastTemplate = template;
+    return template;
+  };
+  // Not async: a kept answer, or a read the database answers at once, is given without a
+  // promise (see maybeAsync.ts). Such a read's failure is thrown where it is called. A kept
+  // answer is looked up before anything is made for the database.
+  return (db, params) => {
+    const template = templateFor(db);
+    const parameters = valuesOf(template, params);
     const hot = hotPathOf(db);
     const cache = cached ? hot?.cache : undefined;
-    const query: CompiledQuery<Row> = { ...compiled, parameters };
-    if (cache === undefined) return hot?.run?.(query) ?? db.executeQuery(query);
+    const run = (): MaybeAsync<QueryResult<Row>> => {
+      const query = { ...template.compiled, parameters } as CompiledQuery<Row>;
+      return hot?.run?.(query) ?? db.executeQuery(query);
+    };
+    if (cache === undefined) return run();
 
     hot!.catchUp?.();
-    const key = id + JSON.stringify(parameters);
+    const key =
+      parameters.length === 1 && typeof parameters[0] !== 'object'
+        ? id + typeof parameters[0] + String(parameters[0])
+        : id + JSON.stringify(parameters);
     const kept = cache.get<Row>(key);
     if (kept !== undefined) return kept;
     const { tables } = template;
     const stamp = cache.stamp(tables);
-    const keep = (result: QueryResult<Row>): QueryResult<Row> => {
+    return andThen(run(), (result) => {
       cache.set(key, tables, stamp, result);
       return result;
-    };
-    return andThen(hot!.run?.(query) ?? db.executeQuery(query), keep);
+    });
   };
 }

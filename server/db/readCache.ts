@@ -66,7 +66,9 @@ export class ReadCache {
   }
 
   #current(tables: readonly string[], generations: readonly number[]): boolean {
-    return tables.every((table, i) => this.#generation(table) === generations[i]);
+    for (let i = 0; i < tables.length; i += 1)
+      if (this.#generation(tables[i]!) !== generations[i]) return false;
+    return true;
   }
 
   /** The answer kept for `key`, while none of the tables it read has changed since. */
