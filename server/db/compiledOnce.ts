@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { andThen, type MaybeAsync } from '../maybeAsync';
-import { hotPathOf } from './hotPath';
+import { hotPathOf, type HotPath } from './hotPath';
 import { tablesRead } from './readCache';
 import type { Database } from './schema';
 
@@ -63,6 +63,18 @@ function valuesOf(template: Template, params: Params): unknown[] {
   return values;
 }
 
+// A function of its own, not a closure made on each call: the server runs under tsx, which
+// names every named function expression at run time, each time one is made.
+function run<Row>(
+  db: Kysely<Database>,
+  hot: HotPath | undefined,
+  template: Template,
+  parameters: unknown[],
+): MaybeAsync<QueryResult<Row>> {
+  const query = { ...template.compiled, parameters } as CompiledQuery<Row>;
+  return hot?.run?.(query) ?? db.executeQuery(query);
+}
+
 /**
  * A query built and compiled once per database, run with new values on each call. `build`
  * must use each parameter only as a value passed to Kysely as it is (in a comparison, an
@@ -98,11 +110,7 @@ export function compiledOnce<P extends Params, Row>(
     const parameters = valuesOf(template, params);
     const hot = hotPathOf(db);
     const cache = cached ? hot?.cache : undefined;
-    const run = (): MaybeAsync<QueryResult<Row>> => {
-      const query = { ...template.compiled, parameters } as CompiledQuery<Row>;
-      return hot?.run?.(query) ?? db.executeQuery(query);
-    };
-    if (cache === undefined) return run();
+    if (cache === undefined) return run<Row>(db, hot, template, parameters);
 
     hot!.catchUp?.();
     const key =
@@ -113,7 +121,7 @@ export function compiledOnce<P extends Params, Row>(
     if (kept !== undefined) return kept;
     const { tables } = template;
     const stamp = cache.stamp(tables);
-    return andThen(run(), (result) => {
+    return andThen(run<Row>(db, hot, template, parameters), (result) => {
       cache.set(key, tables, stamp, result);
       return result;
     });

@@ -75,8 +75,19 @@ function namingClient(client: pg.PoolClient, cache: ReadCache | undefined): Post
  * writes told to `cache`.
  */
 export function withNamedStatements(pool: pg.Pool, cache?: ReadCache): PostgresPool {
+  // Kysely takes a connection from the pool for every query; each of the pool's connections
+  // is wrapped once and its wrapping kept, as is the record of its transaction's writes.
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let named = wrapped.get(client);
+    if (named === undefined) {
+      named = namingClient(client, cache);
+      wrapped.set(client, named);
+    }
+    return named;
+  };
   return {
-    connect: async () => namingClient(await pool.connect(), cache),
+    connect: async () => wrap(await pool.connect()),
     end: () => pool.end(),
   };
 }

@@ -50,10 +50,14 @@ export function groupedInserts(
 
   const alone = ({ query, resolve, reject }: Waiting) => execute(query).then(resolve, reject);
 
+  // Per statement, its text for each number of rows, made once.
+  const manyRowTexts = keptPerSqlText((): string[] => []);
+  const manyRowText = (sql: string, rows: number): string =>
+    (manyRowTexts(sql)[rows] ??= manyRowInsert(sql, rows)!);
+
   const send = (group: readonly Waiting[]) => {
     if (group.length === 1) return void alone(group[0]!);
-    const first = group[0]!.query;
-    const sql = manyRowInsert(first.sql, group.length)!;
+    const sql = manyRowText(group[0]!.query.sql, group.length);
     const parameters = group.flatMap(({ query }) => query.parameters);
     execute(CompiledQuery.raw(sql, parameters)).then(
       () => group.forEach(({ resolve }) => resolve(ONE_ROW)),
