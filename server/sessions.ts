@@ -4,6 +4,7 @@ import { compiledOnce } from './db/compiledOnce';
 import { derivedOnce } from './db/readCache';
 import type { Account, Database } from './db/schema';
 import { andThen, type MaybeAsync } from './maybeAsync';
+import { timeTextNow } from './timeText';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -79,27 +80,24 @@ type SessionRow = Account & { session_expires_at: string };
 
 const accountOf = ({ session_expires_at: _end, ...account }: SessionRow): Account => account;
 
-// A session's end is compared with the time as text, as stored; the text is made once per
-// millisecond rather than for every request.
-let clockMs = Number.NaN;
-let clockText = '';
-function timeNow(): string {
-  const ms = Date.now();
-  if (ms !== clockMs) {
-    clockMs = ms;
-    clockText = new Date(ms).toISOString();
-  }
-  return clockText;
-}
-
 /** The account a token belongs to while its session is open; undefined for an unknown or expired token. */
 export function sessionAccount(
   db: Kysely<Database>,
   token: string,
   now?: Date,
 ): MaybeAsync<Account | undefined> {
-  return andThen(sessionWithAccount(db, { digest: tokenDigest(token) }), ({ rows: [row] }) => {
-    if (row === undefined || row.session_expires_at <= (now?.toISOString() ?? timeNow()))
+  return sessionAccountByDigest(db, tokenDigest(token), now);
+}
+
+/** As sessionAccount, for a token whose digest the caller has already worked out. */
+export function sessionAccountByDigest(
+  db: Kysely<Database>,
+  digest: string,
+  now?: Date,
+): MaybeAsync<Account | undefined> {
+  // A session's end is compared with the time as text, as stored.
+  return andThen(sessionWithAccount(db, { digest }), ({ rows: [row] }) => {
+    if (row === undefined || row.session_expires_at <= (now?.toISOString() ?? timeTextNow()))
       return undefined;
     return derivedOnce(row, accountOf);
   });

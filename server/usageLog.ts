@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { LogAction, LogModule } from '../src/net/endpoints';
 import { compiledOnce } from './db/compiledOnce';
 import type { Database } from './db/schema';
+import { timeTextNow } from './timeText';
 
 export const LOG_PAGE_MAX = 64;
 
@@ -23,7 +24,7 @@ export async function recordUsage(
   db: Kysely<Database>,
   accountId: number,
   entry: { action: LogAction; page: string; module: LogModule },
-  now = new Date(),
+  now?: Date,
 ): Promise<void> {
-  await insertEntry(db, { accountId, ...entry, loggedAt: now.toISOString() });
+  await insertEntry(db, { accountId, ...entry, loggedAt: now?.toISOString() ?? timeTextNow() });
 }
