@@ -1,4 +1,5 @@
 import type { QueryResult } from 'kysely';
+import { keptPerSqlText } from './perSqlText';
 
 // Nearly every request asks the database the same few questions: whose session is this token,
 // which instruments has this account submitted, what does the FAQ say. The answers change
@@ -25,16 +26,20 @@ export function tablesRead(sql: string): string[] {
   return [...new Set([...sql.matchAll(READ_TABLE)].map((match) => match[1]!))];
 }
 
-/**
- * What a statement may change: the one table it writes, nothing for a read or transaction
- * control, and everything ('all') for any other statement (a schema change, an unrecognised write).
- */
-export function tablesWritten(sql: string): readonly string[] | 'all' {
+function writtenTables(sql: string): readonly string[] | 'all' {
   if (READ_ONLY.test(sql)) return [];
   const table = WRITE.exec(sql)?.[1];
   if (table === undefined || PARENT_TABLES.has(table)) return 'all';
   return [table];
 }
+
+/**
+ * What a statement may change: the one table it writes, nothing for a read or transaction
+ * control, and everything ('all') for any other statement (a schema change, an unrecognised
+ * write). Worked out once per SQL text: a write is noted as it goes out and again once it is
+ * done, and the server's texts are few.
+ */
+export const tablesWritten = keptPerSqlText(writtenTables);
 
 interface Entry {
   readonly tables: readonly string[];
