@@ -54,10 +54,15 @@ async function childIsNow(page: Page, server: ServerData, username: string, mont
   await expect.poll(() => currentAddress(page)).toBe(MENU);
 }
 
-/** Taps an entry until its screen opens: the age refresh of the menu's entry may still be on its way. */
+/**
+ * Taps an entry until its screen opens: the age refresh of the menu's entry may still be on its
+ * way. When the fill-status answer came first, the entry stays dimmed (the dimming uses the
+ * flags of that moment) although the age answer has since opened it; a parent's tap on it still
+ * opens it, so the tap does not wait for the dimming to clear.
+ */
 async function openWhenOpen(page: Page, id: number): Promise<void> {
   await expect(async () => {
-    await entry(page, id).click();
+    await entry(page, id).click({ force: true });
     await expect.poll(() => currentAddress(page), { timeout: 1000 }).toBe(`${MENU}/${id}`);
   }).toPass();
   await expect(shownScreen(page).locator('.staged-form')).toBeVisible();
