@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, doneFlags } from '../accounts';
+import { doneFlags } from '../accounts';
+import { addAccount } from '../testServer';
 import { sessionAccount, startSession } from '../sessions';
 import type { MaybeAsync } from '../maybeAsync';
 import { hotPathOf } from './hotPath';
@@ -27,14 +28,7 @@ describe.skipIf(!testsOnPostgres())('answers kept on PostgreSQL', () => {
     database = await openTestDatabase();
     other = new pg.Client({ connectionString: database.url });
     await other.connect();
-    accountId = (
-      await createAccount(database.db, {
-        username: 'mei',
-        email: 'mei@example.org',
-        dob: '2026-05-01',
-        password: 'a long enough password',
-      })
-    ).id;
+    accountId = (await addAccount(database.db, 'mei')).id;
   });
   afterAll(async () => {
     await other.end();

@@ -1,6 +1,6 @@
 import { CompiledQuery, type QueryResult } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount } from '../accounts';
+import { addAccount } from '../testServer';
 import { recordUsage } from '../usageLog';
 import { storeSubmission } from '../submissions';
 import { groupedInserts, manyRowInsert } from './postgresWriteGroups';
@@ -88,13 +88,7 @@ describe.skipIf(!testsOnPostgres())('grouped inserts on PostgreSQL', () => {
   beforeAll(async () => {
     database = await openTestDatabase();
     for (const username of ['mei', 'kin']) {
-      const account = await createAccount(database.db, {
-        username,
-        email: `${username}@example.org`,
-        dob: '2026-05-01',
-        password: 'a long enough password',
-      });
-      ids.push(account.id);
+      ids.push((await addAccount(database.db, username)).id);
     }
   });
   afterAll(() => database.close());

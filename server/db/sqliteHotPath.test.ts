@@ -1,6 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, doneFlags, setBirthDate } from '../accounts';
+import { doneFlags, setBirthDate } from '../accounts';
+import { addAccount } from '../testServer';
 import { recordUsage } from '../usageLog';
 import { sessionAccount, startSession } from '../sessions';
 import { storeSubmission } from '../submissions';
@@ -17,13 +18,7 @@ describe('the SQLite connection: reads at once, writes in groups, answers kept',
     other = new SqliteDatabase(database.url.replace(/^sqlite:/, ''));
     other.pragma('busy_timeout = 5000');
     for (const username of ['mei', 'kin', 'ho', 'siu']) {
-      const account = await createAccount(database.db, {
-        username,
-        email: `${username}@example.org`,
-        dob: '2026-05-01',
-        password: 'a long enough password',
-      });
-      ids.push(account.id);
+      ids.push((await addAccount(database.db, username, '2026-05-01')).id);
     }
   });
   afterAll(async () => {
