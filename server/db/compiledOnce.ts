@@ -88,18 +88,12 @@ export function compiledOnce<P extends Params, Row>(
 ): (db: Kysely<Database>, params: P) => MaybeAsync<QueryResult<Row>> {
   const templates = new WeakMap<Kysely<Database>, Template>();
   const id = `${(templateCount += 1)}:`;
-  // A server has one database: the last one asked for is kept at hand.
-  let lastDb: Kysely<Database> | undefined;
-  let lastTemplate: Template | undefined;
   const templateFor = (db: Kysely<Database>): Template => {
-    if (db === lastDb) return lastTemplate!;
     let template = templates.get(db);
     if (template === undefined) {
       template = compileTemplate(db, build);
       templates.set(db, template);
     }
-    lastDb = db;
-    lastTemplate = template;
     return template;
   };
   // Not async: a kept answer, or a read the database answers at once, is given without a
@@ -113,10 +107,7 @@ export function compiledOnce<P extends Params, Row>(
     if (cache === undefined) return run<Row>(db, hot, template, parameters);
 
     hot!.catchUp?.();
-    const key =
-      parameters.length === 1 && typeof parameters[0] !== 'object'
-        ? id + typeof parameters[0] + String(parameters[0])
-        : id + JSON.stringify(parameters);
+    const key = id + JSON.stringify(parameters);
     const kept = cache.get<Row>(key);
     if (kept !== undefined) return kept;
     const { tables } = template;

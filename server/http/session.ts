@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Account, Database } from '../db/schema';
 import { andThen, type MaybeAsync } from '../maybeAsync';
-import { sessionAccountByDigest, tokenDigest } from '../sessions';
+import { sessionAccount } from '../sessions';
 import type { Body } from './body';
 import { HttpFailure } from './failure';
 
@@ -13,28 +13,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization?.trim() ?? '')?.[1];
 }
 
-const digests = new WeakMap<FastifyRequest, string>();
-
-/**
- * The digest of the request's bearer token (sessions.ts), worked out once per request: the
- * session lookup needs it, and so does whatever counts by session.
- */
-export function bearerTokenDigest(request: FastifyRequest): string | undefined {
-  let digest = digests.get(request);
-  if (digest === undefined) {
-    const token = bearerToken(request);
-    if (token === undefined) return undefined;
-    digest = tokenDigest(token);
-    digests.set(request, digest);
-  }
-  return digest;
-}
-
 /** The account of the request's bearer token; a 401 when the token is missing, unknown or expired. */
 export function authenticate(db: Kysely<Database>, request: FastifyRequest): MaybeAsync<Account> {
-  const digest = bearerTokenDigest(request);
-  if (!digest) throw new HttpFailure(401, 'no-session');
-  return andThen(sessionAccountByDigest(db, digest), (account) => {
+  const token = bearerToken(request);
+  if (!token) throw new HttpFailure(401, 'no-session');
+  return andThen(sessionAccount(db, token), (account) => {
     if (!account) throw new HttpFailure(401, 'unknown-session');
     return account;
   });
