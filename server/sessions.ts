@@ -86,17 +86,8 @@ export function sessionAccount(
   token: string,
   now?: Date,
 ): MaybeAsync<Account | undefined> {
-  return sessionAccountByDigest(db, tokenDigest(token), now);
-}
-
-/** As sessionAccount, for a token whose digest the caller has already worked out. */
-export function sessionAccountByDigest(
-  db: Kysely<Database>,
-  digest: string,
-  now?: Date,
-): MaybeAsync<Account | undefined> {
   // A session's end is compared with the time as text, as stored.
-  return andThen(sessionWithAccount(db, { digest }), ({ rows: [row] }) => {
+  return andThen(sessionWithAccount(db, { digest: tokenDigest(token) }), ({ rows: [row] }) => {
     if (row === undefined || row.session_expires_at <= (now?.toISOString() ?? timeTextNow()))
       return undefined;
     return derivedOnce(row, accountOf);
