@@ -4,6 +4,7 @@ import { textTable } from '../admin/textTable';
 import { openTestDatabase } from '../db/testDatabase';
 import { seedFaq } from '../faq';
 import { createBenchAccounts, type BenchAccount } from './benchAccounts';
+import type { BareAnswer } from './bareServer';
 import { startChildServer, type ChildServer } from './childServer';
 import { P99_GOAL_MS, RATE_GOALS, SCENARIOS, type Scenario } from './scenarios';
 
@@ -136,26 +137,47 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const median = (values: readonly number[]): number => percentile(values, 50);
 
-/** What the real server answers to one request of each scenario: the bytes bare node:http will send. */
+// Headers node:http writes of itself on every answer, bare or not, and those that frame the body.
+const OWN_HEADERS = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+
+/**
+ * What the real server answers to one request of each scenario, by path: the bytes bare
+ * node:http will send, its body and every header the server chose.
+ */
 async function answers(
   app: ChildServer,
   scenarios: readonly Scenario[],
   steady: BenchAccount,
   pool: AccountPool,
-): Promise<Record<string, string>> {
-  const bodies: Record<string, string> = {};
+): Promise<Record<string, BareAnswer>> {
+  const answered: Record<string, BareAnswer> = {};
   for (const scenario of scenarios) {
     const { method, path, headers, body } = request(
       scenario,
       scenario.freshAccounts ? pool.take() : steady,
     );
-    const response = await fetch(new URL(path, app.url), { method, headers, body });
+    // The load generator asks for no compression; neither does this request.
+    const response = await fetch(new URL(path, app.url), {
+      method,
+      headers: { ...headers, 'accept-encoding': 'identity' },
+      body,
+    });
     const text = await response.text();
     if (response.status !== 200)
       throw new Error(`${scenario.name} answered ${response.status}: ${text}`);
-    bodies[path] = text;
+    const chosen: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      if (!OWN_HEADERS.has(name)) chosen[name] = value;
+    });
+    answered[path] = { body: text, headers: chosen };
   }
-  return bodies;
+  return answered;
 }
 
 type Target = 'server' | 'bare';
@@ -290,7 +312,7 @@ async function main(args: readonly string[]): Promise<number> {
     );
     servers.push(app);
     const bare = await startChildServer('server/bench/bareServer.ts', {
-      BENCH_BODIES: JSON.stringify(await answers(app, scenarios, steady, pool)),
+      BENCH_ANSWERS: JSON.stringify(await answers(app, scenarios, steady, pool)),
     });
     servers.push(bare);
     const targets: Record<Target, ChildServer> = { server: app, bare };
