@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { type CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { dialectOf, type DialectName } from './dialect';
 import { FIRST_MIGRATION, migrationProvider } from './migrations';
@@ -9,6 +9,7 @@ import { startCheckpointer } from './checkpointer';
 import { withNamedStatements } from './namedStatements';
 import { offerHotPath } from './hotPath';
 import { watchPostgresChanges } from './postgresChanges';
+import { groupedReads } from './postgresReadGroups';
 import { groupedInserts } from './postgresWriteGroups';
 import { sqliteConnection } from './sqliteHotPath';
 import type { Database } from './schema';
@@ -42,12 +43,14 @@ export function openDatabase(url: string): OpenDatabase {
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: withNamedStatements(pool, changes.cache) }),
     });
-    const runGrouped = groupedInserts((query) => db.executeQuery(query));
+    const execute = (query: CompiledQuery<unknown>) => db.executeQuery(query);
+    const runGroupedInsert = groupedInserts(execute);
+    const runGroupedRead = groupedReads(execute);
     offerHotPath(db, {
       get cache() {
         return changes.hotPath.cache;
       },
-      run: runGrouped,
+      run: (query) => runGroupedInsert(query) ?? runGroupedRead(query),
     });
     return {
       db,
