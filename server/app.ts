@@ -10,6 +10,7 @@ import type { Database } from './db/schema';
 import { allowPhoneAppOrigins } from './http/cors';
 import { answerFailures } from './http/failure';
 import { sendSecurityHeaders } from './http/securityHeaders';
+import { carrySessionDigest } from './http/session';
 import { serveBuiltApp } from './http/staticFiles';
 import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
@@ -72,6 +73,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.addHook('onClose', async () => clearInterval(sweep));
 
   answerFailures(app);
+  carrySessionDigest(app);
   sendSecurityHeaders(app, allowPhoneAppOrigins(app, config.CORS_ORIGINS));
   app.register(accountRoutes, context);
   app.register(recordRoutes, context);

@@ -86,8 +86,17 @@ export function sessionAccount(
   token: string,
   now?: Date,
 ): MaybeAsync<Account | undefined> {
+  return sessionAccountOfDigest(db, tokenDigest(token), now);
+}
+
+/** As sessionAccount, for a token whose digest (tokenDigest) the caller has already worked out. */
+export function sessionAccountOfDigest(
+  db: Kysely<Database>,
+  digest: string,
+  now?: Date,
+): MaybeAsync<Account | undefined> {
   // A session's end is compared with the time as text, as stored.
-  return andThen(sessionWithAccount(db, { digest: tokenDigest(token) }), ({ rows: [row] }) => {
+  return andThen(sessionWithAccount(db, { digest }), ({ rows: [row] }) => {
     if (row === undefined || row.session_expires_at <= (now?.toISOString() ?? timeTextNow()))
       return undefined;
     return derivedOnce(row, accountOf);

@@ -1,12 +1,27 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Account, Database } from '../db/schema';
 import { andThen, type MaybeAsync } from '../maybeAsync';
-import { sessionAccount } from '../sessions';
+import { sessionAccountOfDigest, tokenDigest } from '../sessions';
 import type { Body } from './body';
 import { HttpFailure } from './failure';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The digest of the request's bearer token (tokenDigest), set once its session has been
+     * checked, so that a handler counting by session does not hash the token again.
+     */
+    sessionDigest: string | null;
+  }
+}
+
+/** Gives every request of `app` its `sessionDigest`, null until authenticate sets it. */
+export function carrySessionDigest(app: FastifyInstance): void {
+  app.decorateRequest('sessionDigest', null);
+}
 
 /** The bearer token of the request, when it carries one of the form we issue. */
 export function bearerToken(request: FastifyRequest): string | undefined {
@@ -17,8 +32,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function authenticate(db: Kysely<Database>, request: FastifyRequest): MaybeAsync<Account> {
   const token = bearerToken(request);
   if (!token) throw new HttpFailure(401, 'no-session');
-  return andThen(sessionAccount(db, token), (account) => {
+  const digest = tokenDigest(token);
+  return andThen(sessionAccountOfDigest(db, digest), (account) => {
     if (!account) throw new HttpFailure(401, 'unknown-session');
+    request.sessionDigest = digest;
     return account;
   });
 }

@@ -26,9 +26,7 @@ import { textField } from '../http/body';
 import { HttpFailure } from '../http/failure';
 import { JsonText } from '../http/jsonText';
 import { routeDeclarer } from '../http/route';
-import { bearerToken } from '../http/session';
 import { MemoryCounts } from '../memoryCounts';
-import { tokenDigest } from '../sessions';
 
 const DONE = { value: 'true' } as const;
 const doneFlagJson = (flags: Parameters<typeof doneFlagAnswer>[0]) =>
@@ -51,8 +49,7 @@ export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, conte
 
   route(endpoints.insertLog, async (account, body, request) => {
     // What one person tapping through screens can send; a flood from one token is refused.
-    const token = tokenDigest(bearerToken(request)!);
-    if (usageCounts.count(token, MINUTE_MS) > config.USAGE_LOG_PER_MINUTE)
+    if (usageCounts.count(request.sessionDigest!, MINUTE_MS) > config.USAGE_LOG_PER_MINUTE)
       throw new HttpFailure(429, 'too-many-entries');
     const action = textField(body, 'action', 8);
     const module = textField(body, 'module', 16);
