@@ -1,4 +1,5 @@
 import { CompiledQuery, type QueryResult } from 'kysely';
+import { gatheredByText } from './gatheredByText';
 import { keptPerSqlText } from './perSqlText';
 
 // Most requests begin with the same read, by a different key each: whose session is this
@@ -54,49 +55,39 @@ function rowsByKey(rows: readonly Record<string, unknown>[]): Map<string, unknow
 }
 
 /**
- * Gives `run`: a plain read by one key waits for the end of the round and goes with the reads of
- * its text in one statement through `execute`; any other query is not taken (undefined).
+ * Gives `run`: a plain read by one key is gathered with the reads of its text and goes with them
+ * in one statement through `execute`; any other query is not taken (undefined).
  */
 export function groupedReads(
   execute: (query: CompiledQuery<unknown>) => Promise<QueryResult<unknown>>,
 ) {
-  let waiting = new Map<string, Waiting[]>();
   const refused = new Set<string>();
   const groupedText = keptPerSqlText(manyKeyRead);
 
   const alone = ({ query, resolve, reject }: Waiting) => execute(query).then(resolve, reject);
 
-  const send = (sql: string, group: readonly Waiting[]) => {
-    if (group.length === 1) return void alone(group[0]!);
+  const send = (sql: string, group: readonly Waiting[]): Promise<unknown> => {
+    if (group.length === 1) return alone(group[0]!);
     const keys = [...new Set(group.map(({ key }) => key))];
-    execute(CompiledQuery.raw(groupedText(sql)!, [keys])).then(
+    return execute(CompiledQuery.raw(groupedText(sql)!, [keys])).then(
       ({ rows }) => {
         const byKey = rowsByKey(rows as Record<string, unknown>[]);
         for (const { key, resolve } of group) resolve({ rows: byKey.get(String(key)) ?? [] });
       },
       () => {
         refused.add(sql);
-        group.forEach((read) => void alone(read));
+        return Promise.all(group.map(alone));
       },
     );
   };
-
-  const sendAll = () => {
-    const round = waiting;
-    waiting = new Map();
-    for (const [sql, group] of round) send(sql, group);
-  };
+  const gather = gatheredByText(send);
 
   return <Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>> | undefined => {
     const [key] = query.parameters;
     if (query.parameters.length !== 1 || !isKey(key)) return undefined;
     if (refused.has(query.sql) || groupedText(query.sql) === undefined) return undefined;
-    return new Promise<QueryResult<unknown>>((resolve, reject) => {
-      if (waiting.size === 0) setImmediate(sendAll);
-      const group = waiting.get(query.sql);
-      const entry = { query, key, resolve, reject };
-      if (group) group.push(entry);
-      else waiting.set(query.sql, [entry]);
-    }) as Promise<QueryResult<Row>>;
+    return new Promise<QueryResult<unknown>>((resolve, reject) =>
+      gather(query.sql, { query, key, resolve, reject }),
+    ) as Promise<QueryResult<Row>>;
   };
 }

@@ -1,12 +1,12 @@
 import { CompiledQuery, type QueryResult } from 'kysely';
+import { gatheredByText } from './gatheredByText';
 import { keptPerSqlText } from './perSqlText';
 
 // On PostgreSQL each statement is a round trip, and on the server's side a round trip (a
 // socket write, a socket read, the protocol and its promises) costs about as much as the rest
-// of the request. Rows inserted by the same statement while the event loop is busy with one
-// round of requests are therefore sent as one statement of many rows: one round trip and one
-// commit for all of them, and every row is acknowledged only once that statement has
-// committed. A statement of many rows stands or falls whole, so when it fails each row is sent
+// of the request. Rows inserted by the same statement that come together (gatheredByText.ts)
+// are therefore sent as one statement of many rows: one round trip and one commit for all of
+// them, and every row is acknowledged only once that statement has committed. A statement of many rows stands or falls whole, so when it fails each row is sent
 // again by itself, in the order they came, and gets its own answer (a UNIQUE violation
 // refuses that row alone).
 
@@ -40,14 +40,12 @@ interface Waiting {
 const ONE_ROW: QueryResult<unknown> = Object.freeze({ numAffectedRows: 1n, rows: [] });
 
 /**
- * Gives `run`: a single-row insert waits for the end of the round and goes with its kind in
- * one statement through `execute`; any other query is not taken (undefined).
+ * Gives `run`: a single-row insert is gathered with its kind and goes with them in one
+ * statement through `execute`; any other query is not taken (undefined).
  */
 export function groupedInserts(
   execute: (query: CompiledQuery<unknown>) => Promise<QueryResult<unknown>>,
 ) {
-  let waiting = new Map<string, Waiting[]>();
-
   const alone = ({ query, resolve, reject }: Waiting) => execute(query).then(resolve, reject);
 
   // Per statement, its text for each number of rows, made once.
@@ -55,11 +53,11 @@ export function groupedInserts(
   const manyRowText = (sql: string, rows: number): string =>
     (manyRowTexts(sql)[rows] ??= manyRowInsert(sql, rows)!);
 
-  const send = (group: readonly Waiting[]) => {
-    if (group.length === 1) return void alone(group[0]!);
+  const sendRows = (group: readonly Waiting[]): Promise<unknown> => {
+    if (group.length === 1) return alone(group[0]!);
     const sql = manyRowText(group[0]!.query.sql, group.length);
     const parameters = group.flatMap(({ query }) => query.parameters);
-    execute(CompiledQuery.raw(sql, parameters)).then(
+    return execute(CompiledQuery.raw(sql, parameters)).then(
       () => group.forEach(({ resolve }) => resolve(ONE_ROW)),
       // One after another, in the order they came: of two rows that clash, the first is kept.
       () =>
@@ -70,24 +68,20 @@ export function groupedInserts(
     );
   };
 
-  const sendAll = () => {
-    const round = waiting;
-    waiting = new Map();
-    for (const group of round.values())
-      for (let from = 0; from < group.length; from += GROUP_ROWS_MAX)
-        send(group.slice(from, from + GROUP_ROWS_MAX));
+  const send = (_sql: string, group: readonly Waiting[]): Promise<unknown> => {
+    const statements: Promise<unknown>[] = [];
+    for (let from = 0; from < group.length; from += GROUP_ROWS_MAX)
+      statements.push(sendRows(group.slice(from, from + GROUP_ROWS_MAX)));
+    return Promise.all(statements);
   };
+  const gather = gatheredByText(send);
 
   const isGroupable = keptPerSqlText((sql) => manyRowInsert(sql, 1) !== undefined);
 
   return <Row>(query: CompiledQuery<Row>): Promise<QueryResult<Row>> | undefined => {
     if (!isGroupable(query.sql)) return undefined;
-    return new Promise<QueryResult<unknown>>((resolve, reject) => {
-      if (waiting.size === 0) setImmediate(sendAll);
-      const group = waiting.get(query.sql);
-      const entry = { query, resolve, reject };
-      if (group) group.push(entry);
-      else waiting.set(query.sql, [entry]);
-    }) as Promise<QueryResult<Row>>;
+    return new Promise<QueryResult<unknown>>((resolve, reject) =>
+      gather(query.sql, { query, resolve, reject }),
+    ) as Promise<QueryResult<Row>>;
   };
 }
