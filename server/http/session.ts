@@ -28,11 +28,31 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization?.trim() ?? '')?.[1];
 }
 
+const LAST_TOKEN = Symbol('the token a connection last presented, with its digest');
+
+interface RemembersToken {
+  [LAST_TOKEN]?: { readonly token: string; readonly digest: string };
+}
+
+/**
+ * The token's digest. A phone sends a run of requests over one kept-alive connection, each with
+ * the same token: the digest of the token a connection last presented is kept with the
+ * connection (it goes when the connection closes), so that such a run hashes the token once.
+ */
+function digestOnConnection(request: FastifyRequest, token: string): string {
+  const connection = request.raw.socket as RemembersToken;
+  const last = connection[LAST_TOKEN];
+  if (last?.token === token) return last.digest;
+  const digest = tokenDigest(token);
+  connection[LAST_TOKEN] = { token, digest };
+  return digest;
+}
+
 /** The account of the request's bearer token; a 401 when the token is missing, unknown or expired. */
 export function authenticate(db: Kysely<Database>, request: FastifyRequest): MaybeAsync<Account> {
   const token = bearerToken(request);
   if (!token) throw new HttpFailure(401, 'no-session');
-  const digest = tokenDigest(token);
+  const digest = digestOnConnection(request, token);
   return andThen(sessionAccountOfDigest(db, digest), (account) => {
     if (!account) throw new HttpFailure(401, 'unknown-session');
     request.sessionDigest = digest;
