@@ -41,13 +41,14 @@ describe('reads grouped by the round they arrive in', () => {
   const query = (sql: string, ...parameters: unknown[]) => CompiledQuery.raw(sql, parameters);
 
   /** A database of `rows` by key, answering a grouped read as PostgreSQL would (keys as text). */
-  function recording(rows: Record<string, object[]>, refuses = false) {
+  /** `fails` gives the error a grouped read meets, if any. */
+  function recording(rows: Record<string, object[]>, fails?: () => Error) {
     const sent: CompiledQuery<unknown>[] = [];
     const run = groupedReads(async (sentQuery) => {
       sent.push(sentQuery);
       const [keys] = sentQuery.parameters as [unknown];
       if (!Array.isArray(keys)) return { rows: rows[String(keys)] ?? [] };
-      if (refuses) throw new Error('column must appear in the GROUP BY clause');
+      if (fails) throw fails();
       const found = keys.flatMap((key) =>
         (rows[String(key)] ?? []).map((row) => ({ [GROUP_KEY]: String(key), ...row })),
       );
@@ -90,16 +91,26 @@ describe('reads grouped by the round they arrive in', () => {
     expect(sent.at(-1)).toMatchObject({ sql: SESSION_READ, parameters: ['tok2'] });
   });
 
-  it('sends each read alone when the grouped statement is refused, and that text alone from then on', async () => {
-    const { sent, run } = recording({ tok1: [{ id: 1 }], tok2: [{ id: 2 }] }, true);
-    const answers = await Promise.all([
-      run(query(SESSION_READ, 'tok1')),
-      run(query(SESSION_READ, 'tok2')),
-    ]);
-    expect(answers).toEqual([{ rows: [{ id: 1 }] }, { rows: [{ id: 2 }] }]);
-    expect(sent.map((q) => q.parameters)).toEqual([[['tok1', 'tok2']], ['tok1'], ['tok2']]);
-    expect(run(query(SESSION_READ, 'tok1'))).toBeUndefined();
-  });
+  const failure = (message: string, code: string) => Object.assign(new Error(message), { code });
+
+  it.each([
+    ['a refusal of the text itself', failure('must appear in the GROUP BY clause', '42803'), false],
+    ['a lost connection', failure('terminating connection', '57P01'), true],
+  ])(
+    'sends each read alone when the grouped statement fails (%s), and groups that text again only after a passing failure',
+    async (_what, error, groupedAgain) => {
+      const { sent, run } = recording({ tok1: [{ id: 1 }], tok2: [{ id: 2 }] }, () => error);
+      const answers = await Promise.all([
+        run(query(SESSION_READ, 'tok1')),
+        run(query(SESSION_READ, 'tok2')),
+      ]);
+      expect(answers).toEqual([{ rows: [{ id: 1 }] }, { rows: [{ id: 2 }] }]);
+      expect(sent.map((q) => q.parameters)).toEqual([[['tok1', 'tok2']], ['tok1'], ['tok2']]);
+      const again = run(query(SESSION_READ, 'tok1'));
+      expect(again !== undefined).toBe(groupedAgain);
+      await again;
+    },
+  );
 
   it('leaves any other query to the caller', () => {
     const { run } = recording({});

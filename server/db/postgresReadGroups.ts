@@ -5,13 +5,14 @@ import { keptPerSqlText } from './perSqlText';
 // Most requests begin with the same read, by a different key each: whose session is this
 // token. When the answer is not kept (readCache.ts), each such read is a round trip of its own,
 // and on the server's side a round trip costs about as much as the rest of the request. Reads
-// of one text that come in one round of the event loop, each by a single key, are therefore
-// sent as one statement for all their keys, and each gets the rows of its own key.
+// of one text that come together (gatheredByText.ts), each by a single key, are therefore sent
+// as one statement for all their keys, and each gets the rows of its own key.
 //
 // That is the same answer only for a plain read: columns, joins and one key compared for
 // equality, nothing computed over rows (an aggregate, a window, DISTINCT, a subquery, a limit),
-// so a text with a parenthesis or any clause after the key is never grouped. A text PostgreSQL
-// refuses in its grouped form is then sent alone from that round on.
+// so a text with a parenthesis or any clause after the key is never grouped. When the grouped
+// statement fails, each read is sent alone and gets its own answer; a text whose grouped form
+// PostgreSQL refuses as such (a syntax or grouping error) is sent alone from then on.
 
 const NAME = '"[A-Za-z_][A-Za-z0-9_]*"';
 const ONE_KEY_READ = new RegExp(
@@ -29,6 +30,13 @@ export function manyKeyRead(sql: string): string | undefined {
   const [, rest, key] = match;
   return `select ${key} as "${GROUP_KEY}", ${rest} where ${key} = any($1)`;
 }
+
+// SQLSTATE class 42: syntax error or access rule violation, which the same text always meets
+// again; anything else (a lost connection, a cancelled statement) may pass next time.
+const refusedAsWritten = (error: unknown): boolean => {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' && code.startsWith('42');
+};
 
 type Key = string | number | bigint;
 
@@ -74,8 +82,8 @@ export function groupedReads(
         const byKey = rowsByKey(rows as Record<string, unknown>[]);
         for (const { key, resolve } of group) resolve({ rows: byKey.get(String(key)) ?? [] });
       },
-      () => {
-        refused.add(sql);
+      (error: unknown) => {
+        if (refusedAsWritten(error)) refused.add(sql);
         return Promise.all(group.map(alone));
       },
     );

@@ -6,9 +6,9 @@ import { keptPerSqlText } from './perSqlText';
 // socket write, a socket read, the protocol and its promises) costs about as much as the rest
 // of the request. Rows inserted by the same statement that come together (gatheredByText.ts)
 // are therefore sent as one statement of many rows: one round trip and one commit for all of
-// them, and every row is acknowledged only once that statement has committed. A statement of many rows stands or falls whole, so when it fails each row is sent
-// again by itself, in the order they came, and gets its own answer (a UNIQUE violation
-// refuses that row alone).
+// them, and every row is acknowledged only once that statement has committed. A statement of
+// many rows stands or falls whole, so when it fails each row is sent again by itself, in the
+// order they came, and gets its own answer (a UNIQUE violation refuses that row alone).
 
 /** Rows in one statement at most; PostgreSQL takes 65,535 parameters. */
 export const GROUP_ROWS_MAX = 100;
