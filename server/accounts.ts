@@ -184,6 +184,20 @@ function flagsOf(stored: readonly { instrument: Instrument }[]): Record<DoneFlag
   return flags;
 }
 
+/** The done-flags of every account that has submitted anything, by account id, in one read. */
+export async function doneFlagsByAccount(
+  db: Kysely<Database>,
+): Promise<Map<number, Record<DoneFlag, boolean>>> {
+  const stored = await db.selectFrom('submissions').select(['account_id', 'instrument']).execute();
+  const byAccount = new Map<number, { instrument: Instrument }[]>();
+  for (const { account_id, instrument } of stored) {
+    const kept = byAccount.get(account_id);
+    if (kept) kept.push({ instrument });
+    else byAccount.set(account_id, [{ instrument }]);
+  }
+  return new Map([...byAccount].map(([id, instruments]) => [id, flagsOf(instruments)]));
+}
+
 /** The twelve done-flags: an item is done exactly when its submission is stored. */
 export function doneFlags(
   db: Kysely<Database>,

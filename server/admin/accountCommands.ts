@@ -1,6 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { DONE_FLAGS } from '../../src/net/endpoints';
-import { createAccount, doneFlags, findAccount, setBirthDate, setPassword } from '../accounts';
+import {
+  createAccount,
+  doneFlagsByAccount,
+  findAccount,
+  setBirthDate,
+  setPassword,
+} from '../accounts';
 import { generatePassword } from '../passwords';
 import { CommandFailure, type Command, type CommandContext } from './command';
 import { importAccounts } from './importAccounts';
@@ -136,17 +142,18 @@ const list: Command = {
       context.out('no accounts yet');
       return;
     }
-    const rows: string[][] = [];
-    for (const account of accounts) {
-      const flags = await doneFlags(context.db, account.id);
-      rows.push([
+    // One read for every account's flags: a study may hold many thousands of accounts.
+    const flagsOf = await doneFlagsByAccount(context.db);
+    const rows = accounts.map((account) => {
+      const flags = flagsOf.get(account.id);
+      return [
         account.username,
         account.email,
         account.dob ?? '-',
         account.created_at.slice(0, 10),
-        ...DONE_FLAGS.map((flag) => (flags[flag] ? 'yes' : '-')),
-      ]);
-    }
+        ...DONE_FLAGS.map((flag) => (flags?.[flag] ? 'yes' : '-')),
+      ];
+    });
     const header = ['username', 'email', 'dob', 'created', ...DONE_FLAGS.map(flagHeader)];
     for (const line of textTable(header, rows)) context.out(line);
     context.out(`${accounts.length} account${accounts.length === 1 ? '' : 's'}`);
