@@ -136,3 +136,74 @@ describe('commits on SQLite', () => {
     }
   });
 });
+
+describe('transactions on SQLite beside another process', () => {
+  // `other` stands for a second process (the server, while an admin command runs): a connection
+  // of its own to the same file, which waits only briefly for a lock.
+  async function withOther(
+    check: (
+      db: Awaited<ReturnType<typeof migrated>>,
+      other: SqliteDatabase.Database,
+    ) => Promise<void>,
+  ) {
+    const dir = mkdtempSync(join(tmpdir(), 'qingwo-db-'));
+    const file = join(dir, 'study.sqlite');
+    const opened = await migrated(file);
+    const other = new SqliteDatabase(file, { timeout: 50 });
+    try {
+      await check(opened, other);
+    } finally {
+      other.close();
+      await opened.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  async function migrated(file: string) {
+    const opened = openDatabase(`sqlite:${file}`);
+    await migrate(opened.db);
+    return opened;
+  }
+
+  /** What became of a write by `other`: done, or turned away because a lock was held. */
+  function otherWrites(other: SqliteDatabase.Database, id: number): 'written' | 'held off' {
+    try {
+      other.prepare("insert into faq (id, question, answer) values (?, 'q', 'a')").run(id);
+      return 'written';
+    } catch (error) {
+      if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) return 'held off';
+      throw error;
+    }
+  }
+
+  it('a transaction that reads and then writes is not refused for a commit made meanwhile', async () => {
+    await withOther(async ({ db }, other) => {
+      let meanwhile: string | undefined;
+      await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('faq').selectAll().execute();
+        meanwhile = otherWrites(other, 1);
+        await trx.insertInto('faq').values({ id: 2, question: 'q', answer: 'a' }).execute();
+      });
+      // The other process waited its turn instead of making this transaction's reads stale.
+      expect(meanwhile).toBe('held off');
+      expect(otherWrites(other, 1)).toBe('written');
+      const ids = await db.selectFrom('faq').select('id').orderBy('id').execute();
+      expect(ids.map((row) => row.id)).toEqual([1, 2]);
+    });
+  });
+
+  it('a read-only transaction holds no other writer up', async () => {
+    await withOther(async ({ db }, other) => {
+      const seen = await db
+        .transaction()
+        .setAccessMode('read only')
+        .execute(async (trx) => {
+          const before = await trx.selectFrom('faq').select('id').execute();
+          expect(otherWrites(other, 7)).toBe('written');
+          // One snapshot for the whole transaction.
+          return [before, await trx.selectFrom('faq').select('id').execute()];
+        });
+      expect(seen).toEqual([[], []]);
+    });
+  });
+});

@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { type CompiledQuery, Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { type CompiledQuery, Kysely, Migrator, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { dialectOf, type DialectName } from './dialect';
 import { FIRST_MIGRATION, migrationProvider } from './migrations';
@@ -12,6 +12,7 @@ import { watchPostgresChanges } from './postgresChanges';
 import { groupedReads } from './postgresReadGroups';
 import { groupedInserts } from './postgresWriteGroups';
 import { sqliteConnection } from './sqliteHotPath';
+import { SqliteDialectTakingTheWriteLock } from './sqliteTransactions';
 import type { Database } from './schema';
 
 export interface OpenDatabase {
@@ -78,7 +79,9 @@ export function openDatabase(url: string): OpenDatabase {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const { connection, hotPath, queueBehindTransactions } = sqliteConnection(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialectTakingTheWriteLock({ database: connection }),
+  });
   offerHotPath(db, hotPath);
   queueBehindTransactions((query) => db.executeQuery(query));
   return {

@@ -125,10 +125,12 @@ async function accountsTable(db: Kysely<Database>): Promise<Table> {
 
 /** Reads every table of the export from one snapshot of the database. */
 export async function readStudyTables(db: Kysely<Database>): Promise<Table[]> {
-  // Repeatable read gives PostgreSQL one snapshot for all the reads; SQLite's transaction has one anyway.
+  // Repeatable read gives PostgreSQL one snapshot for all the reads; SQLite's transaction has one
+  // anyway. Read only: on SQLite it then takes no write lock, and the server writes on meanwhile.
   return db
     .transaction()
     .setIsolationLevel('repeatable read')
+    .setAccessMode('read only')
     .execute(async (trx) => {
       const tables: Table[] = [];
       for (const instrument of INSTRUMENTS) tables.push(await instrumentTable(trx, instrument));
