@@ -189,13 +189,13 @@ export async function doneFlagsByAccount(
   db: Kysely<Database>,
 ): Promise<Map<number, Record<DoneFlag, boolean>>> {
   const stored = await db.selectFrom('submissions').select(['account_id', 'instrument']).execute();
-  const byAccount = new Map<number, { instrument: Instrument }[]>();
-  for (const { account_id, instrument } of stored) {
-    const kept = byAccount.get(account_id);
-    if (kept) kept.push({ instrument });
-    else byAccount.set(account_id, [{ instrument }]);
+  const byAccount = new Map<number, typeof stored>();
+  for (const row of stored) {
+    const kept = byAccount.get(row.account_id);
+    if (kept) kept.push(row);
+    else byAccount.set(row.account_id, [row]);
   }
-  return new Map([...byAccount].map(([id, instruments]) => [id, flagsOf(instruments)]));
+  return new Map([...byAccount].map(([id, rows]) => [id, flagsOf(rows)]));
 }
 
 /** The twelve done-flags: an item is done exactly when its submission is stored. */
