@@ -13,7 +13,14 @@ export const ACCOUNT_KEYS = [
   ...DONE_FLAGS,
 ] as const;
 export type AccountKey = (typeof ACCOUNT_KEYS)[number];
-export type StoreKey = AccountKey | 'state';
+/**
+ * Keys that hold what the parent has entered but the server has not yet taken: a form's unsent
+ * input (`draft:<user>:<form>`), the submissions waiting to be sent (`outbox:<user>`) and the
+ * usage-log entries made offline (`usagelog:<user>`). They carry the user name, so that one
+ * parent's keys are never read for another.
+ */
+export type PendingKey = `draft:${string}` | `outbox:${string}` | `usagelog:${string}`;
+export type StoreKey = AccountKey | 'state' | PendingKey;
 
 /**
  * The app's persistent key-value store. Reads and writes are synchronous against a copy in
@@ -46,6 +53,11 @@ export class LocalStore {
   setAll(entries: Partial<Record<StoreKey, string>>): void {
     for (const [key, value] of Object.entries(entries))
       if (value !== undefined) this.set(key as StoreKey, value);
+  }
+
+  /** Every stored key that begins with `prefix`, e.g. all drafts of one user. */
+  keysStartingWith(prefix: string): StoreKey[] {
+    return [...this.values.keys()].filter((key) => key.startsWith(prefix)) as StoreKey[];
   }
 
   remove(key: StoreKey): void {
