@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkfillstatusforcl, CHECKLIST_DONE_TITLE, type ChecklistFormPort } from './fillStatus';
 import { CHECKLISTS } from './checklists';
 import { endpoints } from '../net/endpoints';
+import { NO_CONNECTION_TOAST } from '../questionnaires/formConventions';
 import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 
 const DONE = `alert:${CHECKLIST_DONE_TITLE}`;
@@ -104,6 +105,15 @@ describe('checkfillstatusforcl', () => {
     expect(ports.events).toEqual([]);
     expect(ports.store.get('check_2month')).toBe('false');
     expect(ports.store.get('check_6month')).toBeUndefined();
+  });
+
+  it('a tap on an entry whose check gets no answer says so, and opens and stores nothing', async () => {
+    const ports = await openEverywhere();
+    checkfillstatusforcl(ports, 'clnine');
+    ports.sent[0]!.fail();
+    await settle();
+    expect(ports.events).toEqual([`toast:${NO_CONNECTION_TOAST}`]);
+    expect(ports.store.get('check_9month')).toBeUndefined();
   });
 
   it('stores the answer but leaves a form alone whose screen is gone by then', async () => {

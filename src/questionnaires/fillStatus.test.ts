@@ -10,6 +10,8 @@ import {
   type QuestionnaireForm,
   type QuestionnaireGoCode,
 } from './fillStatus';
+import { NO_CONNECTION_TOAST } from './formConventions';
+import type { Failure } from '../net/gateway';
 import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 
 const DONE = `alert:${QUESTIONNAIRE_DONE_TITLE}`;
@@ -114,14 +116,23 @@ describe('checkfillstatus', () => {
     ]);
   });
 
-  it('a failed request changes nothing: no screen, no popup, no greying', async () => {
-    await openEverywhere();
-    checkfillstatus(ports, 'qntwo');
-    ports.sent[0]!.fail();
-    await settle();
-    expect(ports.events).toEqual([]);
-    expect(ports.store.get('ques_2month')).toBeUndefined();
-  });
+  // go code, the failure, what the parent is shown
+  it.each<[QuestionnaireGoCode, Failure | undefined, string[]]>([
+    ['qntwo', undefined, [`toast:${NO_CONNECTION_TOAST}`]],
+    ['qnesvan', { status: 503, body: '' }, [`toast:${NO_CONNECTION_TOAST}`]],
+    ['qnsix', { status: 401, body: '' }, []],
+    ['none', undefined, []],
+  ])(
+    'a failed check for %s (%j) opens, stores and greys nothing, and a tap says so: %j',
+    async (goCode, failure, expected) => {
+      await openEverywhere();
+      checkfillstatus(ports, goCode);
+      ports.sent[0]!.fail(failure);
+      await settle();
+      expect(ports.events).toEqual(expected);
+      expect(ports.store.get('ques_2month')).toBeUndefined();
+    },
+  );
 
   it('an answer that arrives after the form is gone neither checks nor clears it', async () => {
     await openEverywhere();

@@ -18,6 +18,8 @@ export const SUBMITTED_TITLE = '提交成功。';
  * "done already": the form gets its input back, and this tells the parent to send again.
  */
 export const SEND_FAILED_TOAST = '未能提交，請檢查網絡連線後再按「提交」。';
+/** A tap on a menu entry whose fill-status check got no answer: nothing opens, and the parent may tap again. */
+export const NO_CONNECTION_TOAST = '未能連線，請稍後再試';
 
 /** Hides any toast on screen and tells the parent that nothing has been chosen. */
 export function showEmptyFormToast(ui: Pick<UiPort, 'toast'>): void {
@@ -99,7 +101,7 @@ export interface FillStatusPorts {
   store: LocalStore;
   gateway: Pick<ServerGateway, 'post'>;
   flags: AvailabilityFlags;
-  ui: Pick<UiPort, 'alert'>;
+  ui: Pick<UiPort, 'alert' | 'toast'>;
   nav: FormNavigation;
   /** Redraws the menu from the flags as they stand (nothing while the menu is gone). */
   redraw(): void;
@@ -125,7 +127,9 @@ export interface OpenForm<F extends GatedForm> {
  * - a form's code: open its screen, or tell the parent it is done already;
  * - a form's submit code: hand over to the open form, or empty it, tell the parent and go
  *   back to the menu.
- * A failed request changes nothing, so a form the server counts as done never opens.
+ * A failed request stores and opens nothing, so a form the server counts as done never opens;
+ * a tap on a menu entry says so, so that no tap goes unanswered. A 401 says nothing here: the
+ * gateway then ends the login and tells the parent itself.
  */
 export function followFillStatus<F extends GatedForm>(
   road: FillStatusRoad<F>,
@@ -133,11 +137,19 @@ export function followFillStatus<F extends GatedForm>(
   goCode: string,
   open?: OpenForm<F>,
 ): void {
-  ports.gateway.post(endpoints.checkFillStatus, {}, (body) => {
-    storeDoneFlags(ports.store, body, road.doneFlags);
-    renewstatus(ports.store, ports.flags);
-    dispatchGoCode(road, ports, goCode, open);
-  });
+  ports.gateway.post(
+    endpoints.checkFillStatus,
+    {},
+    (body) => {
+      storeDoneFlags(ports.store, body, road.doneFlags);
+      renewstatus(ports.store, ports.flags);
+      dispatchGoCode(road, ports, goCode, open);
+    },
+    (failure) => {
+      const tapped = road.forms.some((f) => f.code === goCode);
+      if (tapped && failure.status !== 401) ports.ui.toast(NO_CONNECTION_TOAST);
+    },
+  );
 }
 
 function dispatchGoCode<F extends GatedForm>(
