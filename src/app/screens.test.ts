@@ -31,12 +31,12 @@ describe('screens registry', () => {
     );
   });
 
-  it('draws a screen that came with the entry as itself; the others wait for their file', () => {
+  it('draws a screen that came with the entry as itself; the others wait for their file, one component per file', () => {
     const loaded = defineComponent({ name: 'FirstScreen', render: () => null });
     screenLoaded('login', loaded);
     expect(screenComponent('login')).toBe(loaded);
-    const later = screenComponent('tab.info');
+    const later = screenComponent('tab.checklist-detail');
     expect(later).not.toBe(loaded);
-    expect(later).toHaveProperty('__asyncLoader');
+    expect(screenComponent('tab.checklist-detail-4')).toBe(later);
   });
 });

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { currentAddress, expect, logIn, test, toast } from './support/fixtures';
+import { currentScreen, navTitle, tabButton } from './support/frame';
+import { entry as questionnaireEntry, expectOpacities, MENU } from './support/questionnaires';
+import { NO_CONNECTION_TOAST } from '../src/questionnaires/formConventions';
+
+const CHECKLIST_MENU = '/tab/checklist-menu';
+const checklistEntry = (page: Page, id: number) =>
+  page.locator(`.checklist-entry[data-entry="${id}"]`);
+
+// What the page fetches must be what these tests let through, not a copy a service worker keeps.
+test.use({ serviceWorkers: 'block' });
+
+test.describe('every tap answers', () => {
+  test('offline, a tap on an open entry of either menu says the app cannot connect', async ({
+    page,
+    server,
+  }) => {
+    await logIn(page, await server.createAccount({ ageMonths: 3 }));
+    // Both menus once online, so that their own files are in.
+    await tabButton(page, 'tab.questionnaires').click();
+    await expectOpacities(page, ['1', '0.1']);
+    await tabButton(page, 'tab.checklists').click();
+    await expect.poll(() => currentAddress(page)).toBe(CHECKLIST_MENU);
+
+    await page.context().setOffline(true);
+    await checklistEntry(page, 0).click();
+    await expect(toast(page)).toContainText(NO_CONNECTION_TOAST);
+    expect(currentAddress(page)).toBe(CHECKLIST_MENU);
+
+    await tabButton(page, 'tab.questionnaires').click();
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await page.evaluate(() => document.querySelector('ion-toast.app-toast')?.remove());
+    await questionnaireEntry(page, 0).click();
+    await expect(toast(page)).toContainText(NO_CONNECTION_TOAST);
+    expect(currentAddress(page)).toBe(MENU);
+  });
+
+  test('a screen whose file does not arrive offers 重試, which loads it', async ({
+    page,
+    server,
+  }) => {
+    await logIn(page, await server.createAccount({ ageMonths: 3 }));
+    let cutOff = true;
+    await page.route(/\/assets\/FaqList-[^/]*\.js$/, (route) =>
+      cutOff ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await tabButton(page, 'tab.forum').click();
+    await expect(navTitle(page)).toHaveText('常見問題');
+    const retry = currentScreen(page).getByRole('button', { name: '重試' });
+    await expect(retry).toBeVisible();
+    await expect(currentScreen(page)).toContainText('未能載入這一頁');
+
+    cutOff = false;
+    await retry.click();
+    await expect(retry).toHaveCount(0);
+    await expect(currentScreen(page).locator('.faq-list')).toBeVisible();
+  });
+});
