@@ -6,10 +6,9 @@ const tile = Array.from({ length: 8 }, (_, i) => `M0 ${40 + i * 24} H360`).join(
 const drawing = [
   room(360, 320, 238),
   `<path d="${tile}" stroke="#d6e8f8" stroke-width="2"/>`,
-  // Medicine cabinet, high up and locked.
+  // Wall cupboard for the cleaning products, high up and locked.
   `<rect x="30" y="20" width="80" height="50" rx="6" fill="${c.white}" stroke="${c.steel}" stroke-width="3"/>`,
   `<path d="M70 22 V68" stroke="${c.steel}" stroke-width="2"/>`,
-  `<path d="M58 40 h24 M70 28 v24" stroke="${c.coral}" stroke-width="5" stroke-linecap="round"/>`,
   `<rect x="88" y="50" width="14" height="11" rx="3" fill="${c.sun}" stroke="${c.woodDark}" stroke-width="2"/>`,
   `<path d="M91 50 v-4 a4 4 0 0 1 8 0 v4" fill="none" stroke="${c.woodDark}" stroke-width="2"/>`,
   // Towel on its rail, ready for the bath.
@@ -53,7 +52,7 @@ export const bathroom: HazardScene = {
   width: 360,
   height: 320,
   drawing,
-  alt: '一個浴室：高處有上鎖的藥櫃，牆上掛着毛巾；浴缸裏仍有水；坐廁的蓋打開了，旁邊地上放着坐廁清潔劑；洗手盆上有一個插着電的風筒；濕滑的地上沒有防滑墊，寶寶正爬過去；角落有一桶水。',
+  alt: '一個浴室：高處有上鎖的吊櫃，牆上掛着毛巾；浴缸裏仍有水；坐廁的蓋打開了，旁邊地上放着坐廁清潔劑；洗手盆上有一個插着電的風筒；濕滑的地上沒有防滑墊，寶寶正爬過去；角落有一桶水。',
   things: [
     {
       id: 'bathtub',
@@ -99,9 +98,9 @@ export const bathroom: HazardScene = {
     },
     {
       id: 'cabinet',
-      name: '高處的藥櫃',
+      name: '高處的吊櫃',
       hazard: false,
-      why: '藥櫃在高處並已上鎖，藥物和清潔用品放在這裏，寶寶拿不到。',
+      why: '吊櫃在高處並已上鎖，坐廁清潔劑等清潔用品用完便放回這裏，寶寶拿不到。藥物不要放在潮濕的浴室，也不要與清潔用品放在一起。',
       box: { x: 26, y: 16, w: 88, h: 58 },
     },
     {

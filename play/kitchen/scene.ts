@@ -106,7 +106,7 @@ export const kitchen: HazardScene = {
       id: 'cupboard',
       name: '高處的吊櫃',
       hazard: false,
-      why: '吊櫃在高處並已上鎖，藥物和清潔用品放在這裏，寶寶拿不到。',
+      why: '吊櫃在高處並已上鎖，清潔用品放在這裏，寶寶拿不到。藥物另外存放，不要與清潔用品放在一起。',
       box: { x: 18, y: 16, w: 124, h: 56 },
     },
     {

@@ -1,3 +1,4 @@
+import { SWALLOWED_BATTERY_OR_MAGNET } from '../advice';
 import type { StagedQuestionWording } from './types';
 
 // 6 months: the baby rolls, sits and grabs whatever is in reach, so most questions ask whether
@@ -20,7 +21,7 @@ export const sixMonthQuestions: readonly StagedQuestionWording[] = [
   {
     text: '家中會有人吸煙嗎？',
     advice:
-      '寶寶在母親懷孕期間和出生後吸入煙草煙霧，是嬰兒睡眠猝死的主要成因之一，亦會令他較易患上呼吸道疾病。' +
+      '母親懷孕期間吸煙，以及寶寶出生後吸入二手煙，都是嬰兒睡眠猝死的主要成因之一，亦會令寶寶較易患上呼吸道疾病。' +
       '家中和寶寶身邊都不應有人吸煙，包括電子煙和加熱煙；煙味會留在衣服和頭髮上，吸煙的家人在抱寶寶前要洗手和更換衣服。' +
       '想戒煙的家人，可致電衞生署綜合戒煙熱線1833 183求助。',
   },
@@ -47,7 +48,8 @@ export const sixMonthQuestions: readonly StagedQuestionWording[] = [
     advice:
       '寶寶會把陌生的東西放進口裏，細小的零件容易哽塞氣管。凡能穿過廁紙筒的細小物件，都不應給寶寶玩；' +
       '選購標明適合寶寶年齡的玩具，並經常檢查有沒有破損或零件鬆脫。鈕扣電池和磁石要特別小心：' +
-      '鈕扣電池吞下後可在兩小時內灼穿食道，兩粒或以上的磁石會隔着腸壁互相吸住，令腸道穿孔；電池蓋要用螺絲鎖好。',
+      '鈕扣電池吞下後可在兩小時內灼穿食道，兩粒或以上的磁石會隔着腸壁互相吸住，令腸道穿孔；電池蓋要用螺絲鎖好。' +
+      SWALLOWED_BATTERY_OR_MAGNET,
   },
   {
     text: '你會把所有藥物存放在寶寶拿不到的地方嗎？',

@@ -1,3 +1,4 @@
+import { SOLID_FOOD_CHOKING, SWALLOWED_BATTERY_OR_MAGNET } from '../advice';
 import type { StagedQuestionWording } from './types';
 
 // 0-2 months. Each question asks about the practice itself, so that the answer the rating
@@ -51,16 +52,18 @@ export const twoMonthQuestions: readonly StagedQuestionWording[] = [
       '把熱水爐的恆溫器調校好，令水龍頭流出的熱水不高於攝氏48度。',
   },
   {
-    text: '餵寶寶吃奶或食物前，你會先測試溫度嗎？',
+    text: '餵寶寶吃奶前，你會先測試奶的溫度嗎？',
     advice:
-      '寶寶的口腔很容易被燙傷。餵奶或餵食前，先滴幾滴奶或放少許食物在手腕內側試溫，感覺溫暖而不燙才餵寶寶。' +
-      '不要用微波爐加熱奶或食物，因為受熱不均，局部過熱會燙傷寶寶；可把奶瓶放在暖水中回暖，餵前搖勻。',
+      '寶寶的口腔很容易被燙傷。餵奶前，先滴幾滴奶在手腕內側試溫，感覺溫暖而不燙才餵寶寶；日後開始吃固體食物，也要先試溫度。' +
+      '不要用微波爐加熱奶，因為受熱不均，局部過熱會燙傷寶寶；可把奶瓶放在暖水中回暖，餵前搖勻。'
   },
   {
     text: '你會讓寶寶玩細小的物件嗎，例如果仁或波子？',
     advice:
       '寶寶會把拿到的東西放進口裏，細小的物件容易哽塞他的氣管。果仁、波子、鈕扣、硬幣、鈕扣電池和磁石等細小物件，' +
-      '都要放在寶寶拿不到的地方；只給寶寶適合他年齡的玩具，並經常檢查有沒有鬆脫的零件。',
+      '都要放在寶寶拿不到的地方；只給寶寶適合他年齡的玩具，並經常檢查有沒有鬆脫的零件。' +
+      SWALLOWED_BATTERY_OR_MAGNET +
+      SOLID_FOOD_CHOKING,
   },
   {
     text: '你會讓寶寶睡在柔軟的表面上嗎，例如梳化、軟墊或厚厚的被鋪？',

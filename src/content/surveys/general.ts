@@ -195,7 +195,7 @@ export const GENERAL_EFFECTIVENESS: OptionsQuestionWording & {
     q1e: '枱角防撞角',
     q1f: '防滑墊',
     q1g: '可上鎖的窗花',
-    q1h: '插蘇保護蓋',
+    q1h: '插座保護裝置',
   },
 };
 
@@ -307,7 +307,7 @@ export const GENERAL_MEASURES = [
   '從不讓寶寶在沒有防曬保護下曬太陽',
   '使用防滑墊',
   '使用枱角防撞角',
-  '使用插蘇保護蓋',
+  '使用插座保護裝置',
   '使用可上鎖的窗花',
 ] as const;
 
