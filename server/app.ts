@@ -11,6 +11,7 @@ import { allowPhoneAppOrigins } from './http/cors';
 import { answerFailures } from './http/failure';
 import { sendSecurityHeaders } from './http/securityHeaders';
 import { carrySessionDigest } from './http/session';
+import { proxyTrust } from './http/trustProxy';
 import { serveBuiltApp } from './http/staticFiles';
 import { createMailer, type Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/account';
@@ -50,8 +51,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
             ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
     bodyLimit: config.BODY_LIMIT,
-    // Fastify also takes a hop count here, which its type declarations leave out.
-    trustProxy: config.TRUST_PROXY as boolean | string,
+    trustProxy: proxyTrust(config.TRUST_PROXY),
   });
 
   let db = deps.db;

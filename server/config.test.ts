@@ -33,9 +33,11 @@ describe('readConfig', () => {
   });
 
   it.each(['true', 'TRUE', 'on', 'yes'])(
-    'refuses TRUST_PROXY=%s, saying to write a hop count or the proxy addresses',
+    'refuses TRUST_PROXY=%s, saying to write the proxy addresses or a hop count',
     (value) => {
-      expect(() => readConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY=1.*addresses/s);
+      expect(() => readConfig({ TRUST_PROXY: value })).toThrow(
+        /addresses.*TRUST_PROXY=127\.0\.0\.1.*TRUST_PROXY=1/s,
+      );
     },
   );
 

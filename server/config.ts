@@ -66,8 +66,8 @@ function flag(env: Environment, name: string, fallback: boolean): boolean {
 // it, so anyone could pick a fresh address per attempt and pass the per-address limits.
 const TRUST_EVERY_HOP =
   'TRUST_PROXY=true would let any client choose its own address with X-Forwarded-For. Write the ' +
-  'number of proxies in front of the server instead (TRUST_PROXY=1 behind one reverse proxy), or ' +
-  'their addresses (TRUST_PROXY=127.0.0.1 or TRUST_PROXY=10.0.0.0/8,192.168.1.5).';
+  "proxies' addresses instead (TRUST_PROXY=127.0.0.1 or TRUST_PROXY=10.0.0.0/8,192.168.1.5), or " +
+  'the number of proxies in front of the server (TRUST_PROXY=1) when only they can reach it.';
 
 function isAddressOrRange(item: string): boolean {
   const [address, bits, ...rest] = item.split('/');

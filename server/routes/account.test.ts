@@ -316,27 +316,36 @@ describe('attempt limits', () => {
     }
   });
 
-  it('behind one proxy, counts the address the proxy saw, whatever the client wrote before it', async () => {
-    const own = await openTestServer({
-      TRUST_PROXY: 1,
-      RATE_LIMITS: { ...server.config.RATE_LIMITS, loginPerIp: 3 },
-    });
-    try {
-      const statuses = [];
-      for (let attempt = 1; attempt <= 5; attempt += 1) {
-        const response = await own.app.inject({
-          method: 'POST',
-          url: endpoints.login.path,
-          headers: { 'x-forwarded-for': `198.51.100.${attempt}, 203.0.113.7` },
-          payload: { username: `b${attempt}`, password: 'guess' },
-        });
-        statuses.push(response.statusCode);
+  it.each([
+    ['a hop count', 1],
+    ["the proxy's address", '127.0.0.1'],
+  ] as const)(
+    'behind one proxy named by %s, counts each client by the address the proxy saw, whatever it wrote before it',
+    async (_setting, trust) => {
+      const own = await openTestServer({
+        TRUST_PROXY: trust,
+        RATE_LIMITS: { ...server.config.RATE_LIMITS, loginPerIp: 3 },
+      });
+      const attempt = async (forwardedFor: string, username: string) =>
+        (
+          await own.app.inject({
+            method: 'POST',
+            url: endpoints.login.path,
+            headers: { 'x-forwarded-for': forwardedFor },
+            payload: { username, password: 'guess' },
+          })
+        ).statusCode;
+      try {
+        const first = [];
+        for (let n = 1; n <= 5; n += 1)
+          first.push(await attempt(`10.2.${n}.1, 198.51.100.7`, `b${n}`));
+        expect(first).toEqual([200, 200, 200, 429, 429]);
+        expect(await attempt('198.51.100.8', 'c1')).toBe(200);
+      } finally {
+        await own.close();
       }
-      expect(statuses).toEqual([200, 200, 200, 429, 429]);
-    } finally {
-      await own.close();
-    }
-  });
+    },
+  );
 
   it('stops repeated recovery mails to one address', async () => {
     const statuses = [];
