@@ -36,6 +36,10 @@ export default defineConfig({
     locale: 'zh-HK',
     timezoneId: 'Asia/Hong_Kong',
     trace: 'retain-on-failure',
+    // The web build registers a service worker that answers from its own copies; a test that
+    // holds back or changes an answer must see the page ask the server. The offline suite
+    // allows the worker for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { eagerCompileEntry } from './scripts/eagerCompile';
 import { firstScreenSize } from './scripts/firstScreenSize';
+import { offlineApp } from './scripts/offlineApp';
 import { precompress } from './scripts/precompress';
 import { playPages } from './play/pages.ts';
 
@@ -40,6 +41,7 @@ export default defineConfig({
     // Before the size is taken, so the figure counts the hint's bytes too.
     eagerCompileEntry(),
     firstScreenSize(),
+    offlineApp(),
     precompress(),
     playPagesWithoutPreloadPolyfill(),
   ],

@@ -50,9 +50,14 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      const written = precompressFolder(outDir);
-      this.info(`precompressed: ${written} .br and .gz copies`);
+    // After the service worker and the web app manifest are written, so they get copies too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const written = precompressFolder(outDir);
+        this.info(`precompressed: ${written} .br and .gz copies`);
+      },
     },
   };
 }

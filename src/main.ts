@@ -89,7 +89,14 @@ async function start(): Promise<void> {
   mirrorAddress(nav, windowHash());
   screenLoaded('login', LoginScreen);
   app.mount('#app');
-  loadBehindFirstScreen([fetchLoginScreenTaps]);
+  // The web build keeps itself for use offline; the phone apps carry their files with them.
+  const keepForOffline = () =>
+    device.inBrowser() &&
+    import.meta.env.PROD &&
+    import('./app/serviceWorker').then(({ startServiceWorker }) =>
+      startServiceWorker(context.ui, import.meta.url),
+    );
+  loadBehindFirstScreen([fetchLoginScreenTaps, keepForOffline]);
 
   await applyNativeSettings();
   checkloggedin(context);
