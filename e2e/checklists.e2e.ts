@@ -10,7 +10,7 @@ import {
   type TestAccount,
 } from './support/fixtures';
 import { numberedKeys } from '../src/net/endpoints';
-import { SEND_FAILED_TOAST } from '../src/questionnaires/formConventions';
+import { NO_CONNECTION_TOAST, SEND_FAILED_TOAST } from '../src/questionnaires/formConventions';
 
 const MENU = '/tab/checklist-menu';
 const DONE_TITLE = '您已回答過這個檢查表。';
@@ -117,7 +117,7 @@ test.describe('checklist menu', () => {
     await expectOpacities(page, ['1', '0.1', '0.1', '0.1', '0.1']);
   });
 
-  test('with the server unreachable, taps on open entries do nothing visible', async ({
+  test('with the server unreachable, a tap on an open entry says so and opens nothing', async ({
     page,
     server,
   }) => {
@@ -133,9 +133,9 @@ test.describe('checklist menu', () => {
       await entry(page, id).click();
       await failed;
     }
+    await expect(toast(page).last()).toContainText(NO_CONNECTION_TOAST);
     expect(currentAddress(page)).toBe(MENU);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(toast(page)).toHaveCount(0);
     await expectOpacities(page, ['1', '1', '0.1', '0.1', '0.1']);
   });
 });

@@ -56,4 +56,55 @@ test.describe('every tap answers', () => {
     await expect(retry).toHaveCount(0);
     await expect(currentScreen(page).locator('.faq-list')).toBeVisible();
   });
+
+  test("a 1-month-old's menus say when each entry opens", async ({ page, server }) => {
+    await logIn(page, await server.createAccount({ ageMonths: 1 }));
+    await tabButton(page, 'tab.checklists').click();
+    await expect(statusLines(page, '.checklist-entry')).toHaveText([
+      '寶寶滿兩個月時開放',
+      '寶寶滿六個月時開放',
+      '寶寶滿九個月時開放',
+      '寶寶滿十二個月時開放',
+      '寶寶滿十八個月時開放',
+    ]);
+    await tabButton(page, 'tab.questionnaires').click();
+    await expect(statusLines(page, '.questionnaire-entry')).toHaveText([
+      '寶寶滿兩個月時開放',
+      '寶寶滿六個月時開放',
+      '寶寶滿九個月時開放',
+      '寶寶滿十二個月時開放',
+      '寶寶滿十八個月時開放',
+      '寶寶滿十八個月時開放',
+      '寶寶滿十八個月時開放',
+    ]);
+    // The lines explain dimmed rows, so they are not dimmed with them.
+    await expect(statusLines(page, '.questionnaire-entry').first()).toHaveCSS('opacity', '1');
+  });
+
+  test('a done entry says on which day it was done', async ({ page, server }) => {
+    await logIn(page, await server.createAccount({ ageMonths: 7, done: ['check_2month'] }));
+    await tabButton(page, 'tab.checklists').click();
+    await expect(statusLines(page, '.checklist-entry')).toHaveText([
+      `已完成（${todayInHongKong()}）`,
+      '寶寶滿九個月時開放',
+      '寶寶滿十二個月時開放',
+      '寶寶滿十八個月時開放',
+    ]);
+  });
 });
+
+/** The status lines shown under the entries of the current menu, top to bottom. */
+function statusLines(page: Page, entries: string) {
+  return currentScreen(page).locator(`${entries} .gated-row-status`);
+}
+
+function todayInHongKong(): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Hong_Kong',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return `${part('year')}年${part('month')}月${part('day')}日`;
+}

@@ -168,11 +168,22 @@ export const FLAG_OF_INSTRUMENT: ReadonlyMap<Instrument, DoneFlag> = new Map(
 
 const submittedInstruments = compiledOnce(
   (db, p: { accountId: number }) =>
-    db.selectFrom('submissions').select('instrument').where('account_id', '=', p.accountId),
+    db
+      .selectFrom('submissions')
+      .select(['instrument', 'submitted_at'])
+      .where('account_id', '=', p.accountId),
   { cached: true },
 );
 
-function flagsOf(stored: readonly { instrument: Instrument }[]): Record<DoneFlag, boolean> {
+export interface Submitted {
+  readonly instrument: Instrument;
+  /** ISO 8601 in UTC, as stored. */
+  readonly submitted_at: string;
+}
+
+export function doneFlagsOf(
+  stored: readonly { instrument: Instrument }[],
+): Record<DoneFlag, boolean> {
   const flags = Object.fromEntries(DONE_FLAGS.map((flag) => [flag, false])) as Record<
     DoneFlag,
     boolean
@@ -195,7 +206,25 @@ export async function doneFlagsByAccount(
     if (kept) kept.push(row);
     else byAccount.set(row.account_id, [row]);
   }
-  return new Map([...byAccount].map(([id, rows]) => [id, flagsOf(rows)]));
+  return new Map([...byAccount].map(([id, rows]) => [id, doneFlagsOf(rows)]));
+}
+
+/** When the server took each done item; an open item has no entry. */
+export function submittedDates(stored: readonly Submitted[]): Partial<Record<DoneFlag, string>> {
+  const dates: Partial<Record<DoneFlag, string>> = {};
+  for (const { instrument, submitted_at } of stored) {
+    const flag = FLAG_OF_INSTRUMENT.get(instrument);
+    if (flag) dates[flag] = submitted_at;
+  }
+  return dates;
+}
+
+/** The account's stored submissions: which instrument, and when. */
+export function submissionsOf(
+  db: Kysely<Database>,
+  accountId: number,
+): MaybeAsync<readonly Submitted[]> {
+  return andThen(submittedInstruments(db, { accountId }), ({ rows }) => rows);
 }
 
 /** The twelve done-flags: an item is done exactly when its submission is stored. */
@@ -203,5 +232,7 @@ export function doneFlags(
   db: Kysely<Database>,
   accountId: number,
 ): MaybeAsync<Readonly<Record<DoneFlag, boolean>>> {
-  return andThen(submittedInstruments(db, { accountId }), ({ rows }) => derivedOnce(rows, flagsOf));
+  return andThen(submittedInstruments(db, { accountId }), ({ rows }) =>
+    derivedOnce(rows, doneFlagsOf),
+  );
 }

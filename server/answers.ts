@@ -1,4 +1,9 @@
-import { DONE_FLAGS, type DoneFlag } from '../src/net/endpoints';
+import {
+  DONE_FLAGS,
+  submittedAtKey,
+  type DoneFlag,
+  type SubmittedAtKey,
+} from '../src/net/endpoints';
 
 // The shapes of the answers the app reads, in the forms it reads them.
 
@@ -22,4 +27,19 @@ export function doneFlagAnswer(flags: Record<DoneFlag, boolean>): DoneFlagAnswer
   return Object.fromEntries(
     DONE_FLAGS.map((flag) => [flag, flags[flag] ? true : 'false']),
   ) as DoneFlagAnswer;
+}
+
+export type FillStatusAnswer = DoneFlagAnswer & Partial<Record<SubmittedAtKey, string>>;
+
+/** The twelve flags, and beside each done one when it was taken. */
+export function fillStatusAnswer(
+  flags: Record<DoneFlag, boolean>,
+  submittedAt: Partial<Record<DoneFlag, string>>,
+): FillStatusAnswer {
+  const answer: FillStatusAnswer = doneFlagAnswer(flags);
+  for (const flag of DONE_FLAGS) {
+    const at = submittedAt[flag];
+    if (flags[flag] && at !== undefined) answer[submittedAtKey(flag)] = at;
+  }
+  return answer;
 }

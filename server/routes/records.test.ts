@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DONE_FLAGS, endpoints, PRIOR_ANSWER_COUNTS } from '../../src/net/endpoints';
+import {
+  DONE_FLAGS,
+  endpoints,
+  PRIOR_ANSWER_COUNTS,
+  submittedAtKey,
+} from '../../src/net/endpoints';
 import { answersOfRoute } from '../../src/surveys/general/testRoutes';
 import { findAccount } from '../accounts';
 import { seedFaq } from '../faq';
@@ -45,8 +50,9 @@ describe('fill status', () => {
     }
   });
 
-  it('turns the flag of each stored submission into JSON true, in the fill status and at login', async () => {
+  it('turns the flag of each stored submission into JSON true, in the fill status and at login; the fill status says when each was taken', async () => {
     const submitted = [endpoints.insertCheck6, endpoints.insertQues2, endpoints.insertQuesEsvan];
+    const before = new Date().toISOString();
     for (const endpoint of submitted) {
       const answers = fullBody(endpoint, 'mei', (key) =>
         endpoint === endpoints.insertQuesEsvan
@@ -69,7 +75,13 @@ describe('fill status', () => {
       for (const flag of DONE_FLAGS)
         expect(answer[flag], flag).toBe(done.has(flag) ? true : 'false');
     }
-    expect(Object.keys(status).sort()).toEqual([...DONE_FLAGS].sort());
+    const after = new Date().toISOString();
+    const dated = [...done].map((flag) => submittedAtKey(flag!));
+    expect(Object.keys(status).sort()).toEqual([...DONE_FLAGS, ...dated].sort());
+    for (const key of dated) {
+      expect(status[key], key).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(status[key] >= before && status[key] <= after, key).toBe(true);
+    }
   });
 });
 

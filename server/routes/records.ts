@@ -7,9 +7,9 @@ import {
   type LogAction,
   type LogModule,
 } from '../../src/net/endpoints';
-import { doneFlags } from '../accounts';
+import { doneFlagsOf, submissionsOf, submittedDates, type Submitted } from '../accounts';
 import { ANSWER_CHECKS } from '../answerChecks';
-import { doneFlagAnswer } from '../answers';
+import { fillStatusAnswer } from '../answers';
 import { derivedOnce } from '../db/readCache';
 import type { ServerContext } from '../context';
 import { andThen } from '../maybeAsync';
@@ -29,8 +29,8 @@ import { routeDeclarer } from '../http/route';
 import { MemoryCounts } from '../memoryCounts';
 
 const DONE = { value: 'true' } as const;
-const doneFlagJson = (flags: Parameters<typeof doneFlagAnswer>[0]) =>
-  JsonText.of(doneFlagAnswer(flags));
+const fillStatusJson = (stored: readonly Submitted[]) =>
+  JsonText.of(fillStatusAnswer(doneFlagsOf(stored), submittedDates(stored)));
 const MINUTE_MS = 60_000;
 /** The no-answers form: a `value` that is none of false, null, 0 or the empty text. */
 const NO_ANSWERS = { value: 'none' } as const;
@@ -64,7 +64,7 @@ export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, conte
   });
 
   route(endpoints.checkFillStatus, (account) =>
-    andThen(doneFlags(db, account.id), (flags) => derivedOnce(flags, doneFlagJson)),
+    andThen(submissionsOf(db, account.id), (stored) => derivedOnce(stored, fillStatusJson)),
   );
 
   for (const name of Object.keys(PRIOR_ANSWER_COUNTS) as PriorAnswerEndpoint[]) {

@@ -56,6 +56,21 @@ const OPENS_FROM: Record<BandFlag, AgeBand> = {
 
 const BANDS: readonly AgeBand[] = ['0-1', '2-5', '6-8', '9-11', '12-17', '18+'];
 
+/** The youngest age in whole months of each band. */
+const BAND_STARTS: Record<AgeBand, number> = {
+  '0-1': 0,
+  '2-5': 2,
+  '6-8': 6,
+  '9-11': 9,
+  '12-17': 12,
+  '18+': 18,
+};
+
+/** The child's age in whole months at which a flag opens. */
+export function opensAtMonths(flag: BandFlag): number {
+  return BAND_STARTS[OPENS_FROM[flag]];
+}
+
 /** A done-flag and the availability flag it closes (and the submitted-here flag it resets when not done). */
 const CLOSES: readonly {
   done: DoneFlag;
@@ -75,6 +90,11 @@ const CLOSES: readonly {
   { done: 'check_12month', closes: 'showtwecl' },
   { done: 'check_18month', closes: 'showeigcl' },
 ];
+
+/** The done-flag that closes an availability flag; none closes `showeig`. */
+export function doneFlagClosing(flag: BandFlag): DoneFlag | undefined {
+  return CLOSES.find((row) => row.closes === flag)?.done;
+}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

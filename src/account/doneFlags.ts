@@ -1,5 +1,5 @@
 import type { LocalStore } from './localStore';
-import type { DoneFlag } from '../net/endpoints';
+import { submittedAtKey, type DoneFlag } from '../net/endpoints';
 import { isGiven } from '../net/answerBody';
 
 /**
@@ -15,11 +15,26 @@ export function isDone(store: LocalStore, flag: DoneFlag): boolean {
   return store.get(flag) === 'true';
 }
 
-/** Rewrites the given done-flags from a server answer (an object, or anything else: all "false"). */
+/**
+ * Rewrites the given done-flags from a server answer (an object, or anything else: all
+ * "false"), and beside each done one when the server took it; a flag the answer dates not
+ * (an open item, or a server that does not say) keeps no date.
+ */
 export function storeDoneFlags(store: LocalStore, body: unknown, flags: readonly DoneFlag[]): void {
   const fields =
     body !== null && typeof body === 'object' && !Array.isArray(body)
       ? (body as Record<string, unknown>)
       : {};
-  for (const flag of flags) store.set(flag, doneFlagText(fields[flag]));
+  for (const flag of flags) {
+    store.set(flag, doneFlagText(fields[flag]));
+    const at = fields[submittedAtKey(flag)];
+    if (isDone(store, flag) && typeof at === 'string' && at !== '')
+      store.set(submittedAtKey(flag), at);
+    else if (store.get(submittedAtKey(flag)) !== undefined) store.remove(submittedAtKey(flag));
+  }
+}
+
+/** When the server took a done item, as it said; undefined when it did not say. */
+export function submittedAt(store: LocalStore, flag: DoneFlag): string | undefined {
+  return store.get(submittedAtKey(flag));
 }

@@ -1,7 +1,7 @@
 // The stored keys (`dob_d`, `dob_m`, `dob_y` and the done-flags) are the study's own; see the
 // glossary in the README.
 import type { StoragePort } from '../app/ports/storage';
-import { DONE_FLAGS } from '../net/endpoints';
+import { DONE_FLAGS, type SubmittedAtKey } from '../net/endpoints';
 
 export const ACCOUNT_KEYS = [
   'username',
@@ -20,7 +20,8 @@ export type AccountKey = (typeof ACCOUNT_KEYS)[number];
  * parent's keys are never read for another.
  */
 export type PendingKey = `draft:${string}` | `outbox:${string}` | `usagelog:${string}`;
-export type StoreKey = AccountKey | 'state' | PendingKey;
+/** Beside each done-flag, when the server took it (`ques_2month_submitted_at`), as it said. */
+export type StoreKey = AccountKey | SubmittedAtKey | 'state' | PendingKey;
 
 /**
  * The app's persistent key-value store. Reads and writes are synchronous against a copy in

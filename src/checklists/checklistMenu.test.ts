@@ -30,6 +30,13 @@ describe('the checklist menu', () => {
     expect(menu.opacities).toEqual([1, 1, 1, 1, 1]);
     ports.sent[1]!.succeed({ check_2month: 'false' });
     expect(menu.opacities).toEqual([1, 1, D, D, D]);
+    expect(menu.statuses).toEqual([
+      undefined,
+      undefined,
+      '寶寶滿九個月時開放',
+      '寶寶滿十二個月時開放',
+      '寶寶滿十八個月時開放',
+    ]);
     hide();
   });
 
@@ -45,6 +52,7 @@ describe('the checklist menu', () => {
     menu.enter(NOW);
     ports.sent[3]!.succeed({ check_6month: true });
     expect(menu.opacities).toEqual([1, D, D, D, D]);
+    expect(menu.statuses.slice(0, 2)).toEqual([undefined, '已完成']);
     hide();
   });
 

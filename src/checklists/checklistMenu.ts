@@ -1,11 +1,15 @@
 // `goavail` and `setclstatus` keep the study's names; see the glossary in the README.
 import { updatechildage, type AvailabilityFlags } from '../account/availability';
+import { statusLineOf, type QueuedCheck } from '../questionnaires/entryStatus';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { CHECKLISTS } from './checklists';
 import { checkfillstatusforcl, type FillStatusPorts } from './fillStatus';
 
-/** The ports of the checklist road, without the menu redraw, which the menu supplies. */
-export type ChecklistPorts = Omit<FillStatusPorts, 'setclstatus'>;
+/**
+ * The ports of the checklist road, without the menu redraw, which the menu supplies; and what
+ * waits in the outbox, which the entries' lines tell.
+ */
+export type ChecklistPorts = Omit<FillStatusPorts, 'setclstatus'> & { isQueued?: QueuedCheck };
 
 // The one menu on screen, if any: a fill-status answer that arrives on a checklist screen
 // redraws the menu beneath it, and one that arrives after the menu is gone redraws nothing.
@@ -17,13 +21,14 @@ export function withMenuRedraw<P extends ChecklistPorts>(ports: P): P & FillStat
 }
 
 /**
- * The checklist menu: five entries, dimmed while their checklist cannot be filled in. The
- * entries start at full opacity and change only when the menu is redrawn, not whenever a
- * flag moves.
+ * The checklist menu: five entries, dimmed while their checklist cannot be filled in, each with
+ * a line that says why. The entries start at full opacity without a line and change only when
+ * the menu is redrawn, not whenever a flag moves.
  */
 export class ChecklistMenu {
   opacities: number[] = CHECKLISTS.map(() => 1);
-  private readonly ports: FillStatusPorts;
+  statuses: (string | undefined)[] = CHECKLISTS.map(() => undefined);
+  private readonly ports: FillStatusPorts & { isQueued?: QueuedCheck };
 
   constructor(ports: ChecklistPorts) {
     this.ports = withMenuRedraw(ports);
@@ -47,6 +52,7 @@ export class ChecklistMenu {
 
   setclstatus(flags: AvailabilityFlags): void {
     this.opacities = CHECKLISTS.map((c) => (flags[c.flag] ? 1 : DIMMED_OPACITY));
+    this.statuses = CHECKLISTS.map((c) => statusLineOf(this.ports, c.flag, flags[c.flag]));
   }
 
   /** A tap on entry `menuId`: nothing at all unless its checklist is open on the phone. */

@@ -41,6 +41,74 @@ describe('setqnstatus', () => {
     expect(menu.opacities).toEqual(opacities);
   });
 
+  it.each([
+    [
+      'under 2 months: each entry says the age at which it opens',
+      [1, 11, 2026],
+      [],
+      [
+        '寶寶滿兩個月時開放',
+        '寶寶滿六個月時開放',
+        '寶寶滿九個月時開放',
+        '寶寶滿十二個月時開放',
+        '寶寶滿十八個月時開放',
+        '寶寶滿十八個月時開放',
+        '寶寶滿十八個月時開放',
+      ],
+    ],
+    [
+      '14 months, 2 months done: the last three wait for 18 months',
+      [1, 10, 2025],
+      ['ques_2month'],
+      [
+        '已完成',
+        undefined,
+        undefined,
+        undefined,
+        '寶寶滿十八個月時開放',
+        '寶寶滿十八個月時開放',
+        '寶寶滿十八個月時開放',
+      ],
+    ],
+  ] as const)('lines, %s', async (_name, dob, done, lines) => {
+    const menu = await menuForAge([...dob], [...done]);
+    menu.setqnstatus(ports.flags);
+    expect(menu.statuses).toEqual(lines);
+  });
+
+  it('a done entry gives the day the server took it, and one waiting in the outbox says so', async () => {
+    ports = await recordingPorts();
+    ports.hideMenu();
+    ports.store.setAll({ username: 'mei', dob_d: '1', dob_m: '5', dob_y: '2025' });
+    childage(ports.store, ports.flags, TODAY);
+    const menu = new QuestionnaireMenu({ ...ports, isQueued: (flag) => flag === 'ques_gen_18' });
+    ports.hideMenu = menu.show();
+    menu.enter(TODAY);
+    ports.sent[1]!.succeed({
+      ques_6month: true,
+      ques_6month_submitted_at: new Date(2026, 2, 8, 9, 0).toISOString(),
+    });
+    await settle();
+    expect(menu.statuses).toEqual([
+      undefined,
+      '已完成（2026年3月8日）',
+      undefined,
+      undefined,
+      undefined,
+      '待提交',
+      undefined,
+    ]);
+    // The next answers without it (the item was withdrawn) leave no stale day behind.
+    const asked = ports.sent.length;
+    menu.enter(TODAY);
+    const [age, status] = ports.sent.slice(asked);
+    status!.succeed({});
+    age!.succeed({ dob_d: '1', dob_m: '5', dob_y: '2025' });
+    menu.setqnstatus(ports.flags);
+    expect(menu.statuses[1]).toBeUndefined();
+    expect(ports.store.get('ques_6month_submitted_at')).toBeUndefined();
+  });
+
   it('entries 4 to 6 stay dimmed while the child is under 18 months, whatever their flags', async () => {
     const menu = await menuForAge([1, 10, 2025]);
     Object.assign(ports.flags, { showeigteen: true, showgen18: true, showesvan: true });

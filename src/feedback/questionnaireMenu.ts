@@ -1,6 +1,6 @@
 // `goavail`, `setqnstatus` and `getwebanswer` keep the study's names; see the glossary in the
 // README.
-import { updatechildage, type AvailabilityFlags } from '../account/availability';
+import { opensAtMonths, updatechildage, type AvailabilityFlags } from '../account/availability';
 import type { StagedAnswers } from '../questionnaires/answers';
 import {
   checkfillstatus,
@@ -8,11 +8,14 @@ import {
   showQuestionnaireMenu,
   type QuestionnairePorts,
 } from '../questionnaires/fillStatus';
+import { statusLineOf, type QueuedCheck } from '../questionnaires/entryStatus';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { fetchIfNotHeld, getwebanswer } from '../questionnaires/priorAnswers';
 
 export interface QuestionnaireMenuPorts extends QuestionnairePorts {
   answers: StagedAnswers;
+  /** What waits in the outbox, which the entries' lines tell. */
+  isQueued?: QueuedCheck;
 }
 
 /** The stage whose answers entries 1, 2 and 3 fetch before opening: the one they ask again. */
@@ -22,11 +25,13 @@ const ASKS_AGAIN = { 1: 'two', 2: 'six', 3: 'nine' } as const;
 const FROM_EIGHTEEN_MONTHS = new Set([4, 5, 6]);
 
 /**
- * The questionnaire menu: seven entries, dimmed while they cannot be answered. Entries start
- * at full opacity and change only when the fill-status answer greys them.
+ * The questionnaire menu: seven entries, dimmed while they cannot be answered, each with a line
+ * that says why. Entries start at full opacity without a line and change only when the
+ * fill-status answer greys them.
  */
 export class QuestionnaireMenu {
   opacities: number[] = Questionnaires.map(() => 1);
+  statuses: (string | undefined)[] = Questionnaires.map(() => undefined);
 
   constructor(private readonly ports: QuestionnaireMenuPorts) {}
 
@@ -44,10 +49,21 @@ export class QuestionnaireMenu {
   }
 
   setqnstatus(flags: AvailabilityFlags): void {
-    this.opacities = Questionnaires.map((q) => {
-      const open = FROM_EIGHTEEN_MONTHS.has(q.id) && !flags.showeig ? false : flags[q.flag];
-      return open ? 1 : DIMMED_OPACITY;
-    });
+    const lastThree = (id: number) => FROM_EIGHTEEN_MONTHS.has(id);
+    const open = Questionnaires.map((q) =>
+      lastThree(q.id) && !flags.showeig ? false : flags[q.flag],
+    );
+    this.opacities = open.map((isOpen) => (isOpen ? 1 : DIMMED_OPACITY));
+    this.statuses = Questionnaires.map((q, index) =>
+      statusLineOf(
+        this.ports,
+        q.flag,
+        open[index] ?? false,
+        lastThree(q.id)
+          ? Math.max(opensAtMonths(q.flag), opensAtMonths('showeig'))
+          : opensAtMonths(q.flag),
+      ),
+    );
   }
 
   /** goavail0 ... goavail6: nothing at all unless the entry is open on the phone. */

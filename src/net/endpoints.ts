@@ -38,6 +38,17 @@ export const CHECKLIST_DONE_FLAGS = [
 export const DONE_FLAGS = [...QUESTIONNAIRE_DONE_FLAGS, ...CHECKLIST_DONE_FLAGS] as const;
 export type DoneFlag = (typeof DONE_FLAGS)[number];
 
+/**
+ * Our own addition to the fill-status answer, beside the done-flags: for each done item, when
+ * the server took it, as an ISO 8601 time in UTC (`ques_2month_submitted_at`:
+ * "2026-12-03T02:15:00.000Z"). An open item has none. A caller that reads only the flags is
+ * not disturbed by it.
+ */
+export type SubmittedAtKey = `${DoneFlag}_submitted_at`;
+export function submittedAtKey(flag: DoneFlag): SubmittedAtKey {
+  return `${flag}_submitted_at`;
+}
+
 /** The answer keys of the general questionnaire, in the order they are sent. */
 export const GENERAL_QUESTIONNAIRE_KEYS: readonly string[] = [
   'a',
