@@ -4,6 +4,7 @@ import type { AccountKey } from './localStore';
 import type { AccountContext } from './accountContext';
 import { childage } from './availability';
 import { doneFlagText } from './doneFlags';
+import { dropDraftsOfDoneForms, dropDraftsOfOtherUsers } from './drafts';
 import { createVerifier } from './passwordVerifier';
 
 export const PLACEHOLDER_BIRTH_DATE = { dob_d: '1', dob_m: '1', dob_y: '2030' } as const;
@@ -95,6 +96,8 @@ export function login(
           // A token left by an earlier account must never speak for this one.
           if (answer.token === undefined) ctx.store.remove('token');
           else ctx.store.set('token', answer.token);
+          dropDraftsOfOtherUsers(ctx.store);
+          dropDraftsOfDoneForms(ctx.store);
           onAccepted();
           childage(ctx.store, ctx.flags, ctx.device.now());
           ctx.nav.go('tab.info');

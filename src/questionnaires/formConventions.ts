@@ -1,11 +1,13 @@
 // What every form screen (questionnaires, surveys, checklists) says and asks in the same words:
 // the empty-form toast, the confirmation before sending, the success alert, the failed-send
-// toast and the leave guard; and the road every opening and submission takes through the
-// fill-status check.
+// toast, the leave guard and the restored draft; when a draft has done its work; and the road
+// every opening and submission takes through the fill-status check.
 import type { UiPort } from '../app/ports/ui';
 import type { LocalStore } from '../account/localStore';
 import { renewstatus, type AvailabilityFlags, type BandFlag } from '../account/availability';
 import { storeDoneFlags } from '../account/doneFlags';
+import { dropDraftsOfDoneForms } from '../account/drafts';
+import type { FormDraft } from './formDraft';
 import { endpoints, type DoneFlag } from '../net/endpoints';
 import type { ServerGateway } from '../net/gateway';
 
@@ -20,6 +22,31 @@ export const SUBMITTED_TITLE = '提交成功。';
 export const SEND_FAILED_TOAST = '未能提交，請檢查網絡連線後再按「提交」。';
 /** A tap on a menu entry whose fill-status check got no answer: nothing opens, and the parent may tap again. */
 export const NO_CONNECTION_TOAST = '未能連線，請稍後再試';
+
+/** Said once, when a form opens with the input a reload, a closed app or a crash left behind. */
+export const DRAFT_RESTORED_TOAST = '已還原你上次未提交的答案';
+
+export function announceDraftRestored(ui: Pick<UiPort, 'toast'>): void {
+  ui.toast(DRAFT_RESTORED_TOAST);
+}
+
+/**
+ * Where a submission ended: `stored`, the server took it; `done`, the server held one already
+ * (409); `queued`, the outbox keeps it and sends it later; `failed`, nothing kept it.
+ */
+export type SubmissionOutcome = 'stored' | 'done' | 'queued' | 'failed';
+
+/**
+ * The one place a sent form's draft ends: once the server or the outbox holds the input, the
+ * draft has nothing left to keep; after a failure it stays, since the form's input is all
+ * there is.
+ */
+export function submissionSettled(
+  draft: Pick<FormDraft<unknown>, 'discard'>,
+  outcome: SubmissionOutcome,
+): void {
+  if (outcome !== 'failed') draft.discard();
+}
 
 /** Hides any toast on screen and tells the parent that nothing has been chosen. */
 export function showEmptyFormToast(ui: Pick<UiPort, 'toast'>): void {
@@ -48,7 +75,8 @@ export function announceSubmitted(ui: Pick<UiPort, 'alert'>): Promise<void> {
 
 /**
  * Asks before a screen with unsent input is left. Once the parent has agreed, the screen may
- * be left without asking again; a screen with nothing filled in is left without a question.
+ * be left without asking again, and its draft goes: "已填內容不會被保存。" is what they agreed to.
+ * A screen with nothing filled in is left without a question.
  */
 export class FormLeaveGuard {
   private leaveAllowed = false;
@@ -56,6 +84,7 @@ export class FormLeaveGuard {
   constructor(
     private readonly ui: Pick<UiPort, 'confirm'>,
     private readonly isFilled: () => boolean,
+    private readonly draft?: Pick<FormDraft<unknown>, 'discard'>,
   ) {}
 
   /** Whether the navigation away may go on: at once when nothing would be lost, else after "確定". */
@@ -69,7 +98,10 @@ export class FormLeaveGuard {
         okText: '確定',
       })
       .then((agreed) => {
-        if (agreed) this.leaveAllowed = true;
+        if (agreed) {
+          this.leaveAllowed = true;
+          this.draft?.discard();
+        }
         return agreed;
       });
   }
@@ -142,6 +174,7 @@ export function followFillStatus<F extends GatedForm>(
     {},
     (body) => {
       storeDoneFlags(ports.store, body, road.doneFlags);
+      dropDraftsOfDoneForms(ports.store);
       renewstatus(ports.store, ports.flags);
       dispatchGoCode(road, ports, goCode, open);
     },
