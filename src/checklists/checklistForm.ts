@@ -5,10 +5,14 @@ import type { Failure } from '../net/gateway';
 import {
   FormLeaveGuard,
   SEND_FAILED_TOAST,
+  announceDraftRestored,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
+  submissionSettled,
 } from '../questionnaires/formConventions';
+import { FormDraft } from '../questionnaires/formDraft';
+import { checklistDraftShape, type ChecklistDraft } from './checklistDraft';
 import { checklistByCode, type Checklist } from './checklists';
 import type { ChecklistCode } from './checklistStates';
 import { checklistFields } from './fields';
@@ -32,7 +36,8 @@ interface Ticks {
 
 /**
  * One open checklist screen: the ticks, the two switches that keep items and the "none" box
- * apart, and the road from "提交" to the server. Created empty each time the screen opens.
+ * apart, and the road from "提交" to the server. Created empty each time the screen opens,
+ * unless a draft of unsent ticks is kept: then it opens as the parent left it.
  */
 export class ChecklistForm implements ChecklistFormPort {
   /** Ticks by item id; an item never touched has no entry. */
@@ -45,12 +50,40 @@ export class ChecklistForm implements ChecklistFormPort {
   readonly leaveGuard: FormLeaveGuard;
   /** False once the screen is gone: a late answer to its "提交" then does nothing. */
   isOpen = true;
+  private readonly draft: FormDraft<ChecklistDraft>;
 
   constructor(
     readonly checklist: Checklist,
     private readonly ports: ChecklistFormPorts,
   ) {
-    this.leaveGuard = new FormLeaveGuard(ports.ui, () => this.checkfilled());
+    this.draft = new FormDraft(checklistDraftShape(checklist), ports.store);
+    this.leaveGuard = new FormLeaveGuard(ports.ui, () => this.checkfilled(), this.draft);
+    this.restoreDraft();
+  }
+
+  private restoreDraft(): void {
+    const kept = this.draft.restore();
+    if (!kept) return;
+    this.ticks = Object.fromEntries(kept.ticked.map((id) => [id, true]));
+    this.none = kept.none;
+    this.itemsDisabled = kept.itemsDisabled;
+    this.noneDisabled = kept.noneDisabled;
+    announceDraftRestored(this.ports.ui);
+  }
+
+  private keepDraft(): void {
+    this.draft.keep(
+      this.checkfilled()
+        ? {
+            ticked: Object.keys(this.ticks)
+              .map(Number)
+              .filter((id) => this.ticks[id] === true),
+            none: this.none,
+            itemsDisabled: this.itemsDisabled,
+            noneDisabled: this.noneDisabled,
+          }
+        : undefined,
+    );
   }
 
   /** Any box ticked, items or "none". */
@@ -62,12 +95,14 @@ export class ChecklistForm implements ChecklistFormPort {
   print(id: number, ticked: boolean): void {
     this.ticks[id] = ticked;
     this.noneDisabled = this.checkfilled();
+    this.keepDraft();
   }
 
   /** The "none" box was changed by the parent. */
   noneprint(ticked: boolean): void {
     this.none = ticked;
     this.itemsDisabled = ticked;
+    this.keepDraft();
   }
 
   /** "提交": only while the checklist is open here, and only once the server agrees it still is. */
@@ -92,7 +127,10 @@ export class ChecklistForm implements ChecklistFormPort {
       this.ports.gateway.post(
         target.endpoint,
         fields,
-        () => void announceSubmitted(this.ports.ui).then(() => this.ports.nav.back()),
+        () => {
+          submissionSettled(this.draft, 'stored');
+          void announceSubmitted(this.ports.ui).then(() => this.ports.nav.back());
+        },
         (failure) => this.sendFailed(failure, sent),
       );
     });
@@ -104,13 +142,18 @@ export class ChecklistForm implements ChecklistFormPort {
    */
   private sendFailed(failure: Failure, sent: Ticks): void {
     if (failure.status === 409) {
+      submissionSettled(this.draft, 'done');
       void this.ports.ui.alert(CHECKLIST_DONE_TITLE).then(() => {
         if (this.isOpen) this.ports.nav.back();
       });
       return;
     }
+    submissionSettled(this.draft, 'failed');
     this.ports.ui.toast(SEND_FAILED_TOAST);
-    if (this.isOpen) this.restore(sent);
+    if (!this.isOpen) return;
+    this.restore(sent);
+    // Ticks made while the request was out wrote a draft without the sent ones.
+    this.keepDraft();
   }
 
   /**
@@ -127,6 +170,7 @@ export class ChecklistForm implements ChecklistFormPort {
 
   close(): void {
     this.isOpen = false;
+    this.draft.flush();
   }
 
   /** Unticks everything without running the tick rules: the switches keep their state. */
