@@ -128,6 +128,11 @@ export const QUESTION_SETS: Readonly<Record<SetWord, QuestionSet>> = Object.free
   twe: TWELVE_MONTH_SET,
 });
 
+/** The control name of a question's number label, which also names its group: two-q3, selector-two-q3. */
+export function controlName(word: SetWord, number: number): string {
+  return `${word}-q${number}`;
+}
+
 /** The key a question's answer travels under, to the server and back: twoq3, nineq8. */
 export function answerKey(word: SetWord, number: number): string {
   return `${word}q${number}`;

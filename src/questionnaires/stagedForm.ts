@@ -10,11 +10,21 @@ import {
 import {
   FormLeaveGuard,
   SEND_FAILED_TOAST,
+  announceDraftRestored,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
+  submissionSettled,
 } from './formConventions';
-import { answerKey, type QuestionSet, type SetWord, type StagedQuestion } from './questionSets';
+import { FormDraft } from './formDraft';
+import { stagedDraftShape, type StagedDraft } from './stagedDraft';
+import {
+  answerKey,
+  controlName,
+  type QuestionSet,
+  type SetWord,
+  type StagedQuestion,
+} from './questionSets';
 import type { Stage } from './stages';
 
 export const UNANSWERED_TOAST = '請回答所有問題';
@@ -33,15 +43,11 @@ export interface ShownQuestion {
   readonly label: string;
 }
 
-/** The control name of a question's number label, which also names its group: two-q3, selector-two-q3. */
-export function controlName(word: SetWord, number: number): string {
-  return `${word}-q${number}`;
-}
-
 /**
  * One open staged questionnaire screen: the selections on screen, the unanswered highlights,
  * the re-asked questions and the road from "提交" to the feedback page. Created empty each
- * time the screen is built; the answers themselves live in the run's answer variables.
+ * time the screen is built, unless a draft of unsent picks is kept: then its first entry
+ * puts them back. The answers themselves live in the run's answer variables.
  */
 export class StagedForm {
   /** The picked code per number label (two-q3); a question without a pick has no entry. */
@@ -53,12 +59,37 @@ export class StagedForm {
   /** False once the screen is gone: a late answer then neither checks nor clears it. */
   isOpen = true;
   readonly leaveGuard: FormLeaveGuard;
+  private readonly draft: FormDraft<StagedDraft>;
+  private entered = false;
 
   constructor(
     readonly stage: Stage,
     private readonly ports: StagedFormPorts,
   ) {
-    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty());
+    this.draft = new FormDraft(stagedDraftShape(stage), ports.store);
+    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty(), this.draft);
+  }
+
+  /**
+   * Each time the screen is shown: the re-ask set-up. The first time, a kept draft comes back
+   * first: the questions it asked again are asked again (a run that has not fetched the earlier
+   * answers would otherwise ask none of them), then its picks are made as the parent made them.
+   */
+  enter(): void {
+    const kept = this.entered ? undefined : this.draft.restore();
+    this.entered = true;
+    const reasks = this.stage.reasks;
+    if (kept && reasks) {
+      const earlier = this.ports.answers.of(reasks.word);
+      for (const number of kept.reasked) earlier.safe[number - 1] = false;
+    }
+    this.setUpReasks();
+    if (!kept) return;
+    for (const q of this.shown) {
+      const code = kept.selections[q.label];
+      if (code !== undefined) this.choose(q, code);
+    }
+    announceDraftRestored(this.ports.ui);
   }
 
   get code(): QuestionnaireCode {
@@ -106,9 +137,27 @@ export class StagedForm {
 
   /** The option handler (cctwoq1 ...): takes the highlight off and holds the picked code. */
   pick(shown: ShownQuestion, code: string): void {
+    this.choose(shown, code);
+    this.keepDraft();
+  }
+
+  private choose(shown: ShownQuestion, code: string): void {
     this.selections[shown.label] = code;
     delete this.highlighted[shown.label];
     this.ports.answers.of(shown.set).setCode(shown.question.number, code);
+  }
+
+  private keepDraft(): void {
+    if (this.isEmpty()) {
+      this.draft.keep(undefined);
+      return;
+    }
+    const selections: Record<string, string> = {};
+    for (const q of this.shown) {
+      const code = this.selections[q.label];
+      if (code !== undefined) selections[q.label] = code;
+    }
+    this.draft.keep({ selections, reasked: this.reasked.map((q) => q.question.number) });
   }
 
   /** No option picked in any group on screen; hidden re-ask blocks are not looked at. */
@@ -183,6 +232,7 @@ export class StagedForm {
       stage.endpoint,
       this.body(),
       () => {
+        submissionSettled(this.draft, 'stored');
         void announceSubmitted(ports.ui).then(() => {
           if (stage.submittedHere) ports.flags[stage.submittedHere] = true;
           ports.nav.go(stage.feedbackState);
@@ -199,16 +249,19 @@ export class StagedForm {
    */
   private sendFailed(failure: Failure): void {
     if (failure.status === 409) {
+      submissionSettled(this.draft, 'done');
       void this.ports.ui.alert(QUESTIONNAIRE_DONE_TITLE).then(() => {
         if (this.isOpen) this.ports.nav.back();
       });
       return;
     }
+    submissionSettled(this.draft, 'failed');
     if (!this.isOpen) return;
     for (const q of this.shown) {
       const code = this.ports.answers.of(q.set).code(q.question.number);
       if (q.question.options.some((o) => o.code === code)) this.selections[q.label] = code;
     }
+    this.keepDraft();
     this.ports.ui.toast(SEND_FAILED_TOAST);
   }
 }
