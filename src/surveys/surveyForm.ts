@@ -6,10 +6,13 @@ import type { Failure } from '../net/gateway';
 import {
   FormLeaveGuard,
   SEND_FAILED_TOAST,
+  announceDraftRestored,
   announceSubmitted,
   confirmSubmission,
   showEmptyFormToast,
+  submissionSettled,
 } from '../questionnaires/formConventions';
+import { FormDraft, type DraftShape } from '../questionnaires/formDraft';
 import {
   QUESTIONNAIRE_DONE_TITLE,
   submitQuestionnaire,
@@ -32,25 +35,30 @@ export interface SurveyPorts extends QuestionnairePorts {
 }
 
 /**
- * One open survey screen. The concrete survey tells what empty and complete mean and how its
- * answers are read, written and put back; the road to the server is the same for both.
+ * One open survey screen. The concrete survey tells what empty and complete mean, how its
+ * answers are read, written and put back, and what of the screen its draft keeps; the road to
+ * the server and the keeping of the draft are the same for both.
  */
 export abstract class SurveyForm<
   Answers extends Record<string, string>,
+  Draft,
 > implements QuestionnaireForm {
   /** Number labels that carry the unanswered highlight; a handler may take it off. */
   highlighted: Record<string, boolean> = {};
   readonly leaveGuard: FormLeaveGuard;
   /** False once the screen is gone. */
   isOpen = true;
+  protected readonly draft: FormDraft<Draft>;
 
   constructor(
     readonly survey: SurveyDefinition,
     protected readonly ports: SurveyPorts,
     /** The run's answer set, kept when the form is reset. */
     protected readonly answers: Answers,
+    draftShape: DraftShape<Draft>,
   ) {
-    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty());
+    this.draft = new FormDraft(draftShape, ports.store);
+    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty(), this.draft);
   }
 
   protected abstract isEmpty(): boolean;
@@ -62,6 +70,25 @@ export abstract class SurveyForm<
   protected abstract clearForm(): void;
   /** Puts a sent answer set back on the form. */
   protected abstract restoreForm(answers: Readonly<Answers>): void;
+  /** What the draft keeps of the screen as it stands. */
+  protected abstract draftOfForm(): Draft;
+  /** Puts a kept draft back on the screen, exactly as it was. */
+  protected abstract applyDraft(draft: Draft): void;
+
+  /** Run once the concrete form has its fields: the screen opens as the parent left it. */
+  protected restoreDraft(): void {
+    const kept = this.draft.restore();
+    if (kept === undefined) return;
+    this.applyDraft(kept);
+    announceDraftRestored(this.ports.ui);
+  }
+
+  /** After every change of the input; typing waits for a pause before it is written. */
+  protected keepDraft(when: 'now' | 'after typing' = 'now'): void {
+    const input = this.isEmpty() ? undefined : this.draftOfForm();
+    if (when === 'now') this.draft.keep(input);
+    else this.draft.keepSoon(input);
+  }
 
   get code(): SurveyDefinition['code'] {
     return this.survey.code;
@@ -84,6 +111,7 @@ export abstract class SurveyForm<
 
   close(): void {
     this.isOpen = false;
+    this.draft.flush();
   }
 
   protected clearHighlight(label: string): void {
@@ -124,7 +152,10 @@ export abstract class SurveyForm<
     this.ports.gateway.post(
       this.survey.endpoint,
       sent,
-      () => void announceSubmitted(this.ports.ui).then(() => this.backIfStillHere()),
+      () => {
+        submissionSettled(this.draft, 'stored');
+        void announceSubmitted(this.ports.ui).then(() => this.backIfStillHere());
+      },
       (failure) => this.sendFailed(failure, sent),
     );
   }
@@ -135,11 +166,15 @@ export abstract class SurveyForm<
    */
   private sendFailed(failure: Failure, sent: Answers): void {
     if (failure.status === 409) {
+      submissionSettled(this.draft, 'done');
       void this.ports.ui.alert(QUESTIONNAIRE_DONE_TITLE).then(() => this.backIfStillHere());
       return;
     }
+    submissionSettled(this.draft, 'failed');
     this.ports.ui.toast(SEND_FAILED_TOAST);
-    if (this.isOpen) this.restoreForm(sent);
+    if (!this.isOpen) return;
+    this.restoreForm(sent);
+    this.keepDraft();
   }
 
   /** An alert closed after the parent moved on just closes; from the survey it leads back. */

@@ -1,6 +1,7 @@
 import { endpoints } from '../../net/endpoints';
 import { SurveyForm, type SurveyDefinition, type SurveyPorts } from '../surveyForm';
 import { EVALUATION_CODES, EVALUATION_GROUPS, evaluationLabelOf } from './questions';
+import { evaluationDraftShape, type EvaluationDraft } from './evaluationDraft';
 
 export const EVALUATION_SURVEY: SurveyDefinition = {
   code: 'qnesvan',
@@ -17,17 +18,19 @@ export function emptyEvaluationAnswers(): EvaluationAnswers {
 export const evaluationAnswerSet: EvaluationAnswers = emptyEvaluationAnswers();
 
 /** The evaluation questionnaire on screen: one selection per group, counted from 1. */
-export class EvaluationForm extends SurveyForm<EvaluationAnswers> {
+export class EvaluationForm extends SurveyForm<EvaluationAnswers, EvaluationDraft> {
   choices: Partial<Record<string, number>> = {};
 
   constructor(ports: SurveyPorts, answers: EvaluationAnswers = evaluationAnswerSet) {
-    super(EVALUATION_SURVEY, ports, answers);
+    super(EVALUATION_SURVEY, ports, answers, evaluationDraftShape(EVALUATION_SURVEY.endpoint));
+    this.restoreDraft();
   }
 
   /** A tap on option `option` (from 1) of `group`: the handler of its question. */
   choose(group: string, option: number): void {
     this.choices[group] = option;
     this.runHandler(`cceval${evaluationLabelOf(group)}`);
+    this.keepDraft();
   }
 
   /**
@@ -86,6 +89,14 @@ export class EvaluationForm extends SurveyForm<EvaluationAnswers> {
 
   protected clearForm(): void {
     this.cleardataesvan();
+  }
+
+  protected draftOfForm(): EvaluationDraft {
+    return { choices: { ...this.choices } };
+  }
+
+  protected applyDraft(draft: EvaluationDraft): void {
+    this.choices = draft.choices;
   }
 
   protected restoreForm(answers: Readonly<EvaluationAnswers>): void {

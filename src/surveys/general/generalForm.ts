@@ -13,6 +13,7 @@ import {
   type GeneralHandler,
 } from './branching';
 import { failingLabels } from './fillCheck';
+import { generalDraftShape, type GeneralDraft } from './generalDraft';
 import {
   BLOCK_IDS,
   COUNT_DIGITS_MAX,
@@ -60,7 +61,7 @@ const isBlock = (id: string): id is BlockId => (BLOCK_IDS as readonly string[]).
  * follow-up blocks are open, and the highlights. Created in its opening state each time the
  * screen opens.
  */
-export class GeneralForm extends SurveyForm<GeneralAnswers> {
+export class GeneralForm extends SurveyForm<GeneralAnswers, GeneralDraft> {
   choices: Partial<Record<GroupId, number>> = {};
   texts: Record<TextId, string> = emptyTexts();
   /** Open blocks are enabled and drawn at full opacity; closed ones are dimmed and disabled. */
@@ -69,7 +70,8 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
   declare protected readonly ports: GeneralFormPorts;
 
   constructor(ports: GeneralFormPorts, answers: GeneralAnswers = generalAnswerSet) {
-    super(GENERAL_SURVEY, ports, answers);
+    super(GENERAL_SURVEY, ports, answers, generalDraftShape(GENERAL_SURVEY.endpoint));
+    this.restoreDraft();
   }
 
   /** The form as the routing reads it. */
@@ -87,12 +89,14 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
     this.generalblur();
     this.choices[group] = option;
     this.runHandler(handlerOf(group), group);
+    this.keepDraft();
   }
 
   /** What the parent types; the count keeps its digits only, a free text its allowed length. */
   type(field: TextId, text: string): string {
     const kept = field === 'count' ? digitsOnly(text) : text.slice(0, FREE_TEXT_MAX);
     this.texts[field] = kept;
+    this.keepDraft('after typing');
     return kept;
   }
 
@@ -100,6 +104,7 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
   leaveText(field: TextId): void {
     const handler = handlerOf(field);
     this.runHandler(handler, handler === 'ccgeneralqc' ? 'qc' : undefined);
+    this.keepDraft();
   }
 
   /** Closes the keyboard before an option's own rules run. */
@@ -150,6 +155,16 @@ export class GeneralForm extends SurveyForm<GeneralAnswers> {
 
   protected clearForm(): void {
     this.cleardatagen();
+  }
+
+  protected draftOfForm(): GeneralDraft {
+    return { choices: { ...this.choices }, texts: { ...this.texts }, open: { ...this.open } };
+  }
+
+  protected applyDraft(draft: GeneralDraft): void {
+    this.choices = draft.choices;
+    this.texts = draft.texts;
+    this.open = draft.open;
   }
 
   /** The answers come back with the blocks their routing opens, so "提交" can send them again. */
