@@ -414,6 +414,7 @@ describe('the request log', () => {
       const token = await loginToken(app, 'mei');
       await post(app, endpoints.login, { username: 'mei', password: 'Wrong guess 1' });
       await post(app, endpoints.mailAccount, { email: 'mei@example.org' });
+      await app.recoveryMails.settle();
       const temporary = /臨時密碼：(\S+)/.exec((await readOutbox(config.OUTBOX_DIR))[0]!.text)![1]!;
       await post(app, endpoints.passwordReset, { username: 'mei', password: 'Moon door 7' }, token);
 

@@ -14,11 +14,19 @@ import { carrySessionDigest } from './http/session';
 import { proxyTrust } from './http/trustProxy';
 import { serveBuiltApp } from './http/staticFiles';
 import { createMailer, type Mailer } from './mail/mailer';
+import { RecoveryMailQueue } from './mail/recoveryQueue';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
 import { PLAY_FOLDER, playRoutes } from './routes/play';
 import { flashRoutes } from './routes/flash';
 import { recordRoutes } from './routes/records';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The recovery mails waiting to be sent; `settle()` waits for those due now. */
+    recoveryMails: RecoveryMailQueue;
+  }
+}
 
 export interface ServerDeps {
   /** An open, migrated database; without one the server opens and migrates DATABASE_URL itself. */
@@ -61,7 +69,11 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
     app.addHook('onReady', async () => migrate(opened.db));
     app.addHook('onClose', async () => opened.close());
   }
-  const context: ServerContext = { db, config, mailer: deps.mailer ?? createMailer(config) };
+  const recoveryMails = new RecoveryMailQueue(db, deps.mailer ?? createMailer(config), app.log);
+  app.decorate('recoveryMails', recoveryMails);
+  app.addHook('onReady', async () => recoveryMails.start());
+  app.addHook('onClose', async () => recoveryMails.close());
+  const context: ServerContext = { db, config, recoveryMails };
 
   // Ended rate-limit windows count nothing; clearing them now and then only keeps the table small.
   const sweep = setInterval(() => {

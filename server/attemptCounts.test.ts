@@ -17,15 +17,18 @@ describe('rate-limit counts in the database', () => {
   it('gives concurrent requests each their own count, and starts again once the window has passed', async () => {
     const now = new Date('2026-05-01T08:00:30Z');
     const counts = await Promise.all(
-      Array.from({ length: 20 }, () => countAttempt(database.db, 'k:burst', 60_000, now)),
+      Array.from(
+        { length: 20 },
+        async () => (await countAttempt(database.db, 'k:burst', 60_000, now)).count,
+      ),
     );
     expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect(await countAttempt(database.db, 'k:other', 60_000, now)).toBe(1);
+    expect((await countAttempt(database.db, 'k:other', 60_000, now)).count).toBe(1);
     const stillOpen = new Date('2026-05-01T08:01:29Z');
-    expect(await countAttempt(database.db, 'k:burst', 60_000, stillOpen)).toBe(21);
+    expect((await countAttempt(database.db, 'k:burst', 60_000, stillOpen)).count).toBe(21);
     const passed = new Date('2026-05-01T08:01:30Z');
-    expect(await countAttempt(database.db, 'k:burst', 60_000, passed)).toBe(1);
-    expect(await countAttempt(database.db, 'k:burst', 60_000, stillOpen)).toBe(2);
+    expect((await countAttempt(database.db, 'k:burst', 60_000, passed)).count).toBe(1);
+    expect((await countAttempt(database.db, 'k:burst', 60_000, stillOpen)).count).toBe(2);
   });
 
   it('clears only counters whose window has ended', async () => {
@@ -33,8 +36,8 @@ describe('rate-limit counts in the database', () => {
     await countAttempt(database.db, 'k:minute', 60_000, now);
     await countAttempt(database.db, 'k:hour', 3_600_000, now);
     await deleteEndedAttemptCounts(database.db, new Date('2026-05-01T09:01:10Z'));
-    expect(await countAttempt(database.db, 'k:minute', 60_000, now)).toBe(1);
-    expect(await countAttempt(database.db, 'k:hour', 3_600_000, now)).toBe(2);
+    expect((await countAttempt(database.db, 'k:minute', 60_000, now)).count).toBe(1);
+    expect((await countAttempt(database.db, 'k:hour', 3_600_000, now)).count).toBe(2);
   });
 
   it('keeps the stored counter keys unreadable', async () => {

@@ -19,6 +19,8 @@ export interface TestServer {
   config: Config;
   /** Session tokens of the accounts the server was opened with, in their order. */
   tokens: string[];
+  /** Waits until the recovery mails asked for so far are in the outbox. */
+  settle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export async function openTestServer(overrides: Partial<Config> = {}): Promise<T
     db: database.db,
     config,
     tokens: [],
+    settle: () => app.recoveryMails.settle(),
     close: async () => {
       await app.close();
       await database.close();

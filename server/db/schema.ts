@@ -59,6 +59,18 @@ export interface FaqTable {
   answer: string;
 }
 
+/** A recovery mail asked for and not yet sent; answered at once, sent by the server after. */
+export interface RecoveryRequestsTable {
+  id: Generated<number>;
+  /** As the request gave it, trimmed; whether any account has it is looked up only at sending. */
+  email: string;
+  requested_at: string;
+  /** Sendings that failed so far. */
+  tries: Generated<number>;
+  /** Not to be taken before this time: while one instance sends it, or after a failed try. */
+  not_before: string;
+}
+
 /** One rate-limit counter: how many requests its key made in the window that ends then. */
 export interface AttemptCountsTable {
   /** SHA-256 of the counter's key, hex: the key can hold what someone typed as a user name. */
@@ -75,6 +87,7 @@ export interface Database {
   usage_log: UsageLogTable;
   faq: FaqTable;
   attempt_counts: AttemptCountsTable;
+  recovery_requests: RecoveryRequestsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { countAttempt } from '../attemptCounts';
+import { countAttempt, forgetAttempts, uncountAttempt } from '../attemptCounts';
 import type { Database } from '../db/schema';
-import { HttpFailure } from './failure';
+import { refusedUntil } from './failure';
 
 export interface AttemptLimit {
   perIp: number;
@@ -10,25 +10,61 @@ export interface AttemptLimit {
   windowMs: number;
 }
 
+export interface AttemptGuard {
+  /** Counts the request, or refuses it with a 429 that says when to try again. */
+  check(request: FastifyRequest): Promise<void>;
+  /**
+   * The request turned out right (a login that got in): what it counted is taken back, and
+   * the subject's count from its address starts again, so a parent's own logins never add up.
+   */
+  succeeded(request: FastifyRequest): Promise<void>;
+}
+
 /**
  * Counts every attempt at a guessable endpoint twice: per client address, and per user name
  * or e-mail address the body names, so neither one address trying many accounts nor many
  * addresses trying one account gets far. Over either limit the request ends with a 429. The
  * counts are kept in the database, shared by every instance of the server.
+ *
+ * With `bySubjectAndAddress` a subject is counted apart at each address: a stranger's wrong
+ * guesses at a parent's account then stop the stranger only, never the parent with the right
+ * password (or the mailed temporary one). An attempt is counted as it comes, before it is
+ * checked, so a burst of guesses in flight cannot all slip under the limit.
  */
 export function attemptGuard(
   db: Kysely<Database>,
   name: string,
   limit: AttemptLimit,
   subjectOf: (body: unknown) => string | null,
-): (request: FastifyRequest) => Promise<void> {
-  return async (request) => {
-    if ((await countAttempt(db, `${name}:ip:${request.ip}`, limit.windowMs)) > limit.perIp)
-      throw new HttpFailure(429, 'too-many-attempts');
+  { bySubjectAndAddress = false } = {},
+): AttemptGuard {
+  const ipKey = (request: FastifyRequest) => `${name}:ip:${request.ip}`;
+  const subjectKey = (request: FastifyRequest) => {
     const subject = subjectOf(request.body);
-    if (subject === null) return;
-    if ((await countAttempt(db, `${name}:subject:${subject}`, limit.windowMs)) > limit.perSubject)
-      throw new HttpFailure(429, 'too-many-attempts');
+    if (subject === null) return null;
+    return bySubjectAndAddress
+      ? `${name}:subject:${subject}:ip:${request.ip}`
+      : `${name}:subject:${subject}`;
+  };
+  return {
+    async check(request) {
+      const now = new Date();
+      const byIp = await countAttempt(db, ipKey(request), limit.windowMs, now);
+      if (byIp.count > limit.perIp)
+        throw refusedUntil(429, 'too-many-attempts', byIp.windowEndsAt, now);
+      const key = subjectKey(request);
+      if (key === null) return;
+      const bySubject = await countAttempt(db, key, limit.windowMs, now);
+      if (bySubject.count > limit.perSubject)
+        throw refusedUntil(429, 'too-many-attempts', bySubject.windowEndsAt, now);
+    },
+    async succeeded(request) {
+      const key = subjectKey(request);
+      await Promise.all([
+        uncountAttempt(db, ipKey(request)),
+        key === null ? undefined : forgetAttempts(db, key),
+      ]);
+    },
   };
 }
 

@@ -12,6 +12,7 @@ export const FAILURE_TEXT = {
   413: '資料過大',
   429: '嘗試次數過多，請稍後再試',
   500: '伺服器錯誤，請稍後再試',
+  503: '伺服器忙碌，請稍後再試',
 } as const;
 
 export type FailureStatus = keyof typeof FAILURE_TEXT;
@@ -36,6 +37,7 @@ export type FailureReason =
   | 'already-submitted'
   | 'too-many-attempts'
   | 'too-many-entries'
+  | 'busy'
   | 'too-large'
   | 'not-found'
   | 'server-error';
@@ -54,11 +56,14 @@ const DEFAULT_REASON: Record<FailureStatus, FailureReason> = {
   413: 'too-large',
   429: 'too-many-attempts',
   500: 'server-error',
+  503: 'busy',
 };
 
 /** Thrown by a handler to end the request with one of the answers above. */
 export class HttpFailure extends Error {
   readonly reason: FailureReason;
+  /** Seconds after which the client may try again, sent as Retry-After. */
+  retryAfterSeconds: number | undefined;
   constructor(
     readonly status: FailureStatus,
     reason?: FailureReason,
@@ -70,14 +75,41 @@ export class HttpFailure extends Error {
   }
 }
 
-export function sendFailure(reply: FastifyReply, status: FailureStatus): FastifyReply {
-  return reply.code(status).type('text/plain; charset=utf-8').send(FAILURE_TEXT[status]);
+/**
+ * A refusal that ends by itself at `until`: it says so, in whole minutes, and tells the client
+ * when to come back. A parent who sees only "later" tries again at once, and again.
+ */
+export function refusedUntil(
+  status: 429 | 503,
+  reason: FailureReason,
+  until: Date,
+  now = new Date(),
+): HttpFailure {
+  const seconds = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 1000));
+  const failure = new HttpFailure(status, reason);
+  failure.retryAfterSeconds = seconds;
+  if (status === 429) failure.message = `嘗試次數過多，請於${Math.ceil(seconds / 60)}分鐘後再試`;
+  return failure;
+}
+
+export function sendFailure(
+  reply: FastifyReply,
+  status: FailureStatus,
+  text: string = FAILURE_TEXT[status],
+): FastifyReply {
+  // A refusal is about this one request: no cache may keep it and give it to the next one.
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('text/plain; charset=utf-8')
+    .send(text);
 }
 
 /** The failure status for an error Fastify itself raised (unreadable JSON, body too large, ...). */
 export function statusOfFrameworkError(statusCode: number | undefined): FailureStatus {
   if (statusCode === 413) return 413;
   if (statusCode === 429) return 429;
+  if (statusCode === 503) return 503;
   if (statusCode === 404) return 404;
   // Unreadable JSON, an empty body, an unsupported media type: the body is not what we take.
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return 400;
@@ -96,7 +128,9 @@ export function answerFailures(app: FastifyInstance): void {
         { refusal: { status: error.status, reason: error.reason, ...error.detail } },
         'request refused',
       );
-      return sendFailure(reply, error.status);
+      if (error.retryAfterSeconds !== undefined)
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      return sendFailure(reply, error.status, error.message);
     }
     const status = statusOfFrameworkError((error as { statusCode?: number }).statusCode);
     if (status === 500) request.log.error({ err: error }, 'request failed');

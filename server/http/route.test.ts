@@ -9,6 +9,7 @@ import { startSession } from '../sessions';
 import { faqRoutes } from '../routes/faq';
 import { addAccount } from '../testServer';
 import { answerFailures } from './failure';
+import { RecoveryMailQueue } from '../mail/recoveryQueue';
 import { routeDeclarer } from './route';
 
 // A route module on its own, on a bare Fastify, without the rest of the server.
@@ -37,7 +38,7 @@ describe('a route declared from its catalogue row', () => {
     const context: ServerContext = {
       db: database.db,
       config: readConfig({}),
-      mailer: { send: async () => {} },
+      recoveryMails: new RecoveryMailQueue(database.db, { send: async () => {} }),
     };
     const account = await addAccount(database.db, 'mei');
     token = await startSession(database.db, account.id, 1);

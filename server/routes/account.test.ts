@@ -219,6 +219,7 @@ describe('account recovery', () => {
   it('mails the user name and a temporary password that logs in once, and keeps the old password', async () => {
     const response = await post(server.app, endpoints.mailAccount, { email: 'mei@example.org' });
     expect(response.statusCode).toBe(200);
+    await server.settle();
 
     const mails = await readOutbox(server.config.OUTBOX_DIR);
     expect(mails).toHaveLength(1);
@@ -248,12 +249,14 @@ describe('account recovery', () => {
     const before = (await readOutbox(server.config.OUTBOX_DIR)).length;
     const response = await post(server.app, endpoints.mailAccount, { email: 'nobody@example.org' });
     expect(response.statusCode).toBe(200);
+    await server.settle();
     expect(await readOutbox(server.config.OUTBOX_DIR)).toHaveLength(before);
   });
 
   it('lets only the newest temporary password work', async () => {
     await post(server.app, endpoints.mailAccount, { email: 'kin@example.org' });
     await post(server.app, endpoints.mailAccount, { email: 'kin@example.org' });
+    await server.settle();
     const passwords = (await readOutbox(server.config.OUTBOX_DIR))
       .filter((mail) => mail.to === 'kin@example.org')
       .map((mail) => /臨時密碼：(\S+)/.exec(mail.text)![1]);
@@ -284,18 +287,69 @@ describe('attempt limits', () => {
   });
   afterAll(() => server.close());
 
-  it('stops logins to one account after its limit, even with the right password', async () => {
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      expect(
-        (await post(server.app, endpoints.login, { username: 'mei', password: 'guess' })).body,
-      ).toBe('false');
-    }
-    const blocked = await post(server.app, endpoints.login, {
-      username: 'mei',
-      password: TEST_PASSWORD,
+  const loginFrom = (remoteAddress: string, username: string, password: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: endpoints.login.path,
+      remoteAddress,
+      payload: { username, password },
     });
+
+  it('stops wrong guesses at an account from one address after its limit, saying how many minutes are left', async () => {
+    for (let attempt = 0; attempt < 3; attempt += 1)
+      expect((await loginFrom('203.0.113.1', 'mei', 'guess')).body).toBe('false');
+    const blocked = await loginFrom('203.0.113.1', 'mei', TEST_PASSWORD);
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.body).toBe('嘗試次數過多，請稍後再試');
+    expect(blocked.body).toBe('嘗試次數過多，請於1分鐘後再試');
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(blocked.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(blocked.headers['cache-control']).toBe('no-store');
+  });
+
+  it("never lets a stranger's wrong guesses stop the parent's right password or mailed temporary one", async () => {
+    await addAccount(server.db, 'lok');
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      await loginFrom('203.0.113.2', 'lok', `guess ${attempt}`);
+    expect((await loginFrom('203.0.113.2', 'lok', TEST_PASSWORD)).statusCode).toBe(429);
+
+    expect((await loginFrom('198.51.100.20', 'lok', TEST_PASSWORD)).json()).toMatchObject({
+      value: 'true',
+    });
+    await post(server.app, endpoints.mailAccount, { email: 'lok@example.org' });
+    await server.settle();
+    const mail = (await readOutbox(server.config.OUTBOX_DIR)).find(
+      (item) => item.to === 'lok@example.org',
+    );
+    const temporary = /臨時密碼：(\S+)/.exec(mail!.text)![1]!;
+    expect((await loginFrom('198.51.100.21', 'lok', temporary)).json()).toMatchObject({
+      value: 'true',
+    });
+  });
+
+  it("counts failed logins only: a parent's own logins never add up, and one that gets in starts the count again", async () => {
+    const own = await openTestServer({
+      RATE_LIMITS: { ...server.config.RATE_LIMITS, loginPerIp: 100 },
+    });
+    try {
+      await addAccount(own.db, 'wing');
+      const outcomes = [];
+      for (let round = 0; round < 3; round += 1) {
+        for (let n = 0; n < 2; n += 1)
+          outcomes.push(
+            (await post(own.app, endpoints.login, { username: 'wing', password: 'typo' })).body,
+          );
+        for (let n = 0; n < 2; n += 1)
+          outcomes.push(
+            (await post(own.app, endpoints.login, { username: 'wing', password: TEST_PASSWORD }))
+              .statusCode,
+          );
+      }
+      expect(outcomes).toEqual(
+        Array.from({ length: 3 }, () => ['false', 'false', 200, 200]).flat(),
+      );
+    } finally {
+      await own.close();
+    }
   });
 
   it('stops one address trying many user names after its limit', async () => {
@@ -355,7 +409,9 @@ describe('attempt limits', () => {
       );
     }
     expect(statuses).toEqual([200, 200, 429]);
-    expect(await readOutbox(server.config.OUTBOX_DIR)).toHaveLength(2);
+    await server.settle();
+    const mails = await readOutbox(server.config.OUTBOX_DIR);
+    expect(mails.filter((mail) => mail.to === 'mei@example.org')).toHaveLength(2);
   });
 });
 

@@ -11,8 +11,7 @@ import {
 import { birthDateParts, doneFlagAnswer } from '../answers';
 import type { ServerContext } from '../context';
 import { checkCredentials } from '../login';
-import { recoveryMail } from '../mail/recoveryMail';
-import { issueTemporaryPassword } from '../recovery';
+import { requestRecoveryMail } from '../mail/recoveryQueue';
 import { endSession, startSession } from '../sessions';
 import { attemptGuard, bodyText } from '../http/attempts';
 import { textField } from '../http/body';
@@ -23,7 +22,7 @@ const PLAIN = 'text/plain; charset=utf-8';
 const DONE = { value: 'true' } as const;
 
 export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
-  const { db, config, mailer } = context;
+  const { db, config, recoveryMails } = context;
   const route = routeDeclarer(app, context);
   const limits = config.RATE_LIMITS;
   const loginGuard = attemptGuard(
@@ -31,6 +30,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
     'login',
     { perIp: limits.loginPerIp, perSubject: limits.loginPerAccount, windowMs: limits.windowMs },
     bodyText('username'),
+    { bySubjectAndAddress: true },
   );
   const recoveryLimit = {
     perIp: limits.recoveryPerIp,
@@ -42,7 +42,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
 
   route(
     endpoints.login,
-    async (_account, body, _request, reply) => {
+    async (_account, body, request, reply) => {
       // Longer texts than any account can have are refused like a wrong password, not checked.
       const username = textField(body, 'username', 1000).trim();
       const password = textField(body, 'password', 1000);
@@ -51,6 +51,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
           ? await checkCredentials(db, username, password)
           : null;
       if (!account) return reply.type(PLAIN).send('false');
+      await loginGuard.succeeded(request);
 
       const token = await startSession(db, account.id, config.SESSION_DAYS, {
         keep: config.SESSIONS_PER_ACCOUNT,
@@ -62,7 +63,7 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
         token,
       };
     },
-    { guard: loginGuard },
+    { guard: loginGuard.check },
   );
 
   route(
@@ -72,22 +73,20 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
       const found = email !== '' && (await findAccountsByEmail(db, email)).length > 0;
       return reply.type(PLAIN).send(found ? 'true' : 'false');
     },
-    { guard: emailCheckGuard },
+    { guard: emailCheckGuard.check },
   );
 
   route(
     endpoints.mailAccount,
     async (_account, body) => {
       const email = textField(body, 'email', EMAIL_MAX).trim();
-      // An address without an account gets no mail, and the same answer as one with.
-      const accounts = email === '' ? [] : await findAccountsByEmail(db, email);
-      for (const account of accounts) {
-        const { password, expiresAt } = await issueTemporaryPassword(db, account.id);
-        await mailer.send(recoveryMail(account.email, account.username, password, expiresAt));
+      if (email !== '') {
+        await requestRecoveryMail(db, email);
+        recoveryMails.kick();
       }
       return DONE;
     },
-    { guard: mailGuard },
+    { guard: mailGuard.check },
   );
 
   route(endpoints.updateChildAge, async (account) => birthDateParts(account.dob));

@@ -3,7 +3,7 @@ import { dialectOf } from '../dialect';
 
 // One migration for both databases: only text and integer columns, and an id column that
 // each dialect generates in its own way.
-function withId<T extends string>(
+export function withId<T extends string>(
   db: Kysely<any>,
   table: CreateTableBuilder<T, never>,
 ): CreateTableBuilder<T, 'id'> {

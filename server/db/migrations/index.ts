@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './0001_initial';
 import * as attemptCounts from './0002_attempt_counts';
 import * as changeNotices from './0003_change_notices';
+import * as recoveryRequests from './0004_recovery_requests';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   [FIRST_MIGRATION]: initial,
   '0002_attempt_counts': attemptCounts,
   '0003_change_notices': changeNotices,
+  '0004_recovery_requests': recoveryRequests,
 };
 
 export const migrationProvider: MigrationProvider = {
