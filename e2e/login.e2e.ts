@@ -89,7 +89,7 @@ test.describe('a login the server no longer takes', () => {
     await server.db.deleteFrom('sessions').where('account_id', '=', id).execute();
 
     await page.getByRole('tab', { name: '檢查表' }).click();
-    await expect(toast(page).getByText('登入已過期，請重新登錄')).toBeVisible();
+    await expect(toast(page).getByText('登錄已過期，請重新登錄')).toBeVisible();
     await expect.poll(() => currentAddress(page)).toBe('/login');
     await expect.poll(storedKeys).toEqual([]);
 

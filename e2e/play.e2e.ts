@@ -40,19 +40,19 @@ for (const [file, scene] of hazardScenes) {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(scene.title);
     await expect(page.getByRole('img', { name: scene.alt })).toBeVisible();
     const hazards = scene.things.filter((thing) => thing.hazard);
-    const progress = page.getByText(/^已找到 \d+／\d+ 個危險$/);
-    await expect(progress).toHaveText(`已找到 0／${hazards.length} 個危險`);
+    const progress = page.getByText(/^已找到\d+／\d+個危險$/);
+    await expect(progress).toHaveText(`已找到0／${hazards.length}個危險`);
 
     for (const thing of scene.things.filter((candidate) => !candidate.hazard)) {
       await page.getByRole('button', { name: thing.name, exact: true }).tap();
       await expect(page.getByRole('heading', { name: `${thing.name}：這裏安全` })).toBeVisible();
-      await expect(progress).toHaveText(`已找到 0／${hazards.length} 個危險`);
+      await expect(progress).toHaveText(`已找到0／${hazards.length}個危險`);
     }
     for (const [index, thing] of hazards.entries()) {
       await expect(page.getByRole('heading', { name: '全部找到了！' })).toBeHidden();
       await page.getByRole('button', { name: thing.name, exact: true }).tap();
       await expect(page.getByRole('heading', { name: `找到危險：${thing.name}` })).toBeVisible();
-      await expect(progress).toHaveText(`已找到 ${index + 1}／${hazards.length} 個危險`);
+      await expect(progress).toHaveText(`已找到${index + 1}／${hazards.length}個危險`);
     }
 
     const done = page.getByRole('region', { name: '全部找到了！' });
@@ -61,7 +61,7 @@ for (const [file, scene] of hazardScenes) {
       hazards.map((thing) => `${thing.name}：${thing.why}`),
     );
     await done.getByRole('button', { name: '再玩一次' }).tap();
-    await expect(progress).toHaveText(`已找到 0／${hazards.length} 個危險`);
+    await expect(progress).toHaveText(`已找到0／${hazards.length}個危險`);
     await expect(done).toBeHidden();
     expect(errors).toEqual([]);
   });
@@ -83,7 +83,7 @@ test('急救常識對與錯 (true_false_a) explains every answer and ends with t
   const errors = await openPlayPage(page, 'true_false_a');
   const { statements } = firstAidQuiz;
   for (const [index, statement] of statements.entries()) {
-    await expect(page.getByText(`第 ${index + 1}／${statements.length} 題`)).toBeVisible();
+    await expect(page.getByText(`第${index + 1}／${statements.length}題`)).toBeVisible();
     await expect(page.getByRole('heading', { level: 2 })).toHaveText(statement.text);
     // The first answer is wrong on purpose, every other one right.
     const saysTrue = index === 0 ? !statement.truth : statement.truth;
@@ -97,10 +97,10 @@ test('急救常識對與錯 (true_false_a) explains every answer and ends with t
   }
   await expect(page.getByRole('heading', { name: '你的成績' })).toBeFocused();
   await expect(
-    page.getByText(`你答對了 ${statements.length - 1}／${statements.length} 題`),
+    page.getByText(`你答對了${statements.length - 1}／${statements.length}題`),
   ).toBeVisible();
   await page.getByRole('button', { name: '再玩一次' }).tap();
-  await expect(page.getByText(`第 1／${statements.length} 題`)).toBeVisible();
+  await expect(page.getByText(`第1／${statements.length}題`)).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -110,14 +110,14 @@ test('毒品名稱大配對 (crossword_a) lets a wrong pair go and ends when eve
   const errors = await openPlayPage(page, 'crossword_a');
   const { pairs } = poisonPairs;
   const card = (text: string) => page.getByRole('button', { name: text, exact: true });
-  const progress = page.getByText(/^已配對 \d+／\d+ 對$/);
+  const progress = page.getByText(/^已配對\d+／\d+對$/);
 
   await card(pairs[0]!.left).tap();
   await expect(card(pairs[0]!.left)).toHaveAttribute('aria-pressed', 'true');
   await card(pairs[1]!.right).tap();
   await expect(page.getByRole('heading', { name: '不是一對，再試一次' })).toBeVisible();
   await expect(card(pairs[0]!.left)).toHaveAttribute('aria-pressed', 'false');
-  await expect(progress).toHaveText(`已配對 0／${pairs.length} 對`);
+  await expect(progress).toHaveText(`已配對0／${pairs.length}對`);
 
   for (const [index, pair] of pairs.entries()) {
     // Right side first for one pair: the order of the two taps does not matter.
@@ -125,7 +125,7 @@ test('毒品名稱大配對 (crossword_a) lets a wrong pair go and ends when eve
     await card(first).tap();
     await card(second).tap();
     await expect(page.getByRole('heading', { name: `配對成功：${pair.left}` })).toBeVisible();
-    await expect(progress).toHaveText(`已配對 ${index + 1}／${pairs.length} 對`);
+    await expect(progress).toHaveText(`已配對${index + 1}／${pairs.length}對`);
   }
   const done = page.getByRole('region', { name: '全部配對成功！' });
   await expect(done).toBeVisible();
@@ -155,8 +155,8 @@ for (const [file, story] of stories) {
   }) => {
     const errors = await openPlayPage(page, file);
     const scenes = timeline(story);
-    const counter = page.getByText(/^第 \d+／\d+ 幕$/);
-    await expect(counter).toHaveText(`第 1／${scenes.length} 幕`);
+    const counter = page.getByText(/^第\d+／\d+幕$/);
+    await expect(counter).toHaveText(`第1／${scenes.length}幕`);
     await page.getByRole('button', { name: '播放' }).tap();
     await page.getByRole('button', { name: '暫停' }).tap();
     await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
@@ -164,7 +164,7 @@ for (const [file, story] of stories) {
     // Paused, the story is stepped through its scenes by moving its clock to each one's middle.
     for (const [index, { scene, start, end }] of scenes.entries()) {
       await seek(page, (start + end) / 2);
-      await expect(counter).toHaveText(`第 ${index + 1}／${scenes.length} 幕`);
+      await expect(counter).toHaveText(`第${index + 1}／${scenes.length}幕`);
       await expect(page.locator('.caption')).toHaveText(scene.caption);
       await expect(page.getByRole('img', { name: scene.alt })).toBeVisible();
     }
@@ -177,7 +177,7 @@ for (const [file, story] of stories) {
     await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
 
     await page.getByRole('button', { name: '重播' }).tap();
-    await expect(counter).toHaveText(`第 1／${scenes.length} 幕`);
+    await expect(counter).toHaveText(`第1／${scenes.length}幕`);
     await expect(page.getByText('播放完畢')).toBeHidden();
     await expect(page.getByRole('button', { name: '暫停' })).toBeVisible();
     expect(errors).toEqual([]);
@@ -191,7 +191,7 @@ test('with reduced motion a story is its still pictures with their captions', as
   await expect(stills).toHaveCount(bedroomStory.scenes.length);
   for (const [index, scene] of bedroomStory.scenes.entries()) {
     await expect(stills.nth(index).getByRole('img', { name: scene.alt })).toBeVisible();
-    await expect(stills.nth(index)).toContainText(`第 ${index + 1} 幕：${scene.caption}`);
+    await expect(stills.nth(index)).toContainText(`第${index + 1}幕：${scene.caption}`);
   }
   await expect(page.getByRole('button', { name: '播放' })).toHaveCount(0);
   expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);

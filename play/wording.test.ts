@@ -32,6 +32,6 @@ describe('the words of the play pages', () => {
     ['schoolplayround', playgroundStory],
     ['roomsafe', roadStory],
   ])('%s uses the words and figures of the app', (_page, content) => {
-    expect(textsOf(content).flatMap(strayWording)).toEqual([]);
+    expect(textsOf(content).flatMap((text) => strayWording(text))).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   teddy,
   windowFrame,
 } from '../shared/art';
+import { BED_RAILS_WHEN_ROLLING } from '../../src/content/checklists/sentences';
 import { popIn, type Story } from '../shared/story';
 
 const W = 360;
@@ -23,7 +24,7 @@ export const bedroomStory: Story = {
   height: H,
   scenes: [
     {
-      caption: '夜深了，寶寶要睡覺。安全的睡眠環境，可以減低嬰兒猝死和窒息的機會。',
+      caption: '夜深了，寶寶要睡覺。安全的睡眠環境，可以減低嬰兒睡眠猝死和窒息的機會。',
       seconds: 8,
       alt: '夜晚的睡房，窗外有月亮和星星，嬰兒床在房中。',
       drawing:
@@ -50,9 +51,9 @@ export const bedroomStory: Story = {
       ],
     },
     {
-      caption: '讓寶寶仰睡，睡在尺寸合適的硬身床褥上，床褥與床邊之間沒有空隙。',
+      caption: '讓寶寶仰睡，睡在結實、平坦、大小合適的床褥上，床褥與床欄之間沒有空隙。',
       seconds: 9,
-      alt: '寶寶穿着睡袋仰睡在嬰兒床的硬身床褥上，旁邊有綠色剔號。',
+      alt: '寶寶穿着睡袋仰睡在嬰兒床結實、平坦的床褥上，旁邊有綠色剔號。',
       drawing:
         night +
         cot(100, 150) +
@@ -72,7 +73,8 @@ export const bedroomStory: Story = {
       ],
     },
     {
-      caption: '枕頭、床圍、毛公仔和厚被都可能蓋住寶寶的口鼻，不要放在嬰兒床上。',
+      caption:
+        '枕頭、被子、床圍和毛公仔都可能蓋住寶寶的口鼻，不要放在嬰兒床上；怕冷可改穿合身的嬰兒睡袋。',
       seconds: 10,
       alt: '嬰兒床上有枕頭和毛公仔，打上紅色交叉，之後它們被拿走。',
       drawing:
@@ -95,9 +97,9 @@ export const bedroomStory: Story = {
       ],
     },
     {
-      caption: '寶寶睡在有床欄的床上，床欄時刻升起並鎖好，以防寶寶翻身或爬動時跌下。',
+      caption: BED_RAILS_WHEN_ROLLING,
       seconds: 9,
-      alt: '嬰兒床的床欄由低處升起並鎖好，寶寶在床上睡得安穩。',
+      alt: '嬰兒床的床欄由低處拉起並鎖好，寶寶在床上睡得安穩。',
       drawing:
         night +
         cot(100, 150) +

@@ -20,7 +20,7 @@ const drawing = [
   `<rect x="88" y="172" width="16" height="38" rx="4" fill="${c.blue}"/><rect x="92" y="164" width="8" height="10" fill="${c.white}"/>`,
   `<rect x="110" y="178" width="14" height="32" rx="4" fill="${c.sun}"/><path d="M113 178 l4 -10 l4 10" fill="${c.coral}"/>`,
   `<rect x="128" y="182" width="11" height="28" rx="3" fill="${c.leaf}"/>`,
-  // Kettle, its cord hanging over the edge.
+  // Electric kettle, its cord hanging over the edge.
   `<path d="M24 140 Q24 108 42 106 Q60 108 60 140Z" fill="${c.white}" stroke="${c.grey}" stroke-width="3"/>`,
   `<path d="M60 118 q10 0 8 14" fill="none" stroke="${c.grey}" stroke-width="4"/>`,
   `<path d="M30 106 q-8 -10 -2 -18 M42 104 q-6 -10 0 -18" fill="none" stroke="${c.grey}" stroke-width="2" opacity="0.7"/>`,
@@ -58,13 +58,13 @@ export const kitchen: HazardScene = {
   width: 360,
   height: 320,
   drawing,
-  alt: '一個廚房：高處有上鎖的吊櫃；枱面上有熱水壺、一把刀和正在煮食的煲；枱下的地櫃打開了；廚房門口有寶寶在爬；前面有鋪上枱布的餐枱和一杯熱飲；寶寶坐在高腳椅上。',
+  alt: '一個廚房：高處有上鎖的吊櫃；枱面上有電熱水煲、一把刀和正在煮食的煲；枱下的地櫃打開了；廚房門口有寶寶在爬；前面有鋪上枱布的餐枱和一杯熱飲；寶寶坐在高腳椅上。',
   things: [
     {
       id: 'kettle',
-      name: '熱水壺',
+      name: '電熱水煲',
       hazard: true,
-      why: '熱水壺的電線垂在枱邊，寶寶一拉，熱水便會倒在他身上。電線要收好，熱水壺放在枱面靠牆、寶寶拿不到的地方。',
+      why: '電熱水煲的電線垂在枱邊，寶寶一拉，熱水便會倒在他身上。電線要收好，電熱水煲放在枱面靠牆、寶寶拿不到的地方。',
       box: { x: 14, y: 96, w: 58, h: 112 },
     },
     {
@@ -85,7 +85,7 @@ export const kitchen: HazardScene = {
       id: 'pot',
       name: '爐上的煲',
       hazard: true,
-      why: '煲柄伸出爐邊，一碰便會令熱湯倒下。煮食時把煲柄轉向內，熱的鑊和煲放在寶寶碰不到的地方；從不揹着寶寶煮食。',
+      why: '煲柄伸出爐邊，一碰便會令熱湯倒下。煮食時把煲柄轉向內，熱的鑊和煲放在寶寶碰不到的地方；不要揹着寶寶煮食。',
       box: { x: 164, y: 84, w: 100, h: 56 },
     },
     {

@@ -31,12 +31,12 @@ const driveBy = (part: string, from: number, to: number): Motion => ({
 
 export const roadStory: Story = {
   title: '馬路安全動畫篇',
-  intro: '帶寶寶出街，馬路上車來車往。看看怎樣保護寶寶的安全。',
+  intro: '帶寶寶外出，馬路上車來車往。看看怎樣保護寶寶的安全。',
   width: W,
   height: H,
   scenes: [
     {
-      caption: '帶寶寶出街，走在行人路靠內的一邊，遠離馬路邊。',
+      caption: '帶寶寶外出，走在行人路靠內的一邊，遠離馬路邊。',
       seconds: 8,
       alt: '大人推着嬰兒車在行人路上走，馬路上有汽車駛過。',
       drawing:
@@ -120,7 +120,7 @@ export const roadStory: Story = {
       ],
     },
     {
-      caption: '從不讓寶寶在馬路上或路邊玩耍；皮球滾出馬路，大人也不要讓寶寶追出去。',
+      caption: '切勿讓寶寶在馬路上或路邊玩耍；皮球滾出馬路，大人也不要讓寶寶追出去。',
       seconds: 9,
       alt: '皮球滾出馬路，寶寶想追過去，打上紅色交叉。',
       drawing:
@@ -140,7 +140,8 @@ export const roadStory: Story = {
       ],
     },
     {
-      caption: '駕車時，寶寶必定坐在後座面向後方的汽車安全座椅上；從不把寶寶獨自留在車內。',
+      caption:
+        '駕車時，寶寶坐在後座面向後方的汽車安全座椅上，直至超過座椅容許的體重或身高上限；切勿把寶寶獨自留在車內。',
       seconds: 9,
       alt: '汽車的後座裝着面向後方的汽車安全座椅，寶寶坐在裏面。',
       drawing:

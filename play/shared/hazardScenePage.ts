@@ -55,7 +55,7 @@ export function playHazardScene(scene: HazardScene): void {
   drawProgress();
 
   function drawProgress(): void {
-    progress.textContent = `已找到 ${hunt.foundCount}／${hunt.total} 個危險`;
+    progress.textContent = `已找到${hunt.foundCount}／${hunt.total}個危險`;
   }
 
   function mark(thing: SceneThing, text: string, state: 'found' | 'safe'): void {

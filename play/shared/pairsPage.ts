@@ -73,7 +73,7 @@ export function playPairs(content: PairsContent): void {
   }
 
   function drawProgress(): void {
-    progress.textContent = `已配對 ${board.matchedCount}／${board.total} 對`;
+    progress.textContent = `已配對${board.matchedCount}／${board.total}對`;
   }
 
   function drawPicks(): void {

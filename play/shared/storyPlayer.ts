@@ -27,7 +27,7 @@ function showStills(root: HTMLElement, story: Story): void {
             'figure',
             {},
             picture(viewBoxOf(story), scene.drawing, scene.alt),
-            el('figcaption', { text: `第 ${index + 1} 幕：${scene.caption}` }),
+            el('figcaption', { text: `第${index + 1}幕：${scene.caption}` }),
           ),
         ),
       ),
@@ -135,7 +135,7 @@ function showAnimated(root: HTMLElement, story: Story): void {
     if (index !== shown) {
       shown = index;
       frames.forEach((frame, i) => (frame.hidden = i !== index));
-      counter.textContent = `第 ${index + 1}／${scenes.length} 幕`;
+      counter.textContent = `第${index + 1}／${scenes.length}幕`;
       caption.textContent = scenes[index]!.scene.caption;
     }
     requestAnimationFrame(follow);

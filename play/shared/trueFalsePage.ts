@@ -51,7 +51,7 @@ export function playTrueFalse(content: TrueFalseContent): void {
   drawStatement();
 
   function drawStatement(): void {
-    position.textContent = `第 ${quiz.position}／${quiz.total} 題`;
+    position.textContent = `第${quiz.position}／${quiz.total}題`;
     statement.textContent = quiz.current.text;
     sayTrue.disabled = false;
     sayFalse.disabled = false;
@@ -79,7 +79,7 @@ export function playTrueFalse(content: TrueFalseContent): void {
 
   function onwardPressed(): void {
     if (quiz.finished) {
-      resultText.textContent = `你答對了 ${quiz.score}／${quiz.total} 題`;
+      resultText.textContent = `你答對了${quiz.score}／${quiz.total}題`;
       resultComment.textContent = comment(quiz.score, quiz.total);
       card.hidden = true;
       result.hidden = false;

@@ -64,14 +64,22 @@ describe('bringing the starting FAQ entries up to date', () => {
     expect(await list()).toEqual(before);
   });
 
-  it('brings a list started with every earlier wording to the wording a new list gets', async () => {
-    await fill(FAQ_SEED.map((seed) => seed.earlier?.[0] ?? seed));
-    await updateFaqSeed(database.db);
-    expect(await list()).toEqual(FAQ_SEED.map((s, i) => `${i + 1} ${s.question} ${s.answer}`));
-  });
+  it.each([
+    ['first', (seed: FaqSeedEntry) => seed.earlier?.[0]],
+    ['last', (seed: FaqSeedEntry) => seed.earlier?.at(-1)],
+  ])(
+    'brings a list started with the %s earlier wordings to the wording a new list gets',
+    async (_which, earlier) => {
+      await fill(FAQ_SEED.map((seed) => earlier(seed) ?? seed));
+      await updateFaqSeed(database.db);
+      expect(await list()).toEqual(FAQ_SEED.map((s, i) => `${i + 1} ${s.question} ${s.answer}`));
+    },
+  );
 
   it('is the admin command faq update-seed, which reports what it did and what it left', async () => {
     const sleep = FAQ_SEED.find((seed) => seed.question === '怎樣讓寶寶安全地睡覺？')!;
+    // An entry under a question an earlier version asked, with the researchers' own answer.
+    const bath = FAQ_SEED.find((seed) => seed.question === '替寶寶洗澡時，水溫應該是多少？')!;
     await fill([
       sleep.earlier![0]!,
       { question: '替嬰兒洗澡時，水溫應該是多少？', answer: 'an answer of the researchers' },
@@ -85,9 +93,7 @@ describe('bringing the starting FAQ entries up to date', () => {
     );
     expect({ code, err }).toEqual({ code: 0, err: [] });
     expect(out).toContain(`updated 1. ${sleep.question}`);
-    expect(out).toContain(
-      "left 2. 替嬰兒洗澡時，水溫應該是多少？ (edited here); this version's answer:",
-    );
+    expect(out).toContain(`left 2. ${bath.question} (edited here); this version's answer:`);
     expect(out.at(-1)).toBe('updated 1 of the starting entries');
     expect((await faqEntries(database.db))[0]?.answer).toBe(sleep.answer);
   });

@@ -108,7 +108,7 @@ describe('session tokens', () => {
           payload: body,
         });
         expect(response.statusCode, String(authorization)).toBe(401);
-        expect(response.body).toBe('登入已過期，請重新登錄');
+        expect(response.body).toBe('登錄已過期，請重新登錄');
       }
     },
   );

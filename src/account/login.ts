@@ -52,7 +52,7 @@ export function readLoginAnswer(body: AnswerBody): LoginAnswer {
   };
 }
 
-export const INSECURE_PAGE_TOAST = '未能安全地保存登入資料，請經 https 開啟本程式';
+export const INSECURE_PAGE_TOAST = '未能安全地保存登錄資料，請經 https 開啟本程式';
 
 const OUTCOME_TOASTS: Record<Exclude<LoginOutcome, 'accepted'>, string> = {
   rejected: '用戶名或密碼錯誤',

@@ -2,7 +2,7 @@ import type { ResetOptions } from '../app/navigation/navigator';
 import type { UiPort } from '../app/ports/ui';
 import type { LocalStore } from './localStore';
 
-export const SESSION_REFUSED_TOAST = '登入已過期，請重新登錄';
+export const SESSION_REFUSED_TOAST = '登錄已過期，請重新登錄';
 
 export interface SessionRefusedPorts {
   store: Pick<LocalStore, 'clear'>;

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { StagedAnswers } from '../questionnaires/answers';
 import { QUESTION_SETS, type SetWord } from '../questionnaires/questionSets';
 import { wordingOf } from '../questionnaires/stages';
+import { strayWording } from '../content/terms';
 import {
   buildFeedbackPage,
+  FEEDBACK_PAGES,
+  FEEDBACK_TEXTS,
   feedbackPageOf,
   NO_ANSWER_LABEL,
   type FeedbackBlock,
@@ -149,5 +152,23 @@ describe('the later feedback pages', () => {
     answers.nine.safe[5] = false;
     const built = buildFeedbackPage(page('tab.questionnaire-detail-feedback-3'), answers);
     expect(shown(built.second)).toEqual([[6, '有']]);
+  });
+});
+
+describe('the words of the feedback pages', () => {
+  it('its own lines and every block of every page, all answered unsafely, use the words of the app', () => {
+    const texts: string[] = [...Object.values(FEEDBACK_TEXTS), NO_ANSWER_LABEL];
+    for (const definition of FEEDBACK_PAGES) {
+      const answers = new StagedAnswers();
+      for (const word of [definition.own, definition.second].filter((w) => w !== undefined))
+        for (const q of QUESTION_SETS[word].questions)
+          answers.of(word).setCode(q.number, q.unsafe[0]!);
+      const built = buildFeedbackPage(definition, answers);
+      for (const block of [...built.own, ...built.second]) {
+        expect(block.advice).not.toBe('');
+        texts.push(block.text, block.advice);
+      }
+    }
+    expect(texts.flatMap((text) => strayWording(text).map((p) => `${text}: ${p}`))).toEqual([]);
   });
 });

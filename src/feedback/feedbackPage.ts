@@ -8,6 +8,14 @@ import { wordingOf } from '../questionnaires/stages';
 
 export const NO_ANSWER_LABEL = '您沒有回答這個問題';
 
+/** The page's own lines around the blocks. */
+export const FEEDBACK_TEXTS = {
+  heading: '家居安全問卷調查﹣反饋',
+  allSafe: '您答對了所有問題',
+  answerCaption: '你的回答：',
+  finish: '結束閱讀',
+} as const;
+
 export interface FeedbackPageDefinition {
   readonly state: string;
   readonly own: SetWord;

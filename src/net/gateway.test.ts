@@ -98,7 +98,7 @@ describe('the server gateway', () => {
 
   describe('a refused session', () => {
     const CHECK = '/brelvo/checkfillstatus.php';
-    const refused = text('登入已過期，請重新登錄', 401);
+    const refused = text('登錄已過期，請重新登錄', 401);
 
     it.each<
       [

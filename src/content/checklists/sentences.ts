@@ -35,7 +35,8 @@ export const MEDICINES_PUT_BACK =
 export const CORNER_GUARDS = '枱角已裝上防撞角。';
 
 export const REAR_FACING_SEAT_IN_BACK = '駕車時，寶寶必定坐在後座面向後方的汽車安全座椅上。';
-export const REAR_FACING_SEAT = '駕車時，寶寶必定坐在面向後方的汽車安全座椅上。';
+export const REAR_FACING_SEAT =
+  '駕車時，寶寶坐在面向後方的汽車安全座椅上，直至超過座椅容許的體重或身高上限。';
 
 export const NO_PLAY_BY_ROAD = '外出途中，從不讓寶寶在馬路上或路邊玩耍。';
 export const NO_PLAY_BY_ROAD_HAND_HELD =

@@ -11,7 +11,7 @@ export const HAND_SIGN: Picture = { src: 'img/2-hand.png', alt: '' };
 export const pictures = {
   sofa: { src: 'img/2-sofa.png', alt: '寶寶獨自躺在梳化邊，隨時會滾下來' },
   cryingBaby: { src: 'img/2-crybaby.png', alt: '被熱水燙傷而大哭的寶寶' },
-  coolingWater: { src: 'img/2-water.png', alt: '用清涼的流動自來水沖洗燙傷的位置' },
+  coolingWater: { src: 'img/2-water.png', alt: '用清涼的流動自來水沖洗受傷的位置' },
   noIce: { src: 'img/2-ice.png', alt: '冰塊打上紅色交叉：切勿用冰敷' },
   noOintment: { src: 'img/2-unguent.png', alt: '藥膏和牛油打上紅色交叉：切勿塗抹' },
   noBursting: { src: 'img/2-squeeze.png', alt: '手指擠壓水泡打上紅色交叉：切勿刺穿水泡' },

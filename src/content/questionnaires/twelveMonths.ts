@@ -7,7 +7,7 @@ import type { StagedQuestionWording } from './types';
 // Both car questions on where the child sits give the same reason and the same seat.
 const BACK_SEAT =
   '後座是寶寶在車內最安全的位置。寶寶必定要坐在安裝於後座的汽車安全座椅上，並盡量坐面向後方的座椅，' +
-  '直至超過座椅標明的體重或身高上限；切勿讓寶寶坐在前座，也切勿抱着寶寶或讓他坐在大人的大腿上乘車。';
+  '直至超過座椅容許的體重或身高上限；切勿讓寶寶坐在前座，也切勿抱着寶寶或讓他坐在大人的大腿上乘車。';
 
 export const twelveMonthQuestions: readonly StagedQuestionWording[] = [
   {
@@ -37,9 +37,9 @@ export const twelveMonthQuestions: readonly StagedQuestionWording[] = [
       '床褥調到最低，床內不放可供踏腳的玩具或軟墊；寶寶開始想爬出床欄時，便要改用有床欄的矮身幼兒床。',
   },
   {
-    text: '你會把寶寶獨自留在大人床、梳化床或桌子上嗎，即使只是一會兒？',
+    text: '你會把寶寶獨自留在大人床、梳化床或枱上嗎，即使只是一會兒？',
     advice:
-      '寶寶一轉眼便會爬到邊緣跌下，頭部着地可造成嚴重傷害。不要把寶寶獨自留在床上、梳化、桌子或換片枱上，即使只是一會兒；' +
+      '寶寶一轉眼便會爬到邊緣跌下，頭部着地可造成嚴重傷害。不要把寶寶獨自留在床上、梳化、餐枱或換片枱上，即使只是一會兒；' +
       '需要走開時，把寶寶抱走，或放回嬰兒床內並拉好床欄。',
   },
   {
@@ -90,7 +90,7 @@ export const twelveMonthQuestions: readonly StagedQuestionWording[] = [
   {
     text: '外出途中，你會讓寶寶在馬路上或路邊玩耍嗎？',
     advice:
-      '寶寶身材矮小，司機很難看見他，他亦不懂得避開車輛。外出途中，從不讓寶寶在馬路上、路邊或停車場玩耍，過馬路時必定拖着寶寶的手；' +
+      '寶寶身材矮小，司機很難看見他，他亦不懂得避開車輛。外出途中，切勿讓寶寶在馬路上、路邊或停車場玩耍，過馬路時必定拖着寶寶的手；' +
       '倒車前要先看清楚車後有沒有小孩。',
   },
 ];

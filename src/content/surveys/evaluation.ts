@@ -3,7 +3,7 @@
 import type { ScaleAnchors, ScaleQuestionWording } from './types';
 
 export const EVALUATION_INSTRUCTION =
-  '請根據你使用這個應用程式的經驗，就以下每一項選出最合適的答案：1至5之間，越接近右邊的描述，數字越大。';
+  '請根據你使用這個應用程式的經驗，為以下每一項在1至5之間選出最合適的數字：數字越大，越接近右邊的描述。';
 
 const AGREEMENT = { low: '完全不同意', high: '完全同意' } as const;
 
@@ -17,7 +17,7 @@ export const EVALUATION_QUESTIONS: Readonly<Record<string, ScaleQuestionWording>
   },
   q2: {
     label: '\u00a02. ',
-    text: '我能在這個應用程式中輕易找到所需的資訊。',
+    text: '你能在這個應用程式中輕易找到所需的資訊。',
     low: '非常不同意',
     high: '非常同意',
   },
@@ -31,8 +31,8 @@ export const EVALUATION_QUESTIONS: Readonly<Record<string, ScaleQuestionWording>
   q5: {
     label: '\u00a05. ',
     text: '應用程式的資訊是否適合你的閱讀程度？',
-    low: '完全不適合我的閱讀程度',
-    high: '完全適合我的閱讀程度',
+    low: '完全不適合你的閱讀程度',
+    high: '完全適合你的閱讀程度',
   },
   q6: {
     label: '\u00a06. ',
@@ -49,8 +49,8 @@ export const EVALUATION_QUESTIONS: Readonly<Record<string, ScaleQuestionWording>
   q9: { label: '\u00a09. ', text: '在應用程式內，由一頁轉到另一頁很困難。', ...AGREEMENT },
   q10: { label: '\u00a010. ', text: '在應用程式內，由某一頁返回主頁並不容易。', ...AGREEMENT },
   q11: { label: '\u00a011. ', text: '在應用程式內搜尋所需的資訊很容易。', ...AGREEMENT },
-  q12: { label: '\u00a012. ', text: '我的手機能順暢地使用這個應用程式。', ...AGREEMENT },
-  q13: { label: '\u00a013. ', text: '我會向別人推薦這個應用程式。', ...AGREEMENT },
+  q12: { label: '\u00a012. ', text: '你的手機能順暢地使用這個應用程式。', ...AGREEMENT },
+  q13: { label: '\u00a013. ', text: '你會向別人推薦這個應用程式。', ...AGREEMENT },
   q14: {
     label: '\u00a014. ',
     text: '你對這個應用程式的整體滿意程度如何？',
@@ -73,7 +73,7 @@ export const EVALUATION_INFORMATION: {
     q7b: { topic: '趣味', low: '極沉悶', high: '極有趣' },
     q7c: { topic: '可信程度', low: '極不可信', high: '極可信' },
     q7d: { topic: '互動程度', low: '完全單向', high: '完全雙向' },
-    q7e: { topic: '與你的需要是否相關', low: '完全無關', high: '完全切合我的需要' },
+    q7e: { topic: '與你的需要是否相關', low: '完全無關', high: '完全切合你的需要' },
     q7f: { topic: '是否足夠', low: '完全不足', high: '完全足夠' },
   },
 };

@@ -58,7 +58,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
   },
   q4: {
     label: '4. ',
-    text: '你家中的廚房、浴室門前或樓梯口有沒有安裝安全閘？',
+    text: '你家中的廚房門口、浴室門口或樓梯口有沒有安裝安全閘？',
     options: [
       { text: '有', hint: '（回答4b）' },
       { text: '沒有', hint: '（回答4a）' },
@@ -72,7 +72,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
   },
   q4b: {
     label: '4b. ',
-    text: '廚房的安全閘平時有沒有關上？',
+    text: '廚房的安全閘平時有多經常關上？',
     options: [{ text: '很少或從不' }, { text: '有時' }, { text: '大部分時間' }, { text: '總是' }],
   },
   q5: {
@@ -92,7 +92,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
     label: '6. ',
     text: '你家中的清潔用品（例如漂白水、洗潔精）通常存放在哪裏？',
     options: [
-      { text: '枱面或桌面上', hint: '（回答6c）' },
+      { text: '廚房枱面或餐枱上', hint: '（回答6c）' },
       { text: '腰部以下的櫃內', hint: '（回答6a）' },
       { text: '腰部以上的櫃內', hint: '（回答6a）' },
     ],
@@ -114,7 +114,7 @@ export const GENERAL_OPTION_QUESTIONS: Readonly<Record<string, OptionsQuestionWo
     label: '6c. ',
     text: '你家中的藥物通常存放在哪裏？',
     options: [
-      { text: '枱面或桌面上', hint: '（回答7）' },
+      { text: '廚房枱面或餐枱上', hint: '（回答7）' },
       { text: '腰部以下的櫃內', hint: '（回答6d）' },
       { text: '腰部以上的櫃內', hint: '（回答6d）' },
     ],
@@ -191,7 +191,7 @@ export const GENERAL_EFFECTIVENESS: OptionsQuestionWording & {
   rows: {
     q1a: '汽車安全座椅',
     q1b: '為櫃門加上兒童安全鎖',
-    q1c: '在廚房或浴室門前安裝安全閘',
+    q1c: '在廚房門口或浴室門口安裝安全閘',
     q1e: '枱角防撞角',
     q1f: '防滑墊',
     q1g: '可上鎖的窗花',
@@ -222,7 +222,7 @@ export const GENERAL_SCALE_QUESTIONS: Readonly<Record<string, ScaleQuestionWordi
   },
   q13: {
     label: '13. ',
-    text: '你認為做預防意外的行為有多大價值？',
+    text: '你認為採取預防意外的措施有多大價值？',
     low: '毫無價值',
     high: '非常有價值',
   },
@@ -234,7 +234,7 @@ export const GENERAL_SCALE_QUESTIONS: Readonly<Record<string, ScaleQuestionWordi
   },
   q16: {
     label: '16. ',
-    text: '對你來說，經常做預防意外的行為是困難還是容易？',
+    text: '對你來說，經常採取預防意外的措施是困難還是容易？',
     low: '非常困難',
     high: '非常容易',
   },
@@ -246,13 +246,13 @@ export const GENERAL_SCALE_QUESTIONS: Readonly<Record<string, ScaleQuestionWordi
   },
   q18: {
     label: '18. ',
-    text: '居住環境（例如家居太細小）會否令你不想做預防意外的行為？',
+    text: '居住環境（例如家居太細小）會否令你不想採取預防意外的措施？',
     low: '非常可能會',
     high: '非常不可能會',
   },
   q19: {
     label: '19. ',
-    text: '你自己的情況（例如配偶幫忙太少、時間不足）對你做預防意外行為的意願有多大影響？',
+    text: '你自己的情況（例如配偶幫忙太少、時間不足）對你採取預防意外措施的意願有多大影響？',
     low: '影響很大',
     high: '沒有影響',
   },
@@ -264,7 +264,7 @@ export const GENERAL_SCALE_QUESTIONS: Readonly<Record<string, ScaleQuestionWordi
   },
   q22: {
     label: '22. ',
-    text: '你打算在家中經常做預防意外的行為嗎？',
+    text: '你打算在家中經常採取預防意外的措施嗎？',
     low: '完全不可能',
     high: '完全可能',
   },
@@ -283,7 +283,7 @@ export const GENERAL_INFLUENCE: ScaleQuestionWording & {
   names: Readonly<Record<'q15bText' | 'q15dText', string>>;
 } = {
   label: '15. ',
-  text: '以下人士對你做預防意外的行為有多大影響？',
+  text: '以下人士對你採取預防意外的措施有多大影響？',
   low: '完全沒有影響',
   high: '影響很大',
   rows: { q15a: '寶寶', q15b: '上述家庭成員', q15c: '朋友', q15d: '上述其他人士' },
@@ -299,12 +299,12 @@ export const GENERAL_MEASURES = [
   '把汽車安全座椅安裝在後座',
   '車輛行駛時，寶寶一直坐在汽車安全座椅上',
   '為寶寶洗澡前，先檢查洗澡水的溫度',
-  '拿着熱的飲品、湯水或煮食時，從不抱着寶寶或讓寶寶走近',
-  '保持廚房或浴室門前的安全閘關上',
-  '從不讓寶寶使用學行車',
+  '拿着熱的飲品、湯水或煮食時，避免抱着寶寶或讓寶寶走近',
+  '保持廚房門口或浴室門口的安全閘關上',
+  '不讓寶寶使用學行車',
   '把所有藥物存放在腰部以上並已上鎖的櫃內',
-  '從不把寶寶獨自留在浴缸內',
-  '從不讓寶寶在沒有防曬保護下曬太陽',
+  '不把寶寶獨自留在浴缸內',
+  '不讓寶寶在沒有防曬保護下曬太陽',
   '使用防滑墊',
   '使用枱角防撞角',
   '使用插座保護裝置',
@@ -323,7 +323,7 @@ export const GENERAL_CARRIED_OUT: QuestionWording & {
   columns: Readonly<Record<'firstThree' | 'fourth' | 'rest', readonly string[]>>;
 } = {
   label: '24. ',
-  text: '過去3個月內，你有沒有實行以下各項措施？',
+  text: '過去3個月內，你有沒有（或會不會）實行以下各項措施？',
   columns: {
     firstThree: ['有', '沒有', '不適用'],
     fourth: ['有', '沒有'],
