@@ -9,16 +9,19 @@ function isPlainObject(value: unknown): value is Body {
 }
 
 /**
- * The request body when it is a JSON object with exactly the endpoint's catalogue keys;
- * anything else is a 400 before a handler looks at a value.
+ * The request body when it is a JSON object with exactly the endpoint's catalogue keys (and
+ * any of its optional ones); anything else is a 400 before a handler looks at a value.
  */
 export function catalogueBody(endpoint: Endpoint, body: unknown): Body {
   if (!isPlainObject(body)) throw new HttpFailure(400, 'not-an-object');
   const missing = endpoint.keys.find((key) => !Object.hasOwn(body, key));
   if (missing !== undefined) throw new HttpFailure(400, 'missing-key', { key: missing });
   // Every catalogue key is present, so any further key is one the catalogue does not know.
-  if (Object.keys(body).length !== endpoint.keys.length) throw new HttpFailure(400, 'unknown-key');
-  for (const key of endpoint.keys) {
+  const optional = endpoint.optionalKeys ?? [];
+  const given = optional.filter((key) => Object.hasOwn(body, key));
+  if (Object.keys(body).length !== endpoint.keys.length + given.length)
+    throw new HttpFailure(400, 'unknown-key');
+  for (const key of [...endpoint.keys, ...given]) {
     const value = body[key];
     if (typeof value === 'string' && !storableText(value))
       throw new HttpFailure(400, 'bad-character', { key });

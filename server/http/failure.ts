@@ -31,6 +31,7 @@ export type FailureReason =
   | 'bad-length'
   | 'bad-character'
   | 'bad-code'
+  | 'bad-time'
   | 'no-session'
   | 'unknown-session'
   | 'foreign-username'

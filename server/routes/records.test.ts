@@ -234,6 +234,48 @@ describe('usage log', () => {
     ]);
     expect(Date.parse(rows[0]!.logged_at)).toBeGreaterThanOrEqual(before - 1000);
   });
+
+  it.each<[string, unknown, number | 'server time']>([
+    ['an hour ago', new Date(Date.now() - 3_600_000).toISOString(), 200],
+    ['without milliseconds', new Date(Date.now() - 60_000).toISOString().slice(0, 19) + 'Z', 200],
+    ['absent, as older apps send', undefined, 200],
+    ['five minutes ahead, a clock a little fast', new Date(Date.now() + 300_000).toISOString(), 200],
+    ['a day ahead', new Date(Date.now() + 86_400_000).toISOString(), 400],
+    ['forty days ago', new Date(Date.now() - 40 * 86_400_000).toISOString(), 400],
+    ['no UTC moment', '2026-12-24 10:00', 400],
+    ['a local time with an offset', '2026-12-24T10:00:00+08:00', 400],
+    ['a number', Date.now(), 400],
+    ['null', null, 400],
+  ])('an entry sent late with its own time %s: %s', async (_name, time, status) => {
+    const entry: Record<string, unknown> = {
+      username: 'mei',
+      action: 'in',
+      page: 'info-2',
+      module: 'info',
+    };
+    if (time !== undefined) entry.time = time;
+    await server.db.deleteFrom('usage_log').execute();
+    const response = await post(server.app, endpoints.insertLog, entry, token);
+    expect(response.statusCode).toBe(status);
+    const rows = await server.db.selectFrom('usage_log').selectAll().execute();
+    if (status !== 200) {
+      expect(rows).toEqual([]);
+      return;
+    }
+    expect(rows).toHaveLength(1);
+    if (typeof time === 'string') expect(Date.parse(rows[0]!.logged_at)).toBe(Date.parse(time));
+    else expect(Math.abs(Date.parse(rows[0]!.logged_at) - Date.now())).toBeLessThan(5_000);
+  });
+
+  it('takes no key beside the optional time', async () => {
+    const response = await post(
+      server.app,
+      endpoints.insertLog,
+      { username: 'mei', action: 'in', page: 'info-2', module: 'info', when: 'now' },
+      token,
+    );
+    expect(response.statusCode).toBe(400);
+  });
 });
 
 describe('usage log pages', () => {

@@ -3,6 +3,8 @@ import {
   endpoints,
   LOG_ACTIONS,
   LOG_MODULES,
+  LOG_TIME_AHEAD_MS,
+  LOG_TIME_MAX_AGE_MS,
   PRIOR_ANSWER_COUNTS,
   type LogAction,
   type LogModule,
@@ -39,6 +41,21 @@ function isOneOf<T extends string>(options: readonly T[], value: string): value 
   return (options as readonly string[]).includes(value);
 }
 
+/** An ISO 8601 moment in UTC, as `Date.prototype.toISOString` writes it (milliseconds optional). */
+const UTC_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+/**
+ * The moment an entry sent late was made: a UTC moment no further ahead of the server's clock
+ * than a phone's clock may run, and no older than the app keeps unsent entries.
+ */
+function entryTime(body: Record<string, unknown>, nowMs: number): Date {
+  const text = textField(body, 'time', 32);
+  const ms = UTC_MOMENT.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(ms) || ms > nowMs + LOG_TIME_AHEAD_MS || ms < nowMs - LOG_TIME_MAX_AGE_MS)
+    throw new HttpFailure(400, 'bad-time', { key: 'time' });
+  return new Date(ms);
+}
+
 export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
   const { db, config } = context;
   const route = routeDeclarer(app, context);
@@ -59,7 +76,8 @@ export const recordRoutes: FastifyPluginAsync<ServerContext> = async (app, conte
     if (!isOneOf<LogModule>(LOG_MODULES, module))
       throw new HttpFailure(400, 'bad-code', { key: 'module' });
     if (!loggable.has(module, page)) throw new HttpFailure(400, 'bad-code', { key: 'page' });
-    await recordUsage(db, account.id, { action, page, module });
+    const time = Object.hasOwn(body, 'time') ? entryTime(body, Date.now()) : undefined;
+    await recordUsage(db, account.id, { action, page, module }, time);
     return DONE;
   });
 

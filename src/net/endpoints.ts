@@ -102,8 +102,10 @@ export type Access = 'none' | 'session';
 export interface Endpoint<A extends Access = Access> {
   readonly path: `/brelvo/${string}`;
   readonly method: HttpMethod;
-  /** Every key of the body, in order; a POST body carries exactly these. */
+  /** Every key of the body, in order; a POST body carries exactly these, and any optional ones. */
   readonly keys: readonly string[];
+  /** Keys a body may carry after them; bodies without them, as older apps send, stay valid. */
+  readonly optionalKeys?: readonly string[];
   readonly access: A;
   /** For a submission: the done-flag that the stored submission sets. */
   readonly completes?: DoneFlag;
@@ -135,7 +137,14 @@ export const endpoints = {
   mailAccount: post('/brelvo/mailbrelvo.php', ['email'], 'none'),
   updateChildAge: post('/brelvo/updatechildage.php', ['username']),
   passwordReset: post('/brelvo/pw_reset_ionic.php', ['username', 'password']),
-  insertLog: post('/brelvo/insert_log.php', ['username', 'action', 'page', 'module']),
+  /**
+   * `time` is our own addition: when an entry made offline is sent later, the moment it was
+   * made (ISO 8601 in UTC); without it the server stores the moment it arrives.
+   */
+  insertLog: {
+    ...post('/brelvo/insert_log.php', ['username', 'action', 'page', 'module']),
+    optionalKeys: ['time'],
+  },
   /** Our own addition: ends the session of the request's token. */
   logout: post('/brelvo/logout.php', ['username']),
   faqList: { path: '/brelvo/parsejson_faq.php', method: 'GET', keys: [], access: 'none' },
@@ -240,6 +249,13 @@ export const LOG_MODULES = [
 export type LogModule = (typeof LOG_MODULES)[number];
 export const LOG_ACTIONS = ['in', 'out'] as const;
 export type LogAction = (typeof LOG_ACTIONS)[number];
+
+/**
+ * How far a usage-log entry's own time may lie from the server's clock: a phone's clock may run
+ * a little ahead, and the app keeps unsent entries for at most the age below.
+ */
+export const LOG_TIME_AHEAD_MS = 10 * 60_000;
+export const LOG_TIME_MAX_AGE_MS = 30 * 24 * 60 * 60_000;
 
 /** The header that carries the session token on every `session` endpoint. */
 export const AUTH_HEADER = 'authorization';

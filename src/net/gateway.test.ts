@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints } from './endpoints';
-import { ServerGateway, type Failure } from './gateway';
+import { fetchHttp, isUnreachable, ServerGateway, type Failure } from './gateway';
 import { fakeContext, json, settle, text, type ScriptedAnswer } from '../../test/fakes';
 
 describe('the server gateway', () => {
@@ -152,5 +152,62 @@ describe('the server gateway', () => {
       await settle();
       expect(refusals).toBe(0);
     });
+  });
+});
+
+describe('fetchHttp', () => {
+  // A server that takes the connection and never answers, as a hung server or a dead cell does.
+  async function silentServer(): Promise<{ url: string; close(): Promise<void> }> {
+    const { createServer } = await import('node:http');
+    const server = createServer(() => undefined);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    return {
+      url: `http://127.0.0.1:${port}/brelvo/insert_check2.php`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
+  it('gives up on a request that gets no answer within its timeout, as no answer at all', async () => {
+    const server = await silentServer();
+    try {
+      const calls: Failure[] = [];
+      const gateway = new ServerGateway(
+        fetchHttp,
+        { get: () => undefined },
+        server.url.replace('/brelvo/insert_check2.php', ''),
+        () => undefined,
+        50,
+      );
+      await new Promise<void>((resolve) =>
+        gateway.post(
+          endpoints.insertCheck2,
+          {},
+          () => resolve(),
+          (failure) => {
+            calls.push(failure);
+            resolve();
+          },
+        ),
+      );
+      expect(calls).toEqual([{ status: null, body: '' }]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each<[Failure, boolean]>([
+    [{ status: null, body: '' }, true],
+    [{ status: 500, body: '' }, true],
+    [{ status: 503, body: '' }, true],
+    [{ status: 400, body: '資料格式不正確' }, false],
+    [{ status: 409, body: '' }, false],
+    [{ status: 401, body: '' }, false],
+  ])('counts %j as unreachable: %s', (failure, unreachable) => {
+    expect(isUnreachable(failure)).toBe(unreachable);
   });
 });

@@ -6,6 +6,8 @@ export interface HttpRequest {
   method: HttpMethod;
   headers: Record<string, string>;
   body?: string;
+  /** How long to wait for the answer before counting the request as unanswered. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -14,8 +16,15 @@ export interface HttpResponse {
   text: string;
 }
 
-/** Sends one request; rejects when no answer came at all. */
+/** Sends one request; rejects when no answer came at all, or none within its timeout. */
 export type HttpPort = (request: HttpRequest) => Promise<HttpResponse>;
+
+/**
+ * A phone on a dead cell or a server that hangs would otherwise leave a request open for as long
+ * as the browser likes (minutes), and a submission with it: the parent would see it "sending"
+ * with no end. Slow 3G still answers a submission well within this.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 export const fetchHttp: HttpPort = async (request) => {
   const response = await fetch(request.url, {
@@ -23,6 +32,8 @@ export const fetchHttp: HttpPort = async (request) => {
     headers: request.headers,
     body: request.body,
     credentials: 'omit',
+    // The body is read under the same clock: an answer that stalls halfway is no answer.
+    ...(request.timeoutMs === undefined ? {} : { signal: AbortSignal.timeout(request.timeoutMs) }),
   });
   return {
     status: response.status,
@@ -49,7 +60,8 @@ export interface CredentialStore {
 
 /**
  * Every exchange with the server. A call returns at once; later exactly one of its two
- * handlers runs. Nothing is retried, queued or cancelled.
+ * handlers runs. The gateway itself retries and queues nothing (the outbox and the usage log
+ * keep what must be sent again); a request gets no answer after its timeout.
  */
 export class ServerGateway {
   /**
@@ -62,11 +74,13 @@ export class ServerGateway {
     private readonly store: CredentialStore,
     private readonly baseAddress: string,
     private readonly onSessionRefused: () => void = () => undefined,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   /**
    * Posts the endpoint's keys in catalogue order. A key the caller leaves out is sent as
-   * JSON null, except `username`, which is read from the Local store now.
+   * JSON null, except `username`, which is read from the Local store now; an optional key
+   * goes only when the caller gives it.
    */
   post(
     endpoint: Endpoint,
@@ -79,6 +93,7 @@ export class ServerGateway {
       if (key in values) body[key] = values[key] ?? null;
       else body[key] = key === 'username' ? (this.store.get('username') ?? null) : null;
     }
+    for (const key of endpoint.optionalKeys ?? []) if (key in values) body[key] = values[key] ?? null;
     this.send(endpoint, JSON.stringify(body), onSuccess, onFailure);
   }
 
@@ -101,6 +116,7 @@ export class ServerGateway {
       url: this.baseAddress + endpoint.path,
       method: endpoint.method,
       headers,
+      timeoutMs: this.timeoutMs,
     };
     if (body !== undefined) request.body = body;
 
@@ -119,6 +135,15 @@ export class ServerGateway {
       () => onFailure?.({ status: null, body: '' }),
     );
   }
+}
+
+/**
+ * The server could not be reached or could not take the request just now: no answer (no
+ * network, a timeout) or a server error. Sending the same again later may well succeed; a 4xx
+ * would be refused again.
+ */
+export function isUnreachable(failure: Failure): boolean {
+  return failure.status === null || failure.status >= 500;
 }
 
 /** A toast text for a failed request: the server's own words, or "網絡錯誤" when no answer came. */
