@@ -30,6 +30,9 @@ import { Navigator } from './app/navigation/navigator';
 import { screenLoaded } from './app/screens';
 import { logScreenVisits } from './app/screenLog';
 import { fetchHttp, ServerGateway } from './net/gateway';
+import { UsageLog } from './net/usageLog';
+import { Outbox } from './account/outbox';
+import { sendWhatWaits } from './account/sendWhatWaits';
 
 declare global {
   interface Window {
@@ -57,21 +60,25 @@ async function start(): Promise<void> {
     new ServerGateway(fetchHttp, store, baseAddress, () => endRefusedSession(context)),
   );
   const nav = markRaw(new Navigator());
+  const ui = createIonicUi();
+  const now = () => device.now();
   const context: AppContext = {
     store,
     gateway,
-    ui: createIonicUi(),
+    ui,
     device,
     flags: new AvailabilityFlags(),
     nav,
     launcher: createCapacitorLauncher(),
+    outbox: markRaw(new Outbox({ store, gateway, ui, now })),
+    usageLog: markRaw(new UsageLog(gateway, store, now)),
   };
 
   // End-to-end builds let a test open a screen by its state name, for the states that share
   // an address with another one and so cannot be reached by typing it.
   if (import.meta.env.MODE === 'e2e') window.__appGo = (state, params) => nav.go(state, params);
 
-  logScreenVisits(nav, gateway);
+  logScreenVisits(nav, context.usageLog);
   handleBackKey(document, nav, device, () => topIonicOverlay());
 
   const app = createApp(Frame, {
@@ -101,6 +108,7 @@ async function start(): Promise<void> {
   await applyNativeSettings();
   checkloggedin(context);
   device.onBackground(() => saveTabOnBackground(context));
+  sendWhatWaits(device, [() => context.outbox.flush(), () => context.usageLog.flush()]);
 }
 
 void start();

@@ -12,6 +12,8 @@ import type { ChecklistFormPorts } from '../src/checklists/checklistForm';
 import type { Endpoint } from '../src/net/endpoints';
 import { StagedAnswers } from '../src/questionnaires/answers';
 import { showQuestionnaireMenu } from '../src/questionnaires/fillStatus';
+import { Outbox } from '../src/account/outbox';
+import { UsageLog } from '../src/net/usageLog';
 import {
   ServerGateway,
   type BodyValue,
@@ -149,13 +151,24 @@ export class FakeNav implements NavigationPort {
 export function fakeDevice(
   platform: Platform | 'browser' = 'ios',
   now = new Date(2026, 11, 22, 10, 0),
-): DevicePort & { exits: number } {
+): DevicePort & {
+  exits: number;
+  online: boolean;
+  resumeHandlers: (() => void)[];
+  onlineHandlers: (() => void)[];
+} {
   const device = {
     exits: 0,
     platform: (): Platform => (platform === 'browser' ? 'ios' : platform),
     inBrowser: () => platform === 'browser',
     now: () => now,
     onBackground: () => undefined,
+    onResume: (handler: () => void) => void device.resumeHandlers.push(handler),
+    onOnline: (handler: () => void) => void device.onlineHandlers.push(handler),
+    online: true,
+    isOnline: () => device.online,
+    resumeHandlers: [] as (() => void)[],
+    onlineHandlers: [] as (() => void)[],
     exitApp: () => void (device.exits += 1),
   };
   return device;
@@ -171,6 +184,8 @@ export async function fakeContext(
   const server = new FakeServer();
   const ui = new FakeUi();
   const nav = new FakeNav();
+  const device = fakeDevice(options.platform, options.now);
+  const gateway = new ServerGateway(server.http, store, 'http://server.test');
   return {
     storage,
     store,
@@ -178,8 +193,10 @@ export async function fakeContext(
     ui,
     nav,
     flags: new AvailabilityFlags(),
-    device: fakeDevice(options.platform, options.now),
-    gateway: new ServerGateway(server.http, store, 'http://server.test'),
+    device,
+    gateway,
+    usageLog: new UsageLog(gateway, store, () => device.now()),
+    outbox: new Outbox({ store, gateway, ui, now: () => device.now() }),
   };
 }
 

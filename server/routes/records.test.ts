@@ -239,7 +239,11 @@ describe('usage log', () => {
     ['an hour ago', new Date(Date.now() - 3_600_000).toISOString(), 200],
     ['without milliseconds', new Date(Date.now() - 60_000).toISOString().slice(0, 19) + 'Z', 200],
     ['absent, as older apps send', undefined, 200],
-    ['five minutes ahead, a clock a little fast', new Date(Date.now() + 300_000).toISOString(), 200],
+    [
+      'five minutes ahead, a clock a little fast',
+      new Date(Date.now() + 300_000).toISOString(),
+      200,
+    ],
     ['a day ahead', new Date(Date.now() + 86_400_000).toISOString(), 400],
     ['forty days ago', new Date(Date.now() - 40 * 86_400_000).toISOString(), 400],
     ['no UTC moment', '2026-12-24 10:00', 400],

@@ -163,7 +163,7 @@ describe('logout', () => {
       stored: { username: 'parent1', password: verifier, state: 'tab.info' },
     });
     const nav = new Navigator();
-    logScreenVisits(nav, ctx.gateway);
+    logScreenVisits(nav, ctx.usageLog);
     nav.go('tab.info');
     nav.go('tab.infotwo-menu');
     nav.go('tab.infotwo-menu/infotwo-detail-2');

@@ -6,7 +6,7 @@ import type { ResetOptions } from '../app/navigation/navigator';
 import { verifyPassword } from './passwordVerifier';
 
 export interface AccountMenuPorts {
-  store: Pick<LocalStore, 'get' | 'clear'>;
+  store: Pick<LocalStore, 'get' | 'clearLogin'>;
   gateway: Pick<ServerGateway, 'post'>;
   ui: Pick<UiPort, 'toast' | 'form'>;
   nav: { resetTo(state: string, options?: ResetOptions): void };
@@ -82,7 +82,7 @@ export async function changePassword(ports: AccountMenuPorts): Promise<void> {
       ports.ui.toast(PASSWORD_CHANGED_TOAST);
       // The server has ended every session of the account: nothing of the login may stay, and a
       // form on screen could send nothing any more, so its leave question is not asked.
-      ports.store.clear();
+      ports.store.clearLogin();
       ports.nav.resetTo('login', { unguarded: true });
     },
     (failure) => ports.ui.toast(failureMessage(failure)),
@@ -99,7 +99,7 @@ export function logout(ports: Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway'
   ports.nav.resetTo('login', {
     beforeLeave: () => {
       ports.gateway.post(endpoints.logout, {}, () => undefined);
-      ports.store.clear();
+      ports.store.clearLogin();
     },
   });
 }

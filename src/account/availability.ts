@@ -5,6 +5,7 @@ import { field, isGiven } from '../net/answerBody';
 import type { ServerGateway } from '../net/gateway';
 import type { LocalStore } from './localStore';
 import { isDone } from './doneFlags';
+import { queuedDoneFlags } from './outbox';
 
 /**
  * What age-staged content is open in this run. Held in memory only: all false at start, never
@@ -152,10 +153,12 @@ export function ageInMonths(today: DayOfYear, birth: DayOfYear): ChildAge {
   return { months, future };
 }
 
-/** Lowers the flags of completed items and resets the submitted-here flags of open ones; never raises a flag. */
+/** Lowers the flags of completed (or queued) items and resets the submitted-here flags of open ones; never raises a flag. */
 export function renewstatus(store: LocalStore, flags: AvailabilityFlags): void {
+  // A form waiting in the outbox is done on this phone: it must not be filled in twice.
+  const queued = queuedDoneFlags(store);
   for (const { done, closes, resetsWhenOpen } of CLOSES) {
-    if (isDone(store, done)) flags[closes] = false;
+    if (isDone(store, done) || queued.has(done)) flags[closes] = false;
     else if (resetsWhenOpen) flags[resetsWhenOpen] = false;
   }
 }

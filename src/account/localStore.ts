@@ -24,6 +24,12 @@ export type PendingKey = `draft:${string}` | `outbox:${string}` | `usagelog:${st
 export type StoreKey = AccountKey | SubmittedAtKey | 'state' | PendingKey;
 
 /**
+ * What a logout keeps: the submissions and usage-log entries still waiting to be sent. They
+ * carry their parent's name, so no other login reads or sends them.
+ */
+export const KEPT_AFTER_LOGIN: readonly string[] = ['outbox:', 'usagelog:'];
+
+/**
  * The app's persistent key-value store. Reads and writes are synchronous against a copy in
  * memory, loaded once at start-up; every write goes through to the device storage in order,
  * so the copy and the device never disagree about the last write to a key.
@@ -69,6 +75,15 @@ export class LocalStore {
   clear(): void {
     this.values.clear();
     this.enqueue(() => this.storage.clear());
+  }
+
+  /**
+   * Ends a login on this phone: every key goes but those of what the server has not yet taken
+   * from a parent (`KEPT_AFTER_LOGIN`), which wait under that parent's name for their next login.
+   */
+  clearLogin(): void {
+    for (const key of [...this.values.keys()])
+      if (!KEPT_AFTER_LOGIN.some((prefix) => key.startsWith(prefix))) this.remove(key as StoreKey);
   }
 
   /** Resolves when every write so far has reached the device storage. */

@@ -101,6 +101,9 @@ export function login(
           onAccepted();
           childage(ctx.store, ctx.flags, ctx.device.now());
           ctx.nav.go('tab.info');
+          // What this parent left unsent at an earlier login goes now.
+          void ctx.outbox.flush();
+          void ctx.usageLog.flush();
         },
         // A browser gives no key derivation to a page served over plain HTTP from another host;
         // the login cannot be kept safely there, so nothing is stored and the parent is told.

@@ -5,7 +5,7 @@ import type { LocalStore } from './localStore';
 export const SESSION_REFUSED_TOAST = '登錄已過期，請重新登錄';
 
 export interface SessionRefusedPorts {
-  store: Pick<LocalStore, 'clear'>;
+  store: Pick<LocalStore, 'clearLogin'>;
   ui: Pick<UiPort, 'toast'>;
   nav: { resetTo(state: string, options?: ResetOptions): void };
 }
@@ -18,6 +18,6 @@ export interface SessionRefusedPorts {
  */
 export function endRefusedSession(ports: SessionRefusedPorts): void {
   ports.ui.toast(SESSION_REFUSED_TOAST);
-  ports.store.clear();
+  ports.store.clearLogin();
   ports.nav.resetTo('login', { unguarded: true });
 }

@@ -45,6 +45,17 @@ export function createCapacitorDevice(): DevicePort {
         });
       }
     },
+    onResume(handler) {
+      if (native) void App.addListener('resume', handler);
+      else
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') handler();
+        });
+    },
+    onOnline(handler) {
+      window.addEventListener('online', handler);
+    },
+    isOnline: () => navigator.onLine,
     exitApp() {
       if (native) void App.exitApp();
       else if (import.meta.env.MODE === 'e2e') window.__appExitRequested = true;

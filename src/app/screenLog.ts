@@ -1,5 +1,4 @@
-import type { ServerGateway } from '../net/gateway';
-import { logInsert } from '../net/usageLog';
+import { logInsert, type UsageLog } from '../net/usageLog';
 import type { NavigationEvent, Navigator } from './navigation/navigator';
 
 /**
@@ -8,7 +7,7 @@ import type { NavigationEvent, Navigator } from './navigation/navigator';
  */
 export function logScreenVisits(
   nav: Pick<Navigator, 'subscribe'>,
-  gateway: Pick<ServerGateway, 'post'>,
+  usageLog: Pick<UsageLog, 'insert'>,
 ): () => void {
   return nav.subscribe((event: NavigationEvent) => {
     if (event.type === 'change') return;
@@ -16,9 +15,9 @@ export function logScreenVisits(
     if (log === undefined) return;
     if (event.type === 'leave') {
       const page = event.screen.logPage ?? log.pageUntilKnown;
-      if (page !== undefined) logInsert(gateway, page, 'out', log.module);
+      if (page !== undefined) logInsert(usageLog, page, 'out', log.module);
     } else if (event.screen.logPage !== undefined) {
-      logInsert(gateway, event.screen.logPage, 'in', log.module);
+      logInsert(usageLog, event.screen.logPage, 'in', log.module);
     }
   });
 }

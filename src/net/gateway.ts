@@ -93,7 +93,8 @@ export class ServerGateway {
       if (key in values) body[key] = values[key] ?? null;
       else body[key] = key === 'username' ? (this.store.get('username') ?? null) : null;
     }
-    for (const key of endpoint.optionalKeys ?? []) if (key in values) body[key] = values[key] ?? null;
+    for (const key of endpoint.optionalKeys ?? [])
+      if (key in values) body[key] = values[key] ?? null;
     this.send(endpoint, JSON.stringify(body), onSuccess, onFailure);
   }
 

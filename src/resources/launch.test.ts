@@ -38,9 +38,9 @@ function launchContext(platform: Platform | 'browser', installed: boolean) {
     device: fakeDevice(platform),
     launcher,
     ui,
-    gateway: {
-      post: (endpoint, values) =>
-        timeline.push(`log ${endpoint.path} ${values.action} ${values.page} ${values.module}`),
+    usageLog: {
+      insert: (page, action, module) =>
+        timeline.push(`log /brelvo/insert_log.php ${action} ${page} ${module}`),
     },
   };
   return { ctx, launcher, ui, timeline };

@@ -1,9 +1,8 @@
 import type { DevicePort, Platform } from '../app/ports/device';
 import type { LauncherPort } from '../app/ports/launcher';
 import type { UiPort } from '../app/ports/ui';
-import type { ServerGateway } from '../net/gateway';
 import type { LogModule } from '../net/endpoints';
-import { logInsert } from '../net/usageLog';
+import { logInsert, type UsageLog } from '../net/usageLog';
 import type { Resource, ResourceKind } from './resourceLists';
 import { playPageAddress, resourceFileAddress } from './resourceLists';
 import type { ResourceSettings } from './resourceSettings';
@@ -12,7 +11,7 @@ export interface LaunchContext {
   device: Pick<DevicePort, 'platform' | 'inBrowser'>;
   launcher: LauncherPort;
   ui: Pick<UiPort, 'confirm' | 'toast'>;
-  gateway: Pick<ServerGateway, 'post'>;
+  usageLog: Pick<UsageLog, 'insert'>;
 }
 
 /** How each phone finds Puffin, and the address it hands to it. */
@@ -65,7 +64,7 @@ export function launchResource(
   resource: Resource,
   pageAddress: string,
 ): Promise<void> {
-  logInsert(ctx.gateway, resource.file, 'in', kind);
+  logInsert(ctx.usageLog, resource.file, 'in', kind);
   if (ctx.device.inBrowser()) {
     launchInBrowser(
       ctx.launcher,
@@ -96,7 +95,7 @@ export function openVideoPage(
     return;
   }
   ctx.launcher.open(settings.videoPage);
-  logInsert(ctx.gateway, OUTSIDE_PAGE_LOGS.video.page, 'in', OUTSIDE_PAGE_LOGS.video.module);
+  logInsert(ctx.usageLog, OUTSIDE_PAGE_LOGS.video.page, 'in', OUTSIDE_PAGE_LOGS.video.module);
 }
 
 /** "論壇": the visit is logged first, then the forum opens. */
@@ -105,6 +104,6 @@ export function openForum(ctx: LaunchContext, settings: Pick<ResourceSettings, '
     ctx.ui.toast('論壇暫未開放');
     return;
   }
-  logInsert(ctx.gateway, OUTSIDE_PAGE_LOGS.forum.page, 'in', OUTSIDE_PAGE_LOGS.forum.module);
+  logInsert(ctx.usageLog, OUTSIDE_PAGE_LOGS.forum.page, 'in', OUTSIDE_PAGE_LOGS.forum.module);
   ctx.launcher.open(settings.forum);
 }

@@ -9,8 +9,8 @@ function setUp() {
   const nav = new Navigator();
   const log: string[] = [];
   logScreenVisits(nav, {
-    post: (_endpoint, values) => {
-      log.push(`${String(values.action)} ${String(values.page)}`);
+    insert: (page, action) => {
+      log.push(`${action} ${page}`);
     },
   });
   return { nav, log };

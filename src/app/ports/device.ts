@@ -13,6 +13,12 @@ export interface DevicePort {
   now(): Date;
   /** Runs the handler every time the app goes to the background. */
   onBackground(handler: () => void): void;
+  /** Runs the handler every time the app comes back to the foreground. */
+  onResume(handler: () => void): void;
+  /** Runs the handler every time the device regains a network connection. */
+  onOnline(handler: () => void): void;
+  /** False while the device knows it has no network; true does not promise the server answers. */
+  isOnline(): boolean;
   /** Closes the app (Android's back key on a screen with nothing behind it). */
   exitApp(): void;
 }
