@@ -14,6 +14,7 @@ import { endRefusedSession } from './account/sessionRefused';
 import { checkloggedin, saveTabOnBackground } from './account/startup';
 import { fetchLoginScreenTaps } from './account/loginScreenTaps';
 import { mirrorAddress, windowHash } from './app/addressBar';
+import { followBrowserHistory, windowHistory } from './app/browserHistory';
 import { handleBackKey, topIonicOverlay } from './app/backKey';
 import { createCapacitorDevice } from './app/capacitorDevice';
 import { createCapacitorLauncher } from './app/capacitorLauncher';
@@ -92,8 +93,11 @@ async function start(): Promise<void> {
   });
   provideApp(app, context);
   // No address at start shows the login screen; a reload keeps the address it had. The frame
-  // is mounted on the screen already chosen, so its first drawing is the screen's.
-  mirrorAddress(nav, windowHash());
+  // is mounted on the screen already chosen, so its first drawing is the screen's. In a
+  // browser the browser's back is the app's; the phones keep their own back key and leave the
+  // web view's history alone.
+  if (device.inBrowser()) followBrowserHistory(nav, windowHistory(), () => topIonicOverlay());
+  else mirrorAddress(nav, windowHash());
   screenLoaded('login', LoginScreen);
   app.mount('#app');
   // The web build keeps itself for use offline; the phone apps carry their files with them.

@@ -4,6 +4,7 @@
 import { AvailabilityFlags } from '../src/account/availability';
 import { LocalStore } from '../src/account/localStore';
 import { MemoryStorage } from '../src/app/ports/storage';
+import type { HistoryMark, HistoryPort } from '../src/app/browserHistory';
 import type { NavigationPort } from '../src/app/navigation/navigationPort';
 import type { DevicePort, Platform } from '../src/app/ports/device';
 import type { LauncherPort } from '../src/app/ports/launcher';
@@ -172,6 +173,100 @@ export function fakeDevice(
     exitApp: () => void (device.exits += 1),
   };
   return device;
+}
+
+interface BrowserEntry {
+  address: string;
+  state: unknown;
+  /** A page before the app's (the site the parent came from): going there leaves the app. */
+  outside?: true;
+}
+
+/**
+ * A tab's session history as a browser keeps it: a push drops the entries above the current
+ * one, a step of the page's lands a turn later as a pop, and a step onto the page the parent
+ * came from leaves the app. `back()`, `forward()`, `follow()` and `reloaded()` are the parent's.
+ */
+export class FakeBrowserHistory implements HistoryPort {
+  readonly entries: BrowserEntry[];
+  index: number;
+  /** True once a step went onto the page before the app. */
+  left = false;
+  private handlers: (() => void)[] = [];
+  private steps = 0;
+
+  constructor(address = '', state: unknown = null, entries?: BrowserEntry[], index?: number) {
+    this.entries = entries ?? [
+      { address: 'elsewhere', state: null, outside: true },
+      { address, state },
+    ];
+    this.index = index ?? this.entries.length - 1;
+  }
+
+  state(): unknown {
+    return this.entries[this.index]?.state;
+  }
+  address(): string {
+    return this.entries[this.index]?.address ?? '';
+  }
+  push(address: string, mark: HistoryMark): void {
+    this.entries.splice(this.index + 1, this.entries.length, {
+      address,
+      state: structuredClone(mark),
+    });
+    this.index += 1;
+  }
+  replace(address: string, mark: HistoryMark): void {
+    this.entries[this.index] = { address, state: structuredClone(mark) };
+  }
+  go(delta: number): void {
+    this.steps += 1;
+    setTimeout(() => {
+      this.steps -= 1;
+      this.traverse(delta);
+    }, 0);
+  }
+  onPop(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  back(): void {
+    this.traverse(-1);
+  }
+  forward(): void {
+    this.traverse(1);
+  }
+  /** An address typed into the bar or a link followed: a new entry with no state. */
+  follow(address: string): void {
+    this.entries.splice(this.index + 1, this.entries.length, { address, state: null });
+    this.index += 1;
+    for (const handler of [...this.handlers]) handler();
+  }
+  /** The same entries after a reload: a new page with no listeners yet. */
+  reloaded(): FakeBrowserHistory {
+    return new FakeBrowserHistory('', null, this.entries, this.index);
+  }
+
+  /** The addresses of the app's entries, oldest first. */
+  appEntries(): string[] {
+    return this.entries.filter((entry) => !entry.outside).map((entry) => entry.address);
+  }
+  /** Where the current entry stands among the app's entries. */
+  appIndex(): number {
+    return this.entries.slice(0, this.index).filter((entry) => !entry.outside).length;
+  }
+  /** Waits until every step the page took has landed. */
+  async idle(): Promise<void> {
+    while (this.steps > 0) await settle();
+  }
+
+  private traverse(delta: number): void {
+    const to = this.index + delta;
+    if (this.left || to < 0 || to >= this.entries.length) return;
+    this.index = to;
+    if (this.entries[to]?.outside) this.left = true;
+    else for (const handler of [...this.handlers]) handler();
+  }
 }
 
 /** A whole account context on fakes, with a store holding `stored`. */

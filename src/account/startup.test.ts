@@ -48,6 +48,15 @@ describe('the start-up decision', () => {
       'tab.games',
     ],
     [
+      'a user and a saved tab, reloaded on another screen: stays there, the saved tab is gone',
+      { username: 'mei', state: 'tab.games' },
+      'ios',
+      [],
+      0,
+      undefined,
+      'tab.checklist-detail-2',
+    ],
+    [
       'no user, reloaded on another screen: the login screen',
       {},
       'ios',
@@ -80,6 +89,7 @@ describe('going to the background', () => {
     expect(ctx.store.get('state')).toBe('tab.games');
     // The next start opens it once; the start after that behaves as if none had been saved.
     ctx.device.platform = () => 'android';
+    ctx.nav.current = 'login';
     checkloggedin(ctx);
     checkloggedin(ctx);
     expect(ctx.nav.visits).toEqual(['tab.games']);

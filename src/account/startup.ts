@@ -11,7 +11,9 @@ export function checkloggedin(ctx: AccountContext): void {
   const savedTab = ctx.store.get('state');
   if (savedTab !== undefined) {
     ctx.store.remove('state');
-    if (isTabRoot(savedTab)) {
+    // A browser reloaded or opened on an address of a screen shows that screen: the address is
+    // the parent's own choice, newer than the tab last left in the background.
+    if (isTabRoot(savedTab) && ctx.nav.currentState() === 'login') {
       ctx.nav.go(savedTab);
       return;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, TABS, addressOf, matchAddress, routeOf } from './routes';
+import { ROUTES, TABS, addressOf, ancestorsOf, matchAddress, routeOf } from './routes';
 
 describe('route table', () => {
   it('holds every state once, each with a distinct address except the four feedback screens', () => {
@@ -182,6 +182,25 @@ describe('route table', () => {
       'tab.games',
       'tab.forum',
     ]);
+  });
+});
+
+describe('the screens a tap comes through', () => {
+  it.each([
+    ['login', []],
+    ['tab.info', []],
+    ['tab.infosix-menu', ['tab.info']],
+    ['tab.infosix-menu/infosix-detail', ['tab.info', 'tab.infosix-menu']],
+    ['tab.infotwe-menu/infotwe-detail-4', ['tab.info', 'tab.infotwe-menu']],
+    ['tab.checklist-detail-4', ['tab.checklists']],
+    ['tab.questionnaire-detail-6', ['tab.questionnaires']],
+    ['tab.questionnaire-detail-feedback-2', ['tab.questionnaires']],
+    ['tab.animatelist-menu', ['tab.games']],
+    ['tab.freqQ-detail', ['tab.forum']],
+  ])('to %s: %j', (state, road) => {
+    const route = routeOf(state);
+    if (!route) throw new Error(`no ${state}`);
+    expect(ancestorsOf(route).map((above) => above.state)).toEqual(road);
   });
 });
 

@@ -88,6 +88,26 @@ export function addressOf(route: Route, params: RouteParams = {}): string {
 }
 
 /**
+ * The screens a tap comes through on its way to this one, root first: the screen whose address
+ * holds this one's as a path below it (a topic menu above its articles), else the tab's root.
+ * A reload or a link rebuilds the tab's history from these, so it goes back where a tap's
+ * history would. Empty for a tab root and for the screens outside the tabs.
+ */
+export function ancestorsOf(route: Route): Route[] {
+  if (route.tab === null || route.isTabRoot) return [];
+  const segments = route.address.split('/');
+  for (let length = segments.length - 1; length > 1; length -= 1) {
+    const address = segments.slice(0, length).join('/');
+    const above = ROUTES.find(
+      (other) => !other.abstract && other.tab === route.tab && other.address === address,
+    );
+    if (above) return [...ancestorsOf(above), above];
+  }
+  const root = BY_STATE.get(route.tab);
+  return root ? [root] : [];
+}
+
+/**
  * The parameters an address gives a route: undefined when it is not that route's address or a
  * parameter cannot be read. One trailing slash is allowed.
  */

@@ -130,7 +130,7 @@ describe('histories and cached screens', () => {
     nav.go('tab.freqQ-detail', { id: '2' });
     expect(nav.view()).toMatchObject({
       selectedTab: 'tab.forum',
-      backShown: false,
+      history: ['/tab/forum-menu', '/tab/freqQs/2'],
       address: '/tab/freqQs/2',
     });
     expect(aliveStates(nav)).toEqual(['tab.info', 'tab.infonine-menu', 'tab.freqQ-detail']);
@@ -147,7 +147,7 @@ describe('histories and cached screens', () => {
     nav.go('tab.infotwo-menu');
     nav.go('tab.infotwo-menu/infotwo-detail-1');
     nav.go('tab.infotwo-menu');
-    expect(nav.view().backShown).toBe(false);
+    expect(nav.view().history).toEqual(['/tab/info-menu', '/tab/infotwo-menu']);
     expect(aliveStates(nav)).toEqual([
       'tab.checklists',
       'tab.checklist-detail-2',
@@ -163,8 +163,26 @@ describe('histories and cached screens', () => {
     expect(nav.view().tabBarShown).toBe(false);
     nav.back();
     expect(nav.view().tabBarShown).toBe(true);
+    // Reached from another tab, the article stands on its topic menu as a tap would have put it.
     nav.goToAddress('/tab/infotwe-menu/3');
-    expect(nav.view()).toMatchObject({ tabBarShown: true, backShown: false, title: '跌傷' });
+    expect(nav.view()).toMatchObject({ tabBarShown: false, backShown: true, title: '跌傷' });
+  });
+
+  it('opens a deep screen of a tab with nothing open on the screens a tap comes through, built only when gone back to', () => {
+    const { nav, log } = setUp();
+    nav.goToAddress('/tab/infonine-menu/2');
+    expect(nav.view()).toMatchObject({
+      history: ['/tab/info-menu', '/tab/infonine-menu', '/tab/infonine-menu/2'],
+      backShown: true,
+      tabBarShown: false,
+    });
+    expect(aliveStates(nav)).toEqual(['tab.infonine-menu/infonine-detail-2']);
+    nav.back();
+    expect(aliveStates(nav)).toEqual(['tab.infonine-menu']);
+    expect(nav.view()).toMatchObject({ backShown: true, tabBarShown: false });
+    nav.back();
+    expect(nav.view()).toMatchObject({ backShown: false, tabBarShown: true, title: '安全知識' });
+    expect(log).toEqual(['in info-3-3', 'out info-3-3', 'in info-3', 'out info-3']);
   });
 
   it('empties every history and cached screen on resetTo, running its step before the leave', () => {

@@ -1,7 +1,7 @@
 // `clearHistory` keeps the study's name; see the glossary in the README.
 import type { NavigationPort, TabRootState } from './navigationPort';
 import { LOGIN_STATE, type Route, type RouteParams } from '../routeRows';
-import { addressOf, matchAddress, routeOf } from '../routes';
+import { addressOf, ancestorsOf, matchAddress, routeOf } from '../routes';
 import { LiveScreen, type ScreenInstance } from './screenInstance';
 
 /** Where the back override of the feedback screens leads. */
@@ -26,6 +26,8 @@ export interface NavigationView {
   backShown: boolean;
   title: string;
   address: string;
+  /** The address of every screen in the current tab's history, root first, the current last. */
+  history: readonly string[];
 }
 
 export interface ResetOptions {
@@ -41,8 +43,13 @@ export interface ResetOptions {
 interface Entry {
   route: Route;
   params: RouteParams;
-  /** Absent while a screen that is not cached waits in the history to be rebuilt. */
+  /**
+   * Absent while a screen that is not cached waits in the history to be rebuilt, and for the
+   * screens above a reloaded or linked one until they are gone back to.
+   */
   screen?: LiveScreen;
+  /** A screen that is not cached was shown here and thrown away when left. */
+  left?: true;
 }
 
 /** The login screen has a history of its own; every tab has one. */
@@ -152,11 +159,15 @@ export class Navigator implements NavigationPort {
       current: top?.screen,
       screens,
       selectedTab: top?.route.tab ?? null,
-      tabBarShown:
-        inTab && !stack.some((entry) => entry.screen !== undefined && entry.route.hidesTabBar),
+      // A marked screen hides the bar for as long as it stands in the history, also while it
+      // waits to be built under a reloaded screen; once thrown away on leaving, it no longer does.
+      tabBarShown: inTab && !stack.some((entry) => entry.route.hidesTabBar && !entry.left),
       backShown: stack.length > 1,
       title: top?.route.title ?? '',
       address: top ? addressOf(top.route, top.params) : this.loginRoute().address,
+      history: top
+        ? stack.map((entry) => addressOf(entry.route, entry.params))
+        : [this.loginRoute().address],
     };
   }
 
@@ -251,6 +262,7 @@ export class Navigator implements NavigationPort {
       }
       const entry = this.place(target);
       if (!entry.screen) entry.screen = this.build(entry);
+      delete entry.left;
       // A screen that is not cached does not outlive being left, even under deeper screens.
       if (leaving && leaving !== entry.screen && !leaving.route.cached)
         this.discardScreenOf(leaving);
@@ -278,7 +290,17 @@ export class Navigator implements NavigationPort {
           : undefined;
       const entry: Entry = kept ?? { route, params };
       this.clearHistory(entry, group);
+      if (!route.isTabRoot && route.state !== LOGIN_STATE)
+        this.stacks.set(group, this.rebuilt(entry));
       return entry;
+    }
+
+    if (stack.length === 0) {
+      // Nothing of this tab is open (a reload, a link from another tab): the screen comes with the
+      // history a tap would have given it, so its back button and tab bar are the tapped ones.
+      this.stacks.set(group, this.rebuilt({ route, params }));
+      this.group = group;
+      return this.top() as Entry;
     }
 
     const index = stack.findIndex(
@@ -309,6 +331,11 @@ export class Navigator implements NavigationPort {
     this.group = group;
   }
 
+  /** The entry under the screens a tap would have come through, none of them built yet. */
+  private rebuilt(entry: Entry): Entry[] {
+    return [...ancestorsOf(entry.route).map((route) => ({ route, params: {} })), entry];
+  }
+
   private discard(entry: Entry): void {
     const screen = entry.screen;
     entry.screen = undefined;
@@ -317,7 +344,11 @@ export class Navigator implements NavigationPort {
 
   private discardScreenOf(screen: LiveScreen): void {
     for (const entries of this.stacks.values()) {
-      for (const entry of entries) if (entry.screen === screen) this.discard(entry);
+      for (const entry of entries) {
+        if (entry.screen !== screen) continue;
+        this.discard(entry);
+        entry.left = true;
+      }
     }
   }
 
