@@ -1,6 +1,6 @@
 // The words and figures the app's content settles on, one per thing, with the forms it has
-// retired. Pages, checklist items, questions, advice and the FAQ are written by different
-// hands at different times; checking them against this one table keeps a parent from reading
+// retired. Pages, checklist items, questions, advice, the surveys, the games, the FAQ and the
+// recovery mail are written by different hands at different times; checking them against this one table keeps a parent from reading
 // 48 °C on one page and 50 °C on the next, or 床欄 here and 圍欄 there.
 
 export interface Term {
