@@ -69,7 +69,8 @@ export default defineConfig({
       SEED_DEMO: 'on',
       LOG_LEVEL: 'warn',
       LOGIN_LIMIT_PER_IP: '100000',
-      LOGIN_LIMIT_PER_ACCOUNT: '1000',
+      // Failed logins only count, so the server's own limit holds here too.
+      LOGIN_LIMIT_PER_ACCOUNT: '10',
       RECOVERY_LIMIT_PER_IP: '100000',
       RECOVERY_LIMIT_PER_ACCOUNT: '1000',
     },

@@ -11,7 +11,7 @@ import {
   waitForBackKey,
 } from './support/frame';
 
-const passwordPopup = (page: Page) => page.locator('ion-alert').filter({ hasText: '重設密碼' });
+const passwordPopup = (page: Page) => page.locator('ion-alert').filter({ hasText: '變更密碼' });
 
 async function typePasswords(
   page: Page,
@@ -40,6 +40,7 @@ test.describe('change password', () => {
     await logIn(page, account);
     await openTopicMenu(page);
     await openAccountMenuEntry(page, '變更密碼');
+    await expect(passwordPopup(page).locator('.alert-title')).toHaveText('變更密碼');
     await expect(passwordPopup(page).locator('input')).toHaveCount(3);
     await expect(passwordPopup(page).locator('input[type="password"]')).toHaveCount(3);
 
@@ -48,6 +49,7 @@ test.describe('change password', () => {
       [['old pass 9', 'New Pass 1', 'New Pass 2'], '原密碼錯誤'],
       [['Old Pass 9', 'New Pass 1', 'New Pass 1 '], '密碼不符'],
       [['Old Pass 9', 'Old Pass 9', 'Old Pass 9'], '新舊密碼不能相同'],
+      [['Old Pass 9', 'Pass 12', 'Pass 12'], '新密碼最少要有8個字元'],
     ] as const) {
       await typePasswords(page, typed[0], typed[1], typed[2]);
       await expect(toast(page).getByText(message)).toBeVisible();

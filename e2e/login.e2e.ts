@@ -49,6 +49,24 @@ test.describe('login', () => {
     expect(currentAddress(page)).toBe('/login');
   });
 
+  test('after too many wrong passwords from this phone, the right one is refused with the minutes to wait', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount();
+    await page.goto('/');
+    // The server's limit in this run is ten failed logins to one account from one address.
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      const answer = await page.request.post('/brelvo/login_ionic.php', {
+        data: { username: account.username, password: `wrong ${attempt}` },
+      });
+      expect(await answer.text()).toBe('false');
+    }
+    await typeCredentials(page, account.username, account.password);
+    await expect(toast(page).getByText(/^嘗試次數過多，請於1[45]分鐘後再試$/)).toBeVisible();
+    expect(currentAddress(page)).toBe('/login');
+  });
+
   test("the login's own code failing to arrive is a network error that keeps the fields, and the next tap fetches it again", async ({
     page,
     server,
@@ -161,7 +179,7 @@ test.describe('the help popup', () => {
     await page.locator('ion-alert').getByRole('button', { name: '確定' }).click();
   };
 
-  test('a malformed address keeps it open; an unknown one reopens it empty; a known one gets a mail', async ({
+  test('an empty or malformed address keeps it open, each with its toast; an unknown one reopens it empty; a known one gets a mail', async ({
     page,
     server,
   }) => {
@@ -176,8 +194,10 @@ test.describe('the help popup', () => {
     await expect(note).toHaveCSS('text-align', 'center');
     await expect(note).toHaveCSS('padding-left', '16px');
 
-    await typeEmail(page, 'two words@example.org');
+    await typeEmail(page, '  ');
     await expect(toast(page).getByText('未填寫完整')).toBeVisible();
+    await typeEmail(page, 'two words@example.org');
+    await expect(toast(page).getByText('電郵地址格式不正確')).toBeVisible();
     await expect(page.locator('ion-alert input')).toHaveValue('two words@example.org');
 
     await typeEmail(page, `nobody-${account.username}@example.org`);
@@ -187,8 +207,9 @@ test.describe('the help popup', () => {
     await typeEmail(page, ` ${account.email} `);
     await expect(toast(page).getByText('提交成功，請查收郵件')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The server answers once the request is kept, and sends the mail right after.
+    await expect.poll(() => server.mailsTo(account.email)).toHaveLength(1);
     const mails = server.mailsTo(account.email);
-    expect(mails).toHaveLength(1);
     expect(mails[0]).toContain(account.username);
     expect(mails[0]).not.toContain(account.password);
   });

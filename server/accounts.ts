@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isLongEnoughPassword, NEW_PASSWORD_MIN_LENGTH } from '../src/account/newPassword';
 import { DONE_FLAGS, endpoints, type DoneFlag } from '../src/net/endpoints';
 import { compiledOnce } from './db/compiledOnce';
 import { derivedOnce } from './db/readCache';
@@ -39,8 +40,11 @@ export function isPlausibleEmail(text: string): boolean {
 }
 
 export function checkPassword(password: string): void {
-  if (password.length === 0 || password.length > PASSWORD_MAX) {
-    throw new AccountError('password', `a password has 1 to ${PASSWORD_MAX} characters`);
+  if (!isLongEnoughPassword(password) || password.length > PASSWORD_MAX) {
+    throw new AccountError(
+      'password',
+      `a password has ${NEW_PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX} characters`,
+    );
   }
   // The login endpoint refuses such a password, so an account holding one could never log in.
   if (!storableText(password))

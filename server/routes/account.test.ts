@@ -198,6 +198,33 @@ describe('password change', () => {
   });
 });
 
+describe('the new password rule', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await openTestServerWith(['mei']);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['seven characters', 'Moon 77', 400],
+    ['seven Chinese characters', '晴窩晴窩晴窩晴', 400],
+    ['eight Chinese characters', '晴窩晴窩晴窩晴窩', 200],
+  ])('answers a new password of %s with %i', async (_case, password, status) => {
+    const before = await snapshotTables(server.db);
+    const response = await post(
+      server.app,
+      endpoints.passwordReset,
+      { username: 'mei', password },
+      server.tokens[0],
+    );
+    expect(response.statusCode).toBe(status);
+    if (status === 400) {
+      expect(response.body).toBe('新密碼最少要有8個字元');
+      expect(await snapshotTables(server.db)).toEqual(before);
+    }
+  });
+});
+
 describe('account recovery', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { isLongEnoughPassword, NEW_PASSWORD_TOO_SHORT } from '../../src/account/newPassword';
 import { endpoints } from '../../src/net/endpoints';
 import {
   doneFlags,
@@ -15,6 +16,7 @@ import { requestRecoveryMail } from '../mail/recoveryQueue';
 import { endSession, startSession } from '../sessions';
 import { attemptGuard, bodyText } from '../http/attempts';
 import { textField } from '../http/body';
+import { HttpFailure } from '../http/failure';
 import { routeDeclarer } from '../http/route';
 import { bearerToken } from '../http/session';
 
@@ -98,7 +100,13 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
   });
 
   route(endpoints.passwordReset, async (account, body) => {
-    await setPassword(db, account.id, textField(body, 'password', PASSWORD_MAX, 1));
+    const password = textField(body, 'password', PASSWORD_MAX, 1);
+    if (!isLongEnoughPassword(password)) {
+      const failure = new HttpFailure(400, 'bad-length', { key: 'password' });
+      failure.message = NEW_PASSWORD_TOO_SHORT;
+      throw failure;
+    }
+    await setPassword(db, account.id, password);
     return DONE;
   });
 };

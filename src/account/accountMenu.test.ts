@@ -27,28 +27,47 @@ const typed = (oldPassword: string, newPassword: string, repeatedPassword: strin
 
 describe('the change-password tests', () => {
   it.each([
-    ['an empty old password', typed('', 'New 1', 'New 1'), '請填寫完整'],
+    ['an empty old password', typed('', 'New pass 1', 'New pass 1'), '請填寫完整'],
     ['an empty new password', typed(OLD, '', ''), '請填寫完整'],
     [
       'an empty repetition, even with a wrong old password',
-      typed('wrong', 'New 1', ''),
+      typed('wrong', 'New pass 1', ''),
       '請填寫完整',
     ],
     [
       'a wrong old password before a differing repetition',
-      typed('wrong', 'New 1', 'New 2'),
+      typed('wrong', 'New pass 1', 'New pass 2'),
       '原密碼錯誤',
     ],
     [
       'the old password in other letter case',
-      typed(OLD.toUpperCase(), 'New 1', 'New 1'),
+      typed(OLD.toUpperCase(), 'New pass 1', 'New pass 1'),
       '原密碼錯誤',
     ],
-    ['the old password with a trailing space', typed(`${OLD} `, 'New 1', 'New 1'), '原密碼錯誤'],
-    ['a repetition that differs in case', typed(OLD, 'New 1', 'new 1'), '密碼不符'],
-    ['a repetition that differs by a space', typed(OLD, 'New 1', 'New 1 '), '密碼不符'],
+    [
+      'the old password with a trailing space',
+      typed(`${OLD} `, 'New pass 1', 'New pass 1'),
+      '原密碼錯誤',
+    ],
+    ['a repetition that differs in case', typed(OLD, 'New pass 1', 'new pass 1'), '密碼不符'],
+    ['a repetition that differs by a space', typed(OLD, 'New pass 1', 'New pass 1 '), '密碼不符'],
     ['all three equal and right', typed(OLD, OLD, OLD), '新舊密碼不能相同'],
-    ['a new password of spaces', typed(OLD, '   ', '   '), undefined],
+    ['a new password of eight spaces', typed(OLD, '        ', '        '), undefined],
+    [
+      'a new password of seven characters',
+      typed(OLD, 'Pass 12', 'Pass 12'),
+      '新密碼最少要有8個字元',
+    ],
+    [
+      'a new password of eight Chinese characters',
+      typed(OLD, '晴窩晴窩晴窩晴窩', '晴窩晴窩晴窩晴窩'),
+      undefined,
+    ],
+    [
+      'a new password of seven Chinese characters',
+      typed(OLD, '晴窩晴窩晴窩晴', '晴窩晴窩晴窩晴'),
+      '新密碼最少要有8個字元',
+    ],
     [
       'the old password in other case as the new one',
       typed(OLD, OLD.toLowerCase(), OLD.toLowerCase()),
@@ -59,7 +78,9 @@ describe('the change-password tests', () => {
   });
 
   it('fails the old-password test when no verifier is stored', async () => {
-    expect(await passwordChangeProblem(typed(OLD, 'New 1', 'New 1'), undefined)).toBe('原密碼錯誤');
+    expect(await passwordChangeProblem(typed(OLD, 'New pass 1', 'New pass 1'), undefined)).toBe(
+      '原密碼錯誤',
+    );
   });
 });
 
@@ -78,13 +99,14 @@ describe('change password', () => {
     ctx.ui.formInputs = [
       typed('', 'a', 'a'),
       typed('nope', 'a', 'b'),
-      typed(OLD, 'New 1', 'New 2'),
-      typed(OLD, 'New 1', 'New 1'),
+      typed(OLD, 'New pass 1', 'New pass 2'),
+      typed(OLD, 'short', 'short'),
+      typed(OLD, 'New pass 1', 'New pass 1'),
     ];
     await changePassword(ctx);
     expect(ctx.ui.forms).toHaveLength(1);
     expect(ctx.ui.forms[0]).toMatchObject({
-      title: '重設密碼',
+      title: '變更密碼',
       fields: [
         { type: 'password', placeholder: '原密碼' },
         { type: 'password', placeholder: '新密碼' },
@@ -92,11 +114,17 @@ describe('change password', () => {
       ],
     });
     expect(ctx.server.bodies('/brelvo/pw_reset_ionic.php')).toEqual([
-      { username: 'parent1', password: 'New 1' },
+      { username: 'parent1', password: 'New pass 1' },
     ]);
     expect(ctx.server.requests[0]?.headers.authorization).toBe('Bearer t0k');
     await settle();
-    expect(ctx.ui.toasts).toEqual(['請填寫完整', '原密碼錯誤', '密碼不符', PASSWORD_CHANGED_TOAST]);
+    expect(ctx.ui.toasts).toEqual([
+      '請填寫完整',
+      '原密碼錯誤',
+      '密碼不符',
+      '新密碼最少要有8個字元',
+      PASSWORD_CHANGED_TOAST,
+    ]);
     expect(ctx.store.get('username')).toBeUndefined();
     expect(ctx.store.get('password')).toBeUndefined();
     expect(ctx.nav.resets).toBe(1);
@@ -111,7 +139,7 @@ describe('change password', () => {
     async (_, answer, toast) => {
       const ctx = await loggedIn();
       ctx.server.answer('/brelvo/pw_reset_ionic.php', answer);
-      ctx.ui.formInputs = [typed(OLD, 'New 1', 'New 1')];
+      ctx.ui.formInputs = [typed(OLD, 'New pass 1', 'New pass 1')];
       await changePassword(ctx);
       await settle();
       expect(ctx.ui.toasts).toEqual([toast]);
@@ -133,7 +161,7 @@ describe('change password', () => {
       return false;
     });
     ctx.server.answer('/brelvo/pw_reset_ionic.php', text('ok'));
-    ctx.ui.formInputs = [typed(OLD, 'New 1', 'New 1')];
+    ctx.ui.formInputs = [typed(OLD, 'New pass 1', 'New pass 1')];
     await changePassword({ ...ctx, nav });
     await settle();
     expect(questions).toBe(0);

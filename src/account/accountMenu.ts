@@ -3,6 +3,7 @@ import { failureMessage, type ServerGateway } from '../net/gateway';
 import type { FormOptions, UiPort } from '../app/ports/ui';
 import type { LocalStore } from './localStore';
 import type { ResetOptions } from '../app/navigation/navigator';
+import { isLongEnoughPassword, NEW_PASSWORD_TOO_SHORT } from './newPassword';
 import { verifyPassword } from './passwordVerifier';
 
 export interface AccountMenuPorts {
@@ -46,6 +47,7 @@ export async function passwordChangeProblem(
   if (!(await verifyPassword(oldPassword, verifier))) return '原密碼錯誤';
   if (newPassword !== repeatedPassword) return '密碼不符';
   if (newPassword === oldPassword) return '新舊密碼不能相同';
+  if (!isLongEnoughPassword(newPassword)) return NEW_PASSWORD_TOO_SHORT;
   return undefined;
 }
 
@@ -60,7 +62,8 @@ function typedPasswords(values: Record<string, string>): TypedPasswords {
 /** "變更密碼": the popup, its tests, then the request; success logs the parent out. */
 export async function changePassword(ports: AccountMenuPorts): Promise<void> {
   const accepted = await ports.ui.form({
-    title: '重設密碼',
+    // Named as the menu entry that opens it.
+    title: ACCOUNT_MENU_ENTRIES[0].text,
     fields: PASSWORD_FIELDS,
     cancelText: '取消',
     okText: '確定',

@@ -69,6 +69,13 @@ describe('login', () => {
     ['another text', text('<html>error</html>'), '網絡錯誤'],
     ['"false" with a line break', text('false\n'), '網絡錯誤'],
     ['a failed request', text('伺服器錯誤', 500), '網絡錯誤'],
+    [
+      'too many attempts',
+      text('嘗試次數過多，請於12分鐘後再試', 429),
+      '嘗試次數過多，請於12分鐘後再試',
+    ],
+    ['a busy server', text('伺服器忙碌，請稍後再試', 503), '伺服器忙碌，請稍後再試'],
+    ['too many attempts, without a text', text('', 429), '網絡錯誤'],
     ['no answer', 'no answer', '網絡錯誤'],
   ])('%s: its toast, the fields kept, nothing stored', async (_name, answer, toastText) => {
     const ctx = await fakeContext();

@@ -1,5 +1,6 @@
 import { DONE_FLAGS, endpoints } from '../net/endpoints';
 import { field, type AnswerBody } from '../net/answerBody';
+import { failureMessage, type Failure } from '../net/gateway';
 import type { AccountKey } from './localStore';
 import type { AccountContext } from './accountContext';
 import { childage } from './availability';
@@ -61,6 +62,15 @@ const OUTCOME_TOASTS: Record<Exclude<LoginOutcome, 'accepted'>, string> = {
 };
 
 /**
+ * A refused login that will be taken later (too many attempts, a busy server) says so in the
+ * server's words, with the minutes to wait; "網絡錯誤" there would have the parent try again
+ * at once, and again.
+ */
+function failureToast(failure: Failure): string {
+  return failure.status === 429 || failure.status === 503 ? failureMessage(failure) : '網絡錯誤';
+}
+
+/**
  * Sends the typed credentials; on acceptance stores the account, computes the flags and opens
  * the knowledge tab. `onAccepted` empties the screen's fields.
  */
@@ -110,6 +120,6 @@ export function login(
         () => ctx.ui.toast(INSECURE_PAGE_TOAST),
       );
     },
-    () => ctx.ui.toast('網絡錯誤'),
+    (failure) => ctx.ui.toast(failureToast(failure)),
   );
 }

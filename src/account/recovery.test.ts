@@ -19,12 +19,22 @@ async function helpWith(
 }
 
 describe('the help popup', () => {
-  it('keeps itself open with "未填寫完整" until the address is well formed, then sends it trimmed', async () => {
+  it('keeps itself open, telling an empty field from one that holds no address, until the address is well formed, then sends it trimmed', async () => {
     const ctx = await helpWith(
-      [{ email: 'mei chan@x.org' }, { email: '   ' }, { email: '  mei@example.org ' }],
+      [
+        { email: 'mei chan@x.org' },
+        { email: '   ' },
+        { email: 'mei@' },
+        { email: '  mei@example.org ' },
+      ],
       text('true'),
     );
-    expect(ctx.ui.toasts).toEqual(['未填寫完整', '未填寫完整', '提交成功，請查收郵件']);
+    expect(ctx.ui.toasts).toEqual([
+      '電郵地址格式不正確',
+      '未填寫完整',
+      '電郵地址格式不正確',
+      '提交成功，請查收郵件',
+    ]);
     expect(ctx.ui.forms).toHaveLength(1);
     expect(ctx.ui.forms[0]).toMatchObject({
       title: '找回用戶名及密碼',

@@ -6,6 +6,14 @@ import { isWellFormedEmail } from './emailAddress';
 
 type RecoveryContext = Pick<AccountContext, 'gateway' | 'ui'>;
 
+export const MALFORMED_EMAIL_TOAST = '電郵地址格式不正確';
+
+/** What is wrong with the typed address: nothing typed, or something that is no address. */
+function emailProblem(address: string): string | undefined {
+  if (address === '') return '未填寫完整';
+  return isWellFormedEmail(address) ? undefined : MALFORMED_EMAIL_TOAST;
+}
+
 /** The help popup: asks for the account's e-mail address and has the server mail the account data. */
 export function showHelp(ctx: RecoveryContext): void {
   void ctx.ui
@@ -17,8 +25,9 @@ export function showHelp(ctx: RecoveryContext): void {
       cancelText: '取消',
       okText: '確定',
       accept: (values) => {
-        if (isWellFormedEmail((values.email ?? '').trim())) return true;
-        ctx.ui.toast('未填寫完整');
+        const problem = emailProblem((values.email ?? '').trim());
+        if (problem === undefined) return true;
+        ctx.ui.toast(problem);
         return false;
       },
     })
