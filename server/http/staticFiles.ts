@@ -1,6 +1,7 @@
 import { extname, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { folderGuard } from './folderGuard';
 
 /** The folder under the static root where the build puts the files whose names carry a content hash. */
 const HASHED_FOLDER = 'assets';
@@ -40,13 +41,15 @@ const compressible = (url: string): boolean => {
 
 /**
  * The built app under `root`: its compressed copies where the client takes them (brotli, else
- * gzip, else the file itself). `allowedPath` keeps addresses served by routes of their own out.
+ * gzip, else the file itself). `allowedPath` keeps addresses served by routes of their own out;
+ * hidden files, source maps and links out of the folder are never served (folderGuard.ts).
  */
 export function serveBuiltApp(
   app: FastifyInstance,
   root: string,
   allowedPath: (path: string) => boolean,
 ): void {
+  const guard = folderGuard(root);
   app.register(async (files) => {
     // A cache must keep the compressed and the plain answer apart; other hooks (CORS) may
     // have named their own header already.
@@ -61,7 +64,9 @@ export function serveBuiltApp(
       preCompressed: true,
       // Our own header below; the default would be overwritten by it or overwrite it.
       cacheControl: false,
-      allowedPath,
+      allowedPath: (path) => allowedPath(path) && guard.allows(path),
+      // Refused by the guard already; this keeps the file server itself from ever sending one.
+      dotfiles: 'ignore',
       setHeaders: (response, file) => {
         response.setHeader('cache-control', cacheControl(root, file));
       },

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,9 @@ beforeAll(async () => {
   mkdirSync(join(folder, 'bedroom.swf'));
   writeFileSync(join(scratch, 'bathroom.swf'), 'outside the folder');
   writeFileSync(join(scratch, 'secret.txt'), 'outside the folder');
+  // A listed name that is a link out of the folder, to the database say.
+  writeFileSync(join(scratch, 'qingwo.sqlite'), 'outside the folder: the database');
+  symlinkSync(join(scratch, 'qingwo.sqlite'), join(folder, 'livingroom.swf'));
   server = await openTestServer({ FLASH_DIR: folder });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
 });
@@ -58,7 +61,8 @@ describe('resource files at /brelvo/flash/', () => {
     ['a file in the folder that no list names', 'notes.swf'],
     ['a listed name with another ending', 'kitchen.txt'],
     ['a listed name without its ending', 'kitchen'],
-    ['a listed name that is not in the folder', 'livingroom.swf'],
+    ['a listed name that is not in the folder', 'crossword_a.swf'],
+    ['a listed name linked to a file outside the folder', 'livingroom.swf'],
     ['a listed name that is a folder', 'bedroom.swf'],
     ['an escaped way out of the folder', '..%2Fbathroom.swf'],
     ['an escaped way out to any file', '..%2F..%2Fsecret.txt'],
