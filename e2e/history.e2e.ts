@@ -76,6 +76,14 @@ test('the browser back on a half-ticked checklist asks 確認退出: 取消 keep
   await expect(itemBox(page, 3)).toBeChecked();
   await expect(itemBox(page, 7)).toBeChecked();
 
+  // Back again while it asks answers the popup as 取消, as Android's back key does.
+  await browserBack(page);
+  await expect(asked).toBeVisible();
+  await browserBack(page);
+  await expect(asked).toBeHidden();
+  await expect.poll(() => currentAddress(page)).toBe(CHECKLIST);
+  await expect(itemBox(page, 3)).toBeChecked();
+
   await browserBack(page);
   await popup(page, '確認退出').getByRole('button', { name: '確定' }).click();
   await expectInApp(page, '/tab/checklist-menu', '檢查表');

@@ -197,6 +197,26 @@ describe("the browser's history in the web build", () => {
     expect(history.left).toBe(true);
   });
 
+  it('goes forward only onto screens still in the history, not onto those of a tab left or of a logout', async () => {
+    const { nav, history } = start();
+    nav.go('tab.info');
+    nav.go('tab.infotwo-menu');
+    nav.go('tab.infotwo-menu/infotwo-detail-1');
+    nav.selectTab('tab.forum');
+    await history.idle();
+    history.forward();
+    await history.idle();
+    expect(shown(nav, history)).toMatchObject({ state: 'tab.forum', at: 0 });
+
+    nav.go('tab.freqQ-detail', { id: '2' });
+    nav.resetTo('login');
+    await history.idle();
+    history.forward();
+    await history.idle();
+    expect(shown(nav, history)).toMatchObject({ state: 'login', address: '/login', at: 0 });
+    expect(nav.view().screens.map((screen) => screen.state)).toEqual(['login']);
+  });
+
   it('follows an address typed or followed, and takes a tab root typed so back to the first entry', async () => {
     const { nav, history } = start();
     nav.go('tab.info');

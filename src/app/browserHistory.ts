@@ -128,6 +128,17 @@ export function followBrowserHistory(
     let ours = false;
     if (landed && landed.appHistory[landed.appDepth] === history.address()) {
       ours = true;
+      if (
+        landing === undefined &&
+        landed.appDepth > before &&
+        !samePrefix(known, landed.appHistory, before + 1)
+      ) {
+        // Forward onto screens the app has thrown away since (another tab's, a logged-out
+        // parent's): the screen stays as it is.
+        depth = landed.appDepth;
+        step(before);
+        return;
+      }
       depth = landed.appDepth;
       // The entries above stay known while the ones up to here are the ones remembered.
       if (!samePrefix(known, landed.appHistory, depth + 1)) known = [...landed.appHistory];
