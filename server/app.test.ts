@@ -136,6 +136,7 @@ describe('refused bodies', () => {
       });
       expect(response.statusCode).toBe(400);
       expect(response.body).toBe('資料格式不正確');
+      expect(response.headers['cache-control']).toBe('no-store');
       expect(await snapshotTables(server.db)).toEqual(before);
     },
   );
@@ -154,6 +155,7 @@ describe('refused bodies', () => {
     });
     expect(response.statusCode).toBe(413);
     expect(response.body).toBe('資料過大');
+    expect(response.headers['cache-control']).toBe('no-store');
     expect(await snapshotTables(server.db)).toEqual(before);
   });
 
@@ -211,6 +213,7 @@ describe('texts no database column can hold', () => {
       const response = await post(server.app, endpoint, body, token);
       expect(response.statusCode).toBe(400);
       expect(response.body).toBe('資料格式不正確');
+      expect(response.headers['cache-control']).toBe('no-store');
       expect(await snapshotTables(server.db)).toEqual(before);
     },
   );
@@ -341,6 +344,29 @@ describe('security headers', () => {
   });
 });
 
+describe('strict transport security', () => {
+  it.each([
+    ['https through a trusted proxy', '127.0.0.1', 'https', true],
+    ['plain http through a trusted proxy', '127.0.0.1', 'http', false],
+    ['https claimed by a client no proxy vouches for', false, 'https', false],
+    ['plain http', false, undefined, false],
+  ] as const)('over %s: %s', async (_case, trust, forwardedProto, sent) => {
+    const server = await openTestServer({ TRUST_PROXY: trust });
+    try {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: endpoints.faqList.path,
+        headers: forwardedProto ? { 'x-forwarded-proto': forwardedProto } : {},
+      });
+      expect(response.headers['strict-transport-security']).toBe(
+        sent ? 'max-age=31536000' : undefined,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the request log', () => {
   async function loggedServer(run: (app: FastifyInstance, db: Kysely<Database>) => Promise<void>) {
     const database = await openTestDatabase();
@@ -393,6 +419,15 @@ describe('the request log', () => {
     const log = JSON.stringify(lines);
     for (const secret of ['planted-extra-7', 'planted-code-7', token, 'x'.repeat(40)])
       expect(log).not.toContain(secret);
+  });
+
+  it('keeps the path of a request without its query', async () => {
+    const lines = await loggedServer(async (app) => {
+      await app.inject({ method: 'GET', url: `${endpoints.faqList.path}?password=planted-9&x=1` });
+    });
+    const urls = lines.map((line) => (line.req as { url?: string } | undefined)?.url);
+    expect(urls).toContain(endpoints.faqList.path);
+    expect(JSON.stringify(lines)).not.toContain('planted-9');
   });
 
   it('holds no password, temporary password or token, even at the most detailed level', async () => {

@@ -10,6 +10,7 @@ import type { Database } from './db/schema';
 import { allowPhoneAppOrigins } from './http/cors';
 import { answerFailures } from './http/failure';
 import { sendSecurityHeaders } from './http/securityHeaders';
+import { loggedRequest } from './http/requestLog';
 import { carrySessionDigest } from './http/session';
 import { proxyTrust } from './http/trustProxy';
 import { serveBuiltApp } from './http/staticFiles';
@@ -56,10 +57,21 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
         : {
             level: config.LOG_LEVEL,
             redact: { paths: REDACTED, censor: '[redacted]' },
+            serializers: { req: loggedRequest },
             ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
     bodyLimit: config.BODY_LIMIT,
     trustProxy: proxyTrust(config.TRUST_PROXY),
+    // A client that sends its request a byte at a time, or opens a connection and sends
+    // nothing, must not hold a connection for ever.
+    requestTimeout: config.REQUEST_TIMEOUT_MS,
+    connectionTimeout: config.CONNECTION_TIMEOUT_MS,
+    // Node keeps to a request's time only when its server is made with it, and looks for
+    // requests past their time every 30 s unless told otherwise.
+    http: {
+      requestTimeout: config.REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: Math.min(1000, config.REQUEST_TIMEOUT_MS),
+    },
   });
 
   let db = deps.db;

@@ -34,6 +34,10 @@ export interface Config {
   CORS_ORIGINS: string[];
   /** Largest request body accepted, in bytes. */
   BODY_LIMIT: number;
+  /** Time a client has to send a whole request, headers and body, in milliseconds. */
+  REQUEST_TIMEOUT_MS: number;
+  /** Time a connection may stay silent, in milliseconds, before the server closes it. */
+  CONNECTION_TIMEOUT_MS: number;
   RATE_LIMITS: RateLimits;
 }
 
@@ -117,6 +121,8 @@ export function readConfig(env: Environment = process.env): Config {
     USAGE_LOG_PER_MINUTE: whole(env, 'USAGE_LOG_PER_MINUTE', 120, 1),
     CORS_ORIGINS: list(env.CORS_ORIGINS, PHONE_APP_ORIGINS),
     BODY_LIMIT: whole(env, 'BODY_LIMIT', 64 * 1024, 1024),
+    REQUEST_TIMEOUT_MS: whole(env, 'REQUEST_TIMEOUT_MS', 30 * 1000, 100),
+    CONNECTION_TIMEOUT_MS: whole(env, 'CONNECTION_TIMEOUT_MS', 60 * 1000, 100),
     RATE_LIMITS: {
       windowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1),
       loginPerIp: whole(env, 'LOGIN_LIMIT_PER_IP', 100, 1),

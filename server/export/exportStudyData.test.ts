@@ -142,9 +142,11 @@ describe('export round trip', () => {
     expect(read('codebook.md')).toContain('## ques_gen_18.csv');
   });
 
-  it('writes every file readable by its user only, also one that replaces a file readable by all', async () => {
+  it('writes every file readable by its user only, also one that replaces a file readable by all, into a folder only its user may list', async () => {
     chmodSync(join(out, 'accounts.csv'), 0o644);
+    chmodSync(out, 0o755);
     await exportStudyData(server.db, out);
+    expect(statSync(out).mode & 0o777).toBe(0o700);
     const files = readdirSync(out);
     expect(files).toContain('accounts.csv');
     for (const file of files) expect(statSync(join(out, file)).mode & 0o777, file).toBe(0o600);

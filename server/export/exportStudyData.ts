@@ -1,4 +1,4 @@
-import { chmod, mkdir, writeFile as writeTextFile } from 'node:fs/promises';
+import { chmod, writeFile as writeTextFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, Instrument } from '../db/schema';
@@ -21,6 +21,7 @@ import {
   answerKeys,
   instrumentFile,
 } from './files';
+import { ensurePrivateFolder } from '../privateFolder';
 import { studyCodebook } from './studyCodebook';
 import { INSTRUMENTS } from '../submissions';
 
@@ -162,7 +163,7 @@ export async function exportStudyData(
   { raw = false, codebook = studyCodebook() }: ExportOptions = {},
 ): Promise<ExportedFile[]> {
   const tables = await readStudyTables(db);
-  await mkdir(outDir, { recursive: true, mode: 0o700 });
+  await ensurePrivateFolder(outDir);
   // The files hold e-mail addresses and birth dates: readable by the researcher's user only,
   // also when they replace files an earlier export left.
   const writeFile = async (path: string, text: string) => {

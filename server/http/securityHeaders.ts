@@ -24,6 +24,8 @@ const SECURITY_HEADERS = {
   'x-frame-options': 'DENY',
 };
 
+const HSTS = `max-age=${365 * 24 * 60 * 60}`;
+
 /** Sets the headers of one answer that depend on its request. */
 export type RequestHeaders = (request: FastifyRequest, reply: FastifyReply) => void;
 
@@ -37,6 +39,10 @@ export function sendSecurityHeaders(app: FastifyInstance, alsoPerRequest?: Reque
   // a second hook, a hook on the way out or a promise costs more than the headers.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
+    // Over https (the server's own, or a trusted proxy's X-Forwarded-Proto) a browser is told
+    // to come back only over https for a year, so nobody on the way can turn it into plain
+    // http. Not over plain http, where the header means nothing and a test set-up lives.
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     alsoPerRequest?.(request, reply);
     done();
   });

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { ensurePrivateFolder } from '../privateFolder';
 
 export interface OutgoingMail {
   to: string;
@@ -45,7 +46,7 @@ export function outboxMailer(dir: string, from: string): Mailer {
   return {
     async send(mail) {
       const info = await composer.sendMail({ from, ...mail, textEncoding: 'base64' });
-      await mkdir(dir, { recursive: true });
+      await ensurePrivateFolder(dir);
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       // The mail carries a password in the clear: readable by the server's own user only.
       await writeFile(join(dir, name), info.message as Buffer, { mode: 0o600, flag: 'wx' });
