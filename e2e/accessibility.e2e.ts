@@ -24,6 +24,7 @@ import {
   submitAndConfirm,
 } from './support/questionnaires';
 import { featureRoutes } from './support/routeTable';
+import { QUESTION_SETS } from '../src/questionnaires/questionSets';
 
 // Old enough for every checklist and questionnaire to be open, so their screens draw in full.
 const CHILD_AGE_MONTHS = 18;
@@ -52,6 +53,15 @@ const SETUPS: Readonly<Record<string, (visit: Visit) => Promise<void>>> = {
     await answerSet(page, 'two', allOf('two'), allOf('two'));
     await submitAndConfirm(page, '/brelvo/insert_ques2.php');
     await answerPopup(page, '提交成功。', '確定');
+    await expect(currentScreen(page).locator('.feedback-block').first()).toBeVisible();
+  },
+  // Shown again from the server's copy: a 12-month submission with every answer unsafe.
+  'tab.questionnaire-advice': async ({ page, server, account }) => {
+    const body: Record<string, string> = {};
+    for (const q of QUESTION_SETS.twe.questions) body[`tweq${q.number}`] = q.unsafe[0]!;
+    for (const q of QUESTION_SETS.nine.questions) body[`nineq${q.number}`] = '';
+    await server.submit(account.username, 'insertQues12', body);
+    await page.evaluate(() => (window.location.hash = '#/tab/questionnaire-menu/advice/qntwe'));
     await expect(currentScreen(page).locator('.feedback-block').first()).toBeVisible();
   },
 };

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { endpoints, PRIOR_ANSWER_COUNTS } from '../src/net/endpoints';
+import { ASKED_AGAIN_KEYS, endpoints, PRIOR_ANSWER_COUNTS } from '../src/net/endpoints';
 import { compiledOnce } from './db/compiledOnce';
 import { derivedOnce } from './db/readCache';
 import { isUniqueViolation } from './db/dialect';
@@ -62,6 +62,8 @@ export const PRIOR_ANSWER_SOURCES: Record<
   ques2Answers: { instrument: 'insertQues2', prefix: 'twoq' },
   ques6Answers: { instrument: 'insertQues6', prefix: 'sixq' },
   ques9Answers: { instrument: 'insertQues9', prefix: 'nineq' },
+  ques12Answers: { instrument: 'insertQues12', prefix: 'tweq' },
+  ques18Answers: { instrument: 'insertQues18', prefix: 'tweq' },
 };
 
 const submissionBody = compiledOnce(
@@ -74,10 +76,17 @@ const submissionBody = compiledOnce(
   { cached: true },
 );
 
-/** For each stage, how its stored body reads as `q1` ... `qN` (`twoq3` becomes `q3`). */
+/**
+ * For each stage, how its stored body reads as `q1` ... `qN` (`twoq3` becomes `q3`), followed
+ * by the answers it gave again to the stage before, under their own keys.
+ */
 const ANSWER_READERS = Object.fromEntries(
   (Object.keys(PRIOR_ANSWER_SOURCES) as PriorAnswerEndpoint[]).map((endpoint) => {
     const { prefix } = PRIOR_ANSWER_SOURCES[endpoint];
+    const askedAgain: readonly string[] =
+      endpoint in ASKED_AGAIN_KEYS
+        ? ASKED_AGAIN_KEYS[endpoint as keyof typeof ASKED_AGAIN_KEYS]
+        : [];
     const read = ({ body }: { body: string }): Record<string, unknown> => {
       const stored = JSON.parse(body) as Record<string, unknown>;
       const answers: Record<string, unknown> = {};
@@ -85,6 +94,7 @@ const ANSWER_READERS = Object.fromEntries(
         const key = `${prefix}${n}`;
         if (Object.hasOwn(stored, key)) answers[`q${n}`] = stored[key];
       }
+      for (const key of askedAgain) if (Object.hasOwn(stored, key)) answers[key] = stored[key];
       return answers;
     };
     return [endpoint, read];

@@ -114,7 +114,22 @@ describe('prior answers', () => {
       from: endpoints.insertQues9,
       prefix: 'nineq',
     },
+    {
+      answers: endpoints.ques12Answers,
+      count: PRIOR_ANSWER_COUNTS.ques12Answers,
+      from: endpoints.insertQues12,
+      prefix: 'tweq',
+    },
+    {
+      answers: endpoints.ques18Answers,
+      count: PRIOR_ANSWER_COUNTS.ques18Answers,
+      from: endpoints.insertQues18,
+      prefix: 'tweq',
+    },
   ];
+  /** The keys of the earlier stage a stage's submission answers again, and its answers give back. */
+  const askedAgain = (stage: (typeof stages)[number]): readonly string[] =>
+    stage.from.keys.filter((key) => key !== 'username' && !key.startsWith(stage.prefix));
 
   it.each(stages)(
     '$answers.path answers the no-answers form before the stage is stored',
@@ -125,22 +140,28 @@ describe('prior answers', () => {
   );
 
   it.each(stages)(
-    '$answers.path gives back the stored answers of its own stage as q1 ... qN',
+    '$answers.path gives back the stored answers of its own stage as q1 ... qN, and those it asked again under their keys',
     async (stage) => {
-      // Each stage's submission also carries re-asked answers of the stage before, sent empty
-      // here, so taking them instead of the stage's own would show.
-      const valueOf = (key: string) => (key.startsWith(stage.prefix) ? stagedCode(key)! : '');
+      // Each stage's submission also carries re-asked answers of the stage before: the first
+      // one asked again here, the others sent empty, so taking them for the stage's own would show.
+      const again = askedAgain(stage);
+      const valueOf = (key: string) =>
+        key.startsWith(stage.prefix) ? stagedCode(key)! : key === again[0] ? stagedCode(key)! : '';
       expect(
         (await post(server.app, stage.from, fullBody(stage.from, 'mei', valueOf), token))
           .statusCode,
       ).toBe(200);
 
-      const expected = Object.fromEntries(
-        Array.from({ length: stage.count }, (_, i) => [
-          `q${i + 1}`,
-          stagedCode(`${stage.prefix}${i + 1}`),
-        ]),
-      );
+      const expected = {
+        ...Object.fromEntries(
+          Array.from({ length: stage.count }, (_, i) => [
+            `q${i + 1}`,
+            stagedCode(`${stage.prefix}${i + 1}`),
+          ]),
+        ),
+        ...Object.fromEntries(again.map((key) => [key, valueOf(key)])),
+      };
+      expect(Object.keys(expected)).toHaveLength(stage.count + again.length);
       for (const asked of ['first', 'again']) {
         const response = await post(server.app, stage.answers, { username: 'mei' }, token);
         expect(response.headers['content-type'], asked).toBe('application/json; charset=utf-8');

@@ -72,12 +72,15 @@ describe('staged questionnaire submissions', () => {
     const body = { ...good, twoq11: 'side', twoq3: 'sometimes' };
     expect((await send(six.endpoint, who, body)).statusCode).toBe(200);
     const answers = await send(endpoints.ques6Answers, who, {});
-    // The prior answers carry the stored codes under q1 ... q9.
-    expect(answers.json()).toEqual(
-      Object.fromEntries(
+    // The prior answers carry the stored codes under q1 ... q9, and the re-asked ones as sent.
+    expect(answers.json()).toEqual({
+      ...Object.fromEntries(
         QUESTION_SETS.six.questions.map((q) => [`q${q.number}`, good[`sixq${q.number}`]]),
       ),
-    );
+      ...Object.fromEntries(
+        QUESTION_SETS.two.questions.map((q) => [`twoq${q.number}`, body[`twoq${q.number}`]]),
+      ),
+    });
   });
 
   it('the 12- and 18-month questionnaires are stored independently', async () => {

@@ -127,12 +127,20 @@ describe('route table', () => {
     ['tab.animatelist-menu', '/tab/animatelist-menu', 'tab.games', true, true, '常識動畫'],
     ['tab.forum', '/tab/forum-menu', 'tab.forum', false, false, '常見問題'],
     ['tab.freqQ-detail', '/tab/freqQs/:id', 'tab.forum', true, true, '回答'],
+    [
+      'tab.questionnaire-advice',
+      '/tab/questionnaire-menu/advice/:stage',
+      'tab.questionnaires',
+      false,
+      true,
+      '問卷反饋',
+    ],
   ])('%s lives at %s', (state, address, tab, cached, hidesTabBar, title) => {
     expect(routeOf(state)).toMatchObject({ address, tab, cached, hidesTabBar, title });
   });
 
-  it('counts 52 states: login, the tab frame, five roots and 45 deeper screens', () => {
-    expect(ROUTES).toHaveLength(52);
+  it('counts 53 states: login, the tab frame, five roots and 46 deeper screens', () => {
+    expect(ROUTES).toHaveLength(53);
     expect(ROUTES.filter((route) => route.isTabRoot).map((route) => route.state)).toEqual(
       TABS.map((tab) => tab.root),
     );
@@ -179,6 +187,7 @@ describe('route table', () => {
       'tab.questionnaire-detail-feedback-1',
       'tab.questionnaire-detail-feedback-2',
       'tab.questionnaire-detail-feedback-3',
+      'tab.questionnaire-advice',
       'tab.games',
       'tab.forum',
     ]);
@@ -208,7 +217,11 @@ describe('addresses', () => {
   it('reads every address back to its own state', () => {
     for (const route of ROUTES) {
       if (route.abstract || route.state.startsWith('tab.questionnaire-detail-feedback-')) continue;
-      const params: Record<string, string> = route.address.includes(':id') ? { id: '7' } : {};
+      const params: Record<string, string> = route.address.includes(':id')
+        ? { id: '7' }
+        : route.address.includes(':stage')
+          ? { stage: 'qnsix' }
+          : {};
       expect(matchAddress(addressOf(route, params))).toEqual({ route, params });
     }
   });

@@ -76,6 +76,21 @@ describe('setqnstatus', () => {
     expect(menu.statuses).toEqual(lines);
   });
 
+  it('offers 查看建議 on the done staged questionnaires only, leading to the advice of that stage', async () => {
+    const menu = await menuForAge([1, 5, 2025], ['ques_6month', 'ques_18month', 'ques_gen_18']);
+    const visits: unknown[] = [];
+    Object.assign(ports.nav, {
+      go: (state: string, params?: object) => visits.push([state, params]),
+    });
+    menu.setqnstatus(ports.flags);
+    expect(menu.adviceShown).toEqual([false, true, false, false, true, false, false]);
+    for (const id of [0, 1, 4, 5]) menu.showAdvice(id);
+    expect(visits).toEqual([
+      ['tab.questionnaire-advice', { stage: 'qnsix' }],
+      ['tab.questionnaire-advice', { stage: 'qneig' }],
+    ]);
+  });
+
   it('a done entry gives the day the server took it, and one waiting in the outbox says so', async () => {
     ports = await recordingPorts();
     ports.hideMenu();

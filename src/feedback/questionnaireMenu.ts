@@ -11,8 +11,14 @@ import {
 import { statusLineOf, type QueuedCheck } from '../questionnaires/entryStatus';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { fetchIfNotHeld, getwebanswer } from '../questionnaires/priorAnswers';
+import type { RouteParams } from '../app/routeRows';
+import { isDone } from '../account/doneFlags';
+import { doneFlagClosing } from '../account/availability';
+import { adviceStage } from './adviceAgain';
+import { ADVICE_AGAIN_STATE } from './adviceAgainState';
 
 export interface QuestionnaireMenuPorts extends QuestionnairePorts {
+  nav: QuestionnairePorts['nav'] & { go(state: string, params?: RouteParams): void };
   answers: StagedAnswers;
   /** What waits in the outbox, which the entries' lines tell. */
   isQueued?: QueuedCheck;
@@ -32,6 +38,8 @@ const FROM_EIGHTEEN_MONTHS = new Set([4, 5, 6]);
 export class QuestionnaireMenu {
   opacities: number[] = Questionnaires.map(() => 1);
   statuses: (string | undefined)[] = Questionnaires.map(() => undefined);
+  /** The done staged questionnaires, whose advice can be read again (「查看建議」). */
+  adviceShown: boolean[] = Questionnaires.map(() => false);
 
   constructor(private readonly ports: QuestionnaireMenuPorts) {}
 
@@ -64,6 +72,17 @@ export class QuestionnaireMenu {
           : opensAtMonths(q.flag),
       ),
     );
+    this.adviceShown = Questionnaires.map((q) => {
+      const doneFlag = doneFlagClosing(q.flag);
+      return !!adviceStage(q.code) && !!doneFlag && isDone(this.ports.store, doneFlag);
+    });
+  }
+
+  /** 「查看建議」 of a done staged entry: its feedback page again, from the server's copy. */
+  showAdvice(id: number): void {
+    const questionnaire = Questionnaires[id];
+    if (!questionnaire || !this.adviceShown[id]) return;
+    this.ports.nav.go(ADVICE_AGAIN_STATE, { stage: questionnaire.code });
   }
 
   /** goavail0 ... goavail6: nothing at all unless the entry is open on the phone. */

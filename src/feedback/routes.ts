@@ -1,4 +1,5 @@
 import { tabRoute, type Route } from '../app/routeRows';
+import { ADVICE_AGAIN_STATE } from './adviceAgainState';
 
 const FEEDBACK_SUFFIXES = ['', '-1', '-2', '-3'] as const;
 const feedbackScreen = () => import('./FeedbackPage.vue');
@@ -24,4 +25,13 @@ export const routes: readonly Route[] = [
       screen: feedbackScreen,
     }),
   ),
+  tabRoute({
+    state: ADVICE_AGAIN_STATE,
+    own: '/questionnaire-menu/advice/:stage',
+    tab: 'tab.questionnaires',
+    title: '問卷反饋',
+    cached: false,
+    hidden: true,
+    screen: () => import('./AdvicePage.vue'),
+  }),
 ];

@@ -152,6 +152,9 @@ export const endpoints = {
   ques2Answers: post('/brelvo/get_ques2answer.php', ['username']),
   ques6Answers: post('/brelvo/get_ques6answer.php', ['username']),
   ques9Answers: post('/brelvo/get_ques9answer.php', ['username']),
+  /** Our own additions, in the style of the three above: the 12- and 18-month answers. */
+  ques12Answers: post('/brelvo/get_ques12answer.php', ['username']),
+  ques18Answers: post('/brelvo/get_ques18answer.php', ['username']),
   insertQues2: post(
     '/brelvo/insert_ques2.php',
     withUser(numberedKeys('twoq', 1, 12)),
@@ -233,7 +236,22 @@ export const PRIOR_ANSWER_COUNTS = {
   ques2Answers: 12,
   ques6Answers: 9,
   ques9Answers: 8,
+  ques12Answers: 14,
+  ques18Answers: 14,
 } as const satisfies Partial<Record<EndpointName, number>>;
+
+/**
+ * Our own addition to the answers of a stage that asks the stage before it again: beside its
+ * own `q1` ... `qN`, the answers its submission gave to the earlier stage's questions, under
+ * the submission's keys (`twoq3` in the 6-month answers), a question not asked again as the
+ * empty text. With them a feedback page can be shown again as it was first shown. A caller
+ * that reads only `q1` ... `qN` is not disturbed by them.
+ */
+export const ASKED_AGAIN_KEYS = {
+  ques6Answers: numberedKeys('twoq', 1, 12),
+  ques9Answers: numberedKeys('sixq', 1, 9),
+  ques12Answers: numberedKeys('nineq', 1, 8),
+} as const satisfies Partial<Record<keyof typeof PRIOR_ANSWER_COUNTS, readonly string[]>>;
 
 /** Usage-log modules the server accepts. */
 export const LOG_MODULES = [

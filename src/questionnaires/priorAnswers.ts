@@ -58,7 +58,7 @@ function priorStage(word: PriorStage['word']): PriorStage {
 }
 
 /** The no-answers form: a `value` that is present and not false, null, 0 or empty. */
-function holdsNoAnswers(body: AnswerBody): boolean {
+export function holdsNoAnswers(body: AnswerBody): boolean {
   // A body that is no object at all carries no answers either, and must not wipe the held ones.
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return true;
   return isGiven(field(body, 'value'));
