@@ -69,7 +69,7 @@ describe('staged questionnaire submissions', () => {
 
   it('takes a re-asked answer that is one of its question codes', async () => {
     const who = await loggedIn();
-    const body = { ...good, twoq11: 'side', twoq3: 'sometimes' };
+    const body: Record<string, string> = { ...good, twoq11: 'side', twoq3: 'sometimes' };
     expect((await send(six.endpoint, who, body)).statusCode).toBe(200);
     const answers = await send(endpoints.ques6Answers, who, {});
     // The prior answers carry the stored codes under q1 ... q9, and the re-asked ones as sent.
