@@ -167,7 +167,7 @@ test.describe("Android's back key", () => {
     await page.locator('.stage-button[data-stage="twe"]').click();
     await expect(navTitle(page)).toHaveText('第12-18個月 家居安全知識');
     await openAccountMenuEntry(page, '變更密碼');
-    const popup = page.locator('ion-alert').filter({ hasText: '重設密碼' });
+    const popup = page.locator('ion-alert').filter({ hasText: '變更密碼' });
     await expect(popup).toBeVisible();
 
     await pressBackKey(page);
