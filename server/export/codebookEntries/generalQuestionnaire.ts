@@ -134,8 +134,8 @@ export const generalQuestionnaireColumns: ColumnMeanings = {
   q1d: { question: '（已刪除的題目）', note: '這一欄必定留空。' },
   ...scaleQuestions(),
   ...influence,
-  q15b_text: { question: `第 15 題：${GENERAL_INFLUENCE.names.q15bText}（可留空）` },
-  q15d_text: { question: `第 15 題：${GENERAL_INFLUENCE.names.q15dText}（可留空）` },
+  q15b_text: { question: `第15題：${GENERAL_INFLUENCE.names.q15bText}（可留空）` },
+  q15d_text: { question: `第15題：${GENERAL_INFLUENCE.names.q15dText}（可留空）` },
   ...difficulty,
   ...carriedOut,
 };

@@ -40,7 +40,7 @@ function knowledgePages(): CodeMeaning[] {
       pages.push({
         code: `info-${menu}-${entry}`,
         meaning:
-          entry === 1 ? `安全知識：${age}的概覽頁` : `安全知識：${age}目錄第 ${entry} 項的文章頁`,
+          entry === 1 ? `安全知識：${age}的概覽頁` : `安全知識：${age}目錄第${entry}項的文章頁`,
       });
     }
   });

@@ -18,7 +18,7 @@ function setColumns(set: QuestionSet, reAskedBy?: string): ColumnMeanings {
     set.questions.map((q) => {
       const safety = `被評為安全的答案：${q.safe.join('、')}。`;
       const note = reAskedBy
-        ? `${SET_NAMES[set.word]}問卷第 ${q.number} 題，在${reAskedBy}問卷中重問：只有上次答案被評為不安全的題目才會重問，其餘留空。${safety}`
+        ? `${SET_NAMES[set.word]}問卷第${q.number}題，在${reAskedBy}問卷中重問：只有上次答案被評為不安全的題目才會重問，其餘留空。${safety}`
         : safety;
       return [
         answerKey(set.word, q.number),
