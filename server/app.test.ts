@@ -425,9 +425,55 @@ describe('the request log', () => {
     const lines = await loggedServer(async (app) => {
       await app.inject({ method: 'GET', url: `${endpoints.faqList.path}?password=planted-9&x=1` });
     });
-    const urls = lines.map((line) => (line.req as { url?: string } | undefined)?.url);
-    expect(urls).toContain(endpoints.faqList.path);
+    expect(lines.map((line) => line.path)).toContain(endpoints.faqList.path);
     expect(JSON.stringify(lines)).not.toContain('planted-9');
+  });
+
+  it('writes one line per request under NODE_ENV=production, without query, body or token, and none by default', async () => {
+    async function linesUnder(env: Record<string, string>): Promise<Record<string, unknown>[]> {
+      const database = await openTestDatabase();
+      const scratch = mkdtempSync(join(tmpdir(), 'qingwo-log-'));
+      const lines: string[] = [];
+      const logStream = new PassThrough();
+      logStream.on('data', (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n')));
+      const config = { ...readConfig(env), OUTBOX_DIR: join(scratch, 'outbox') };
+      const app = buildServer(
+        { ...config, STATIC_DIR: join(scratch, 'none') },
+        {
+          db: database.db,
+          logStream,
+        },
+      );
+      try {
+        await app.ready();
+        await addAccount(database.db, 'mei');
+        const token = await loginToken(app, 'mei');
+        await post(app, endpoints.checkFillStatus, { username: 'mei' }, token);
+        await app.inject({ method: 'GET', url: `${endpoints.faqList.path}?token=${token}` });
+        await post(app, endpoints.login, { username: 'mei', password: 'Wrong guess 1' });
+        const log = lines.join('\n');
+        for (const secret of [token, TEST_PASSWORD, 'Wrong guess 1', 'mei@example.org'])
+          expect(log).not.toContain(secret);
+      } finally {
+        await app.close();
+        await database.close();
+        rmSync(scratch, { recursive: true, force: true });
+      }
+      return lines
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+    }
+
+    const production = await linesUnder({ NODE_ENV: 'production' });
+    const requests = production.filter((line) => typeof line.status === 'number');
+    expect(requests.map((line) => [line.method, line.path, line.status])).toEqual([
+      ['POST', endpoints.login.path, 200],
+      ['POST', endpoints.checkFillStatus.path, 200],
+      ['GET', endpoints.faqList.path, 200],
+      ['POST', endpoints.login.path, 200],
+    ]);
+    expect(new Set(requests.map((line) => line.reqId)).size).toBe(4);
+    expect(await linesUnder({})).toEqual([]);
   });
 
   it('holds no password, temporary password or token, even at the most detailed level', async () => {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { deleteEndedAttemptCounts } from './attemptCounts';
 import type { Config } from './config';
@@ -14,12 +14,15 @@ import { loggedRequest } from './http/requestLog';
 import { carrySessionDigest } from './http/session';
 import { proxyTrust } from './http/trustProxy';
 import { serveBuiltApp } from './http/staticFiles';
+import { recordRequests } from './http/requestRecords';
 import { createMailer, type Mailer } from './mail/mailer';
 import { RecoveryMailQueue } from './mail/recoveryQueue';
+import { createServerMetrics, type ServerMetrics } from './metrics/serverMetrics';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
 import { PLAY_FOLDER, playRoutes } from './routes/play';
 import { flashRoutes } from './routes/flash';
+import { operationRoutes } from './routes/operations';
 import { recordRoutes } from './routes/records';
 
 declare module 'fastify' {
@@ -35,7 +38,11 @@ export interface ServerDeps {
   mailer?: Mailer;
   /** Where log lines go; standard output when not given. */
   logStream?: NodeJS.WritableStream;
+  /** What GET /metrics reports; a fresh set without the process's own figures when not given. */
+  metrics?: ServerMetrics;
 }
+
+const LEVELS_WITH_REQUEST_LINES = ['info', 'debug', 'trace'];
 
 // Bodies are never logged; these paths only make sure a credential can never reach a log line.
 const REDACTED = [
@@ -60,6 +67,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
             serializers: { req: loggedRequest },
             ...(deps.logStream ? { stream: deps.logStream } : {}),
           },
+    // Fastify's own two lines per request would log the query; requestRecords.ts writes one.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.BODY_LIMIT,
     trustProxy: proxyTrust(config.TRUST_PROXY),
     // A client that sends its request a byte at a time, or opens a connection and sends
@@ -96,6 +105,8 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  const metrics = deps.metrics ?? createServerMetrics();
+  recordRequests(app, metrics, LEVELS_WITH_REQUEST_LINES.includes(config.LOG_LEVEL));
   answerFailures(app);
   carrySessionDigest(app);
   sendSecurityHeaders(app, allowPhoneAppOrigins(app, config.CORS_ORIGINS));
@@ -104,6 +115,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.register(faqRoutes, context);
   app.register(playRoutes, context);
   app.register(flashRoutes, context);
+  operationRoutes(app, { db, metrics, metricsToken: config.METRICS_TOKEN });
 
   const staticRoot = resolve(config.STATIC_DIR);
   // The play pages are served by their own route, by name only.

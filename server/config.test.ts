@@ -28,6 +28,11 @@ describe('readConfig', () => {
     [{ TRUST_PROXY: ' 127.0.0.1, ::1 ,fd00::/8' }, 'TRUST_PROXY', '127.0.0.1,::1,fd00::/8'],
     [{ PORT: ' 9000 ' }, 'PORT', 9000],
     [{ SMTP_URL: 'smtp://mail.example:587' }, 'SMTP_URL', 'smtp://mail.example:587'],
+    [{}, 'LOG_LEVEL', 'warn'],
+    [{ NODE_ENV: 'production' }, 'LOG_LEVEL', 'info'],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'error' }, 'LOG_LEVEL', 'error'],
+    [{}, 'METRICS_TOKEN', null],
+    [{ METRICS_TOKEN: ' 0123456789abcdef ' }, 'METRICS_TOKEN', '0123456789abcdef'],
   ] as const)('reads %j', (env, key, expected) => {
     expect(readConfig(env)[key]).toEqual(expected);
   });
@@ -47,6 +52,13 @@ describe('readConfig', () => {
       expect(() => readConfig({ TRUST_PROXY: value })).toThrow(/hop count/);
     },
   );
+
+  it.each([
+    [{ METRICS_TOKEN: 'short-token' }, /METRICS_TOKEN must be at least 16/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of/],
+  ])('refuses %j, naming the setting', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
 
   it('reads the attempt limits', () => {
     const limits = readConfig({

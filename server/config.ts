@@ -27,7 +27,10 @@ export interface Config {
   SEED_DEMO: boolean;
   /** Handed to Fastify's `trustProxy`: off, a hop count or the proxies' addresses (comma-separated). */
   TRUST_PROXY: false | number | string;
+  /** Fastify's log level: info (a line per request) under NODE_ENV=production, else warn. */
   LOG_LEVEL: string;
+  /** When set, GET /metrics asks for it as a bearer token (from any address) instead of loopback. */
+  METRICS_TOKEN: string | null;
   /** Usage-log entries one session may send in a minute; more are answered 429. */
   USAGE_LOG_PER_MINUTE: number;
   /** Origins of the phone apps, which call the server cross-origin. */
@@ -95,6 +98,28 @@ function trustProxy(raw: string | undefined): Config['TRUST_PROXY'] {
   return items.join(',');
 }
 
+// A line per request in production; `npm start` keeps its terminal for the demo accounts.
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+function logLevel(env: Environment): string {
+  const level = text(env, 'LOG_LEVEL', env.NODE_ENV === 'production' ? 'info' : 'warn');
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+  return level;
+}
+
+const SHORTEST_METRICS_TOKEN = 16;
+
+function metricsToken(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  if (value.length < SHORTEST_METRICS_TOKEN)
+    throw new Error(
+      `METRICS_TOKEN must be at least ${SHORTEST_METRICS_TOKEN} characters long (make one with: openssl rand -hex 32)`,
+    );
+  return value;
+}
+
 function list(raw: string | undefined, fallback: string[]): string[] {
   if (raw === undefined || raw.trim() === '') return fallback;
   return raw
@@ -117,7 +142,8 @@ export function readConfig(env: Environment = process.env): Config {
     SESSIONS_PER_ACCOUNT: whole(env, 'SESSIONS_PER_ACCOUNT', 5, 1),
     SEED_DEMO: flag(env, 'SEED_DEMO', true),
     TRUST_PROXY: trustProxy(env.TRUST_PROXY),
-    LOG_LEVEL: text(env, 'LOG_LEVEL', 'info'),
+    LOG_LEVEL: logLevel(env),
+    METRICS_TOKEN: metricsToken(env.METRICS_TOKEN),
     USAGE_LOG_PER_MINUTE: whole(env, 'USAGE_LOG_PER_MINUTE', 120, 1),
     CORS_ORIGINS: list(env.CORS_ORIGINS, PHONE_APP_ORIGINS),
     BODY_LIMIT: whole(env, 'BODY_LIMIT', 64 * 1024, 1024),

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_REFUSED_TOAST } from '../../src/account/sessionRefused';
 
 // Short texts the app can show as they are (some become toasts); never anything internal. A
@@ -41,6 +41,8 @@ export type FailureReason =
   | 'busy'
   | 'too-large'
   | 'not-found'
+  | 'metrics-not-loopback'
+  | 'metrics-bad-token'
   | 'server-error';
 
 /** What the log may say beside the reason: only a key of the catalogue, never a value. */
@@ -59,6 +61,23 @@ const DEFAULT_REASON: Record<FailureStatus, FailureReason> = {
   500: 'server-error',
   503: 'busy',
 };
+
+/** Why a request was refused, as its log line and the refusal counts give it. */
+export interface Refusal extends FailureDetail {
+  status: FailureStatus;
+  reason: FailureReason;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set when the request was refused: its log line and the metrics carry the reason. */
+    refusal: Refusal | null;
+  }
+}
+
+function noteRefusal(request: FastifyRequest, refusal: Refusal): void {
+  request.refusal = refusal;
+}
 
 /** Thrown by a handler to end the request with one of the answers above. */
 export class HttpFailure extends Error {
@@ -118,29 +137,25 @@ export function statusOfFrameworkError(statusCode: number | undefined): FailureS
 }
 
 /**
- * Every failure answers with its short text; a refusal is logged at info with its reason, an
- * unexpected error at error with its trace. The log line names the reason and at most a
- * catalogue key: bodies and tokens stay out of it.
+ * Every failure answers with its short text; a refusal's reason goes on the request's own log
+ * line (requestRecords.ts), an unexpected error is logged at error with its trace. The reason
+ * comes with at most a catalogue key: bodies and tokens stay out of the log.
  */
 export function answerFailures(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpFailure) {
-      request.log.info(
-        { refusal: { status: error.status, reason: error.reason, ...error.detail } },
-        'request refused',
-      );
+      noteRefusal(request, { status: error.status, reason: error.reason, ...error.detail });
       if (error.retryAfterSeconds !== undefined)
         reply.header('retry-after', String(error.retryAfterSeconds));
       return sendFailure(reply, error.status, error.message);
     }
     const status = statusOfFrameworkError((error as { statusCode?: number }).statusCode);
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    else
-      request.log.info({ refusal: { status, reason: DEFAULT_REASON[status] } }, 'request refused');
+    else noteRefusal(request, { status, reason: DEFAULT_REASON[status] });
     return sendFailure(reply, status);
   });
   app.setNotFoundHandler((request, reply) => {
-    request.log.info({ refusal: { status: 404, reason: 'not-found' } }, 'request refused');
+    noteRefusal(request, { status: 404, reason: 'not-found' });
     return sendFailure(reply, 404);
   });
 }
