@@ -4,16 +4,29 @@ import {
   createAccount,
   doneFlagsByAccount,
   findAccount,
+  isCalendarDate,
   setBirthDate,
   setPassword,
 } from '../accounts';
 import { generatePassword } from '../passwords';
+import { FORCE_HINT, unlikelyBirthDate } from './birthDateCheck';
 import { CommandFailure, type Command, type CommandContext } from './command';
 import { importAccounts } from './importAccounts';
 import { textTable } from './textTable';
 
 const ONCE = 'Shown this once: the database keeps only a hash of it.';
 const ONCE_MANY = 'Shown this once: the database keeps only hashes of them.';
+
+const FORCE_OPTION = {
+  help: 'keep a birth date in the future or more than 3 years ago, which is otherwise refused',
+} as const;
+
+/** Refuses a birth date no child of the study has, unless --force is given. */
+function checkLikelyBirthDate(dob: string, options: Readonly<Record<string, string>>): void {
+  if (options.force !== undefined || !isCalendarDate(dob)) return;
+  const problem = unlikelyBirthDate(dob);
+  if (problem !== null) throw new CommandFailure(`${problem}; ${FORCE_HINT}`);
+}
 
 async function accountNamed(context: CommandContext, username: string) {
   const account = await findAccount(context.db, username);
@@ -34,8 +47,10 @@ const add: Command = {
     email: { value: 'ADDRESS', help: 'e-mail address for account recovery', required: true },
     dob: { value: 'YYYY-MM-DD', help: "child's date of birth", required: true },
     password: { value: 'TEXT', help: 'password to set instead of a generated one' },
+    force: FORCE_OPTION,
   },
   async run(context, options) {
+    checkLikelyBirthDate(options.dob!, options);
     const generated = options.password === undefined ? generatePassword() : null;
     const account = await createAccount(context.db, {
       username: options.username!,
@@ -80,12 +95,16 @@ const importCommand: Command = {
     'that is taken or repeated), nothing is created: the report names each refused row, numbered as',
     'in a spreadsheet (the header is row 1). Otherwise all accounts are created in one transaction',
     'and the generated passwords (for rows without a password) are printed once.',
+    'A birth date in the future or more than 3 years ago refuses its row unless --force is given.',
   ],
   options: {
     file: { value: 'PATH', help: 'the CSV file', required: true },
+    force: FORCE_OPTION,
   },
   async run(context, options) {
-    const outcome = await importAccounts(context.db, await readUtf8(options.file!));
+    const outcome = await importAccounts(context.db, await readUtf8(options.file!), undefined, {
+      force: options.force !== undefined,
+    });
     if (outcome.kind === 'refused') {
       for (const refusal of outcome.refused) {
         const who = refusal.username === '' ? '' : ` (${refusal.username})`;
@@ -166,8 +185,10 @@ const setDob: Command = {
   options: {
     username: { value: 'NAME', help: 'the account', required: true },
     dob: { value: 'YYYY-MM-DD', help: "child's date of birth", required: true },
+    force: FORCE_OPTION,
   },
   async run(context, options) {
+    checkLikelyBirthDate(options.dob!, options);
     const found = await setBirthDate(context.db, options.username!, options.dob!);
     if (!found) throw new CommandFailure(`no account has the user name "${options.username}"`);
     context.out(`child of ${options.username} born ${options.dob}`);

@@ -7,8 +7,18 @@ import { findAccount } from '../accounts';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { verifyPassword } from '../passwords';
 import { startSession } from '../sessions';
+import { localToday } from './birthDateCheck';
 
 const TSX = resolve('node_modules/.bin/tsx');
+
+/** A birth date some months back from the day the suite runs, as a real study's would be. */
+function monthsAgo(months: number): string {
+  const date = new Date();
+  date.setDate(1);
+  date.setMonth(date.getMonth() - months);
+  return localToday(date);
+}
+const RECENT_DOB = monthsAgo(7);
 const MAIN = resolve('server/admin/main.ts');
 
 interface Run {
@@ -87,13 +97,13 @@ describe('npm run admin', { timeout: 60_000 }, () => {
       '--email',
       'mei@example.org',
       '--dob',
-      '2026-05-01',
+      RECENT_DOB,
     );
     expect(added.code).toBe(0);
     const password = /^password: (\S+)$/m.exec(added.stdout)?.[1];
     expect(password).toBeDefined();
     const account = await findAccount(database.db, 'mei');
-    expect(account).toMatchObject({ email: 'mei@example.org', dob: '2026-05-01' });
+    expect(account).toMatchObject({ email: 'mei@example.org', dob: RECENT_DOB });
     expect(await verifyPassword(password!, account!.password_hash)).toBe(true);
 
     const again = await admin(
@@ -104,10 +114,40 @@ describe('npm run admin', { timeout: 60_000 }, () => {
       '--email',
       'other@example.org',
       '--dob',
-      '2026-05-01',
+      RECENT_DOB,
     );
     expect(again.code).toBe(1);
     expect(again.stderr.trim()).toBe('error: the user name "mei" is taken');
+  });
+
+  it('refuses a birth date in the future or more than 3 years ago unless told --force', async () => {
+    const add = (username: string, dob: string, ...more: string[]) =>
+      admin(
+        'account',
+        'add',
+        '--username',
+        username,
+        '--email',
+        `${username}@example.org`,
+        '--dob',
+        dob,
+        ...more,
+      );
+    const future = await add('early', monthsAgo(-2));
+    expect(future.code).toBe(1);
+    expect(future.stderr).toMatch(/is in the future.*add --force to keep it/);
+    const old = await add('late', monthsAgo(40));
+    expect(old.code).toBe(1);
+    expect(old.stderr).toMatch(/more than 3 years ago/);
+    expect(await findAccount(database.db, 'early')).toBeUndefined();
+
+    expect((await add('early', monthsAgo(-2), '--force')).code).toBe(0);
+    const moved = await admin('account', 'set-dob', '--username', 'early', '--dob', monthsAgo(50));
+    expect([moved.code, moved.stderr]).toEqual([1, expect.stringMatching(/more than 3 years ago/)]);
+    expect(
+      (await admin('account', 'set-dob', '--username', 'early', '--dob', monthsAgo(50), '--force'))
+        .code,
+    ).toBe(0);
   });
 
   it('never prints a password it was given', async () => {
@@ -120,7 +160,7 @@ describe('npm run admin', { timeout: 60_000 }, () => {
       '--email',
       'kin@example.org',
       '--dob',
-      '2025-11-02',
+      monthsAgo(13),
       '--password',
       given,
     );

@@ -7,6 +7,9 @@ import { addAccount, snapshotTables } from '../testServer';
 import { CommandFailure } from './command';
 import { importAccounts } from './importAccounts';
 
+// The files' birth dates are months before this day.
+const ON_THE_DAY = { today: '2026-12-25' };
+
 describe('account import', () => {
   let database: TestDatabase;
   beforeAll(async () => {
@@ -29,7 +32,7 @@ describe('account import', () => {
       'short,short@example.org',
     ].join('\r\n');
 
-    const outcome = await importAccounts(database.db, file);
+    const outcome = await importAccounts(database.db, file, undefined, ON_THE_DAY);
 
     expect(outcome).toEqual({
       kind: 'refused',
@@ -68,7 +71,7 @@ describe('account import', () => {
       'fine,fine@example.org,2026-05-01,',
     ].join('\n');
 
-    const outcome = await importAccounts(database.db, file);
+    const outcome = await importAccounts(database.db, file, undefined, ON_THE_DAY);
 
     const holds = (what: string) => `the ${what} holds a NUL character or half of a surrogate pair`;
     expect(outcome).toEqual({
@@ -85,10 +88,12 @@ describe('account import', () => {
 
   it('creates every row of a good file, generating passwords only where none is given', async () => {
     const file = `${BOM}Username,EMAIL,dob,password\n 陳大文 ,chan@example.org,2026-01-31,\nlee,lee@example.org,2025-12-01,"Own, pass"\n`;
-    const outcome = await importAccounts(database.db, file, {
-      generate: () => 'Generated 1',
-      hash: hashPassword,
-    });
+    const outcome = await importAccounts(
+      database.db,
+      file,
+      { generate: () => 'Generated 1', hash: hashPassword },
+      ON_THE_DAY,
+    );
 
     expect(outcome).toEqual({
       kind: 'created',
@@ -102,6 +107,33 @@ describe('account import', () => {
     expect(chan).toMatchObject({ email: 'chan@example.org', dob: '2026-01-31' });
     expect(await verifyPassword('Generated 1', chan!.password_hash)).toBe(true);
     expect(await verifyPassword('Own, pass', lee!.password_hash)).toBe(true);
+  });
+
+  it('refuses birth dates in the future or more than 3 years back, unless forced', async () => {
+    const file = [
+      'username,email,dob',
+      'soon,soon@example.org,2027-01-03',
+      'old,old@example.org,2021-06-30',
+      'fine,fine@example.org,2026-12-25',
+    ].join('\n');
+    const refused = await importAccounts(database.db, file, undefined, ON_THE_DAY);
+    expect(refused).toMatchObject({
+      kind: 'refused',
+      acceptable: 1,
+      refused: [
+        { row: 2, reasons: [expect.stringMatching(/2027-01-03 is in the future.*--force/)] },
+        {
+          row: 3,
+          reasons: [expect.stringMatching(/2021-06-30 is more than 3 years ago.*--force/)],
+        },
+      ],
+    });
+    const forced = await importAccounts(database.db, file, undefined, {
+      ...ON_THE_DAY,
+      force: true,
+    });
+    expect(forced.kind).toBe('created');
+    expect((await findAccount(database.db, 'soon'))?.dob).toBe('2027-01-03');
   });
 
   it('creates none of the accounts when one of them cannot be stored', async () => {
@@ -118,7 +150,9 @@ describe('account import', () => {
       },
     };
 
-    await expect(importAccounts(database.db, file, racing)).rejects.toThrow(/nothing was imported/);
+    await expect(importAccounts(database.db, file, racing, ON_THE_DAY)).rejects.toThrow(
+      /nothing was imported/,
+    );
     expect(await findAccount(database.db, 'first')).toBeUndefined();
     expect((await findAccount(database.db, 'second'))?.email).toBe('second@example.org');
   });
@@ -129,7 +163,9 @@ describe('account import', () => {
     ['an unknown column', 'username,email,dob,phone\n', /unknown column "phone"/],
     ['a broken quote', 'username,email,dob\n"mei,mei@example.org,2026-05-01\n', /not valid CSV/],
   ])('refuses %s before looking at any row', async (_name, file, message) => {
-    await expect(importAccounts(database.db, file)).rejects.toThrow(CommandFailure);
-    await expect(importAccounts(database.db, file)).rejects.toThrow(message);
+    await expect(importAccounts(database.db, file, undefined, ON_THE_DAY)).rejects.toThrow(
+      CommandFailure,
+    );
+    await expect(importAccounts(database.db, file, undefined, ON_THE_DAY)).rejects.toThrow(message);
   });
 });

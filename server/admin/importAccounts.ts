@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { isCalendarDate, isPlausibleEmail, PASSWORD_MAX, USERNAME_MAX } from '../accounts';
+import { FORCE_HINT, unlikelyBirthDate } from './birthDateCheck';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { storableText, UNSTORABLE_CONTENT } from '../db/storableText';
@@ -105,7 +106,15 @@ export function readAccountsCsv(text: string): { rows: ImportRow[]; malformed: R
   return { rows, malformed };
 }
 
-function rowProblems(row: ImportRow): string[] {
+/** What the import lets through beyond the plain rules. */
+export interface ImportChecks {
+  /** Keep birth dates in the future or more than 3 years ago. */
+  force?: boolean;
+  /** Today's date, YYYY-MM-DD; the machine's when not given. */
+  today?: string;
+}
+
+function rowProblems(row: ImportRow, checks: ImportChecks): string[] {
   const problems: string[] = [];
   if (row.username === '') problems.push('no user name');
   else if (row.username.length > USERNAME_MAX || /\s/.test(row.username)) {
@@ -116,6 +125,10 @@ function rowProblems(row: ImportRow): string[] {
   if (row.dob === '') problems.push('no birth date');
   else if (!isCalendarDate(row.dob))
     problems.push(`bad date "${row.dob}" (a real date written YYYY-MM-DD)`);
+  else if (!checks.force) {
+    const unlikely = unlikelyBirthDate(row.dob, checks.today);
+    if (unlikely !== null) problems.push(`${unlikely} (${FORCE_HINT})`);
+  }
   if (row.password !== null && row.password.length > PASSWORD_MAX)
     problems.push(`password longer than ${PASSWORD_MAX} characters`);
   // A file can carry a NUL byte; the row is refused with the others rather than failing the
@@ -152,6 +165,7 @@ export async function checkImport(
   db: Kysely<Database>,
   rows: readonly ImportRow[],
   malformed: readonly Refusal[],
+  checks: ImportChecks = {},
 ): Promise<Refusal[]> {
   // A name the database cannot store cannot be taken either, and PostgreSQL refuses even to
   // look one up; such a row is refused for its text below.
@@ -160,7 +174,7 @@ export async function checkImport(
   const firstRowOf = new Map<string, number>();
   const refused: Refusal[] = [...malformed];
   for (const row of rows) {
-    const reasons = rowProblems(row);
+    const reasons = rowProblems(row, checks);
     if (row.username !== '') {
       const earlier = firstRowOf.get(row.username);
       if (earlier !== undefined) reasons.push(`duplicate user name (also on row ${earlier})`);
@@ -205,9 +219,10 @@ export async function importAccounts(
   db: Kysely<Database>,
   text: string,
   passwords: ImportPasswords = { generate: generatePassword, hash: hashPassword },
+  checks: ImportChecks = {},
 ): Promise<ImportOutcome> {
   const { rows, malformed } = readAccountsCsv(text);
-  const refused = await checkImport(db, rows, malformed);
+  const refused = await checkImport(db, rows, malformed, checks);
   if (refused.length > 0) {
     const refusedRows = new Set(refused.map((r) => r.row));
     return {
