@@ -10,7 +10,7 @@ import {
 } from '../accounts';
 import { generatePassword } from '../passwords';
 import { FORCE_HINT, unlikelyBirthDate } from './birthDateCheck';
-import { CommandFailure, type Command, type CommandContext } from './command';
+import { CommandFailure, type DatabaseCommand, type CommandContext } from './command';
 import { importAccounts } from './importAccounts';
 import { textTable } from './textTable';
 
@@ -34,7 +34,7 @@ async function accountNamed(context: CommandContext, username: string) {
   return account;
 }
 
-const add: Command = {
+const add: DatabaseCommand = {
   name: 'account add',
   summary: 'create one account',
   details: ['Without --password a password is generated and printed once.'],
@@ -86,7 +86,7 @@ async function readUtf8(path: string): Promise<string> {
   }
 }
 
-const importCommand: Command = {
+const importCommand: DatabaseCommand = {
   name: 'account import',
   summary: 'create the accounts listed in a CSV file, all or none',
   details: [
@@ -144,7 +144,7 @@ function flagHeader(flag: string): string {
     .replace(/month$/, '');
 }
 
-const list: Command = {
+const list: DatabaseCommand = {
   name: 'account list',
   summary: 'list every account with its twelve done-flags',
   details: [
@@ -179,7 +179,7 @@ const list: Command = {
   },
 };
 
-const setDob: Command = {
+const setDob: DatabaseCommand = {
   name: 'account set-dob',
   summary: "set the child's date of birth of an account",
   options: {
@@ -195,7 +195,7 @@ const setDob: Command = {
   },
 };
 
-const resetPassword: Command = {
+const resetPassword: DatabaseCommand = {
   name: 'account reset-password',
   summary: 'give an account a new generated password and log it out everywhere',
   options: {
@@ -210,7 +210,7 @@ const resetPassword: Command = {
   },
 };
 
-export const accountCommands: readonly Command[] = [
+export const accountCommands: readonly DatabaseCommand[] = [
   add,
   importCommand,
   list,

@@ -3,11 +3,17 @@ import { openDatabase } from '../db/database';
 import { prepareDatabase } from '../db/prepare';
 import { accountCommands } from './accountCommands';
 import type { Command } from './command';
+import { backupCommands } from './backupCommands';
 import { exportCommand } from './exportCommand';
 import { faqCommands } from './faqCommands';
 import { describeOptions, isHelpFlag, parseOptions, UsageError } from './options';
 
-export const COMMANDS: readonly Command[] = [...accountCommands, ...faqCommands, exportCommand];
+export const COMMANDS: readonly Command[] = [
+  ...accountCommands,
+  ...faqCommands,
+  exportCommand,
+  ...backupCommands,
+];
 
 const PROGRAM = 'npm run admin --';
 
@@ -120,6 +126,10 @@ export async function runAdmin(
 
   let database: ReturnType<typeof openDatabase> | undefined;
   try {
+    if (command.onStorage) {
+      await command.run({ databaseUrl: readConfig(env).DATABASE_URL, out: io.out }, options);
+      return 0;
+    }
     database = openDatabase(readConfig(env).DATABASE_URL);
     await prepareDatabase(database.db);
     await command.run({ db: database.db, out: io.out }, options);

@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { exportStudyData } from '../export/exportStudyData';
-import type { Command } from './command';
+import type { DatabaseCommand } from './command';
 
-export const exportCommand: Command = {
+export const exportCommand: DatabaseCommand = {
   name: 'export',
   summary: 'write the study data and its codebook as CSV files into a folder',
   details: [

@@ -1,4 +1,4 @@
-import type { Command } from './command';
+import type { DatabaseCommand } from './command';
 import { faqEntries } from '../faq';
 import { addFaq, editFaq, moveFaq, removeFaq } from './faqEntries';
 import { updateFaqSeed } from './faqSeedUpdate';
@@ -16,7 +16,7 @@ function position(name: string, text: string): number {
   return Number(text.trim());
 }
 
-const list: Command = {
+const list: DatabaseCommand = {
   name: 'faq list',
   summary: 'show the FAQ list as the app shows it',
   options: {},
@@ -32,7 +32,7 @@ const list: Command = {
   },
 };
 
-const add: Command = {
+const add: DatabaseCommand = {
   name: 'faq add',
   summary: 'add an entry, at the end or at a position',
   details: ['An empty answer (--answer "") is allowed: the app then shows 暫無回答.'],
@@ -52,7 +52,7 @@ const add: Command = {
   },
 };
 
-const edit: Command = {
+const edit: DatabaseCommand = {
   name: 'faq edit',
   summary: 'change the question or the answer of an entry',
   options: {
@@ -67,7 +67,7 @@ const edit: Command = {
   },
 };
 
-const move: Command = {
+const move: DatabaseCommand = {
   name: 'faq move',
   summary: 'move an entry to another position',
   options: {
@@ -82,7 +82,7 @@ const move: Command = {
   },
 };
 
-const remove: Command = {
+const remove: DatabaseCommand = {
   name: 'faq remove',
   summary: 'remove an entry; the entries after it move up one place',
   options: { id: ID },
@@ -93,7 +93,7 @@ const remove: Command = {
   },
 };
 
-const updateSeed: Command = {
+const updateSeed: DatabaseCommand = {
   name: 'faq update-seed',
   summary: 'bring the starting entries of an existing list up to the wording of this version',
   details: [
@@ -122,4 +122,4 @@ const updateSeed: Command = {
   },
 };
 
-export const faqCommands: readonly Command[] = [list, add, edit, move, remove, updateSeed];
+export const faqCommands: readonly DatabaseCommand[] = [list, add, edit, move, remove, updateSeed];
