@@ -1,15 +1,13 @@
 // `goavail` and `setclstatus` keep the study's names; see the glossary in the README.
 import { updatechildage, type AvailabilityFlags } from '../account/availability';
-import { statusLineOf, type QueuedCheck } from '../questionnaires/entryStatus';
+import { queuedDoneFlags } from '../account/outbox';
+import { statusLineOf } from '../questionnaires/entryStatus';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { CHECKLISTS } from './checklists';
 import { checkfillstatusforcl, type FillStatusPorts } from './fillStatus';
 
-/**
- * The ports of the checklist road, without the menu redraw, which the menu supplies; and what
- * waits in the outbox, which the entries' lines tell.
- */
-export type ChecklistPorts = Omit<FillStatusPorts, 'setclstatus'> & { isQueued?: QueuedCheck };
+/** The ports of the checklist road, without the menu redraw, which the menu supplies. */
+export type ChecklistPorts = Omit<FillStatusPorts, 'setclstatus'>;
 
 // The one menu on screen, if any: a fill-status answer that arrives on a checklist screen
 // redraws the menu beneath it, and one that arrives after the menu is gone redraws nothing.
@@ -28,7 +26,7 @@ export function withMenuRedraw<P extends ChecklistPorts>(ports: P): P & FillStat
 export class ChecklistMenu {
   opacities: number[] = CHECKLISTS.map(() => 1);
   statuses: (string | undefined)[] = CHECKLISTS.map(() => undefined);
-  private readonly ports: FillStatusPorts & { isQueued?: QueuedCheck };
+  private readonly ports: FillStatusPorts;
 
   constructor(ports: ChecklistPorts) {
     this.ports = withMenuRedraw(ports);
@@ -52,7 +50,10 @@ export class ChecklistMenu {
 
   setclstatus(flags: AvailabilityFlags): void {
     this.opacities = CHECKLISTS.map((c) => (flags[c.flag] ? 1 : DIMMED_OPACITY));
-    this.statuses = CHECKLISTS.map((c) => statusLineOf(this.ports, c.flag, flags[c.flag]));
+    const queued = queuedDoneFlags(this.ports.store);
+    this.statuses = CHECKLISTS.map((c) =>
+      statusLineOf(this.ports.store, queued, c.flag, flags[c.flag]),
+    );
   }
 
   /** A tap on entry `menuId`: nothing at all unless its checklist is open on the phone. */

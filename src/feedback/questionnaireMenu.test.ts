@@ -96,7 +96,13 @@ describe('setqnstatus', () => {
     ports.hideMenu();
     ports.store.setAll({ username: 'mei', dob_d: '1', dob_m: '5', dob_y: '2025' });
     childage(ports.store, ports.flags, TODAY);
-    const menu = new QuestionnaireMenu({ ...ports, isQueued: (flag) => flag === 'ques_gen_18' });
+    // Sent while offline: the general questionnaire waits in the outbox.
+    const waiting = { id: 'w1', endpoint: 'insertQuesGen18', values: {}, title: '', doneTitle: '' };
+    ports.store.set(
+      'outbox:mei',
+      JSON.stringify([{ ...waiting, queuedAt: '', mayHaveArrived: false }]),
+    );
+    const menu = new QuestionnaireMenu(ports);
     ports.hideMenu = menu.show();
     menu.enter(TODAY);
     ports.sent[1]!.succeed({

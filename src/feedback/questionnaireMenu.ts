@@ -8,7 +8,8 @@ import {
   showQuestionnaireMenu,
   type QuestionnairePorts,
 } from '../questionnaires/fillStatus';
-import { statusLineOf, type QueuedCheck } from '../questionnaires/entryStatus';
+import { queuedDoneFlags } from '../account/outbox';
+import { statusLineOf } from '../questionnaires/entryStatus';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
 import { fetchIfNotHeld, getwebanswer } from '../questionnaires/priorAnswers';
 import type { RouteParams } from '../app/routeRows';
@@ -20,8 +21,6 @@ import { ADVICE_AGAIN_STATE } from './adviceAgainState';
 export interface QuestionnaireMenuPorts extends QuestionnairePorts {
   nav: QuestionnairePorts['nav'] & { go(state: string, params?: RouteParams): void };
   answers: StagedAnswers;
-  /** What waits in the outbox, which the entries' lines tell. */
-  isQueued?: QueuedCheck;
 }
 
 /** The stage whose answers entries 1, 2 and 3 fetch before opening: the one they ask again. */
@@ -62,9 +61,11 @@ export class QuestionnaireMenu {
       lastThree(q.id) && !flags.showeig ? false : flags[q.flag],
     );
     this.opacities = open.map((isOpen) => (isOpen ? 1 : DIMMED_OPACITY));
+    const queued = queuedDoneFlags(this.ports.store);
     this.statuses = Questionnaires.map((q, index) =>
       statusLineOf(
-        this.ports,
+        this.ports.store,
+        queued,
         q.flag,
         open[index] ?? false,
         lastThree(q.id)

@@ -4,17 +4,8 @@
 import { doneFlagClosing, opensAtMonths, type BandFlag } from '../account/availability';
 import { isDone, submittedAt } from '../account/doneFlags';
 import type { LocalStore } from '../account/localStore';
+import { QUEUED_LINE } from '../account/outbox';
 import type { DoneFlag } from '../net/endpoints';
-
-/** Whether a submission of this item waits on the phone to be sent (the outbox). */
-export type QueuedCheck = (flag: DoneFlag) => boolean;
-
-/** What a menu needs to say what each entry's state is. */
-export interface EntryStatusSources {
-  store: LocalStore;
-  /** Absent while nothing on the phone waits to be sent. */
-  isQueued?: QueuedCheck;
-}
 
 export interface EntryFacts {
   /** The server counts it as done. */
@@ -48,19 +39,20 @@ export function entryStatusLine(facts: EntryFacts): string | undefined {
     const day = facts.submittedAt === undefined ? undefined : localDateText(facts.submittedAt);
     return day === undefined ? '已完成' : `已完成（${day}）`;
   }
-  if (facts.queued) return '待提交';
+  if (facts.queued) return QUEUED_LINE;
   if (facts.open) return undefined;
   const months = MONTH_WORDS[facts.opensAtMonths] ?? String(facts.opensAtMonths);
   return `寶寶滿${months}個月時開放`;
 }
 
 /**
- * The line of the entry a flag gates, from the phone's done-flags and outbox as they stand.
- * `open` is how the menu draws the entry; `opensAt` the age at which the menu opens it, when
- * that is later than its flag's own.
+ * The line of the entry a flag gates, from the phone's done-flags and what waits in its outbox
+ * (`queued`, read once for the whole menu). `open` is how the menu draws the entry; `opensAt`
+ * the age at which the menu opens it, when that is later than its flag's own.
  */
 export function statusLineOf(
-  sources: EntryStatusSources,
+  store: LocalStore,
+  queued: ReadonlySet<DoneFlag>,
   flag: BandFlag,
   open: boolean,
   opensAt = opensAtMonths(flag),
@@ -68,9 +60,9 @@ export function statusLineOf(
   const doneFlag = doneFlagClosing(flag);
   if (doneFlag === undefined) return undefined;
   return entryStatusLine({
-    done: isDone(sources.store, doneFlag),
-    submittedAt: submittedAt(sources.store, doneFlag),
-    queued: sources.isQueued?.(doneFlag) ?? false,
+    done: isDone(store, doneFlag),
+    submittedAt: submittedAt(store, doneFlag),
+    queued: queued.has(doneFlag),
     open,
     opensAtMonths: opensAt,
   });
