@@ -6,14 +6,15 @@
 const LAYERS = {
   content: [],
   net: ['content'],
+  study: ['net', 'content'],
   app: ['net', 'content'],
-  account: ['app', 'net', 'content'],
-  questionnaires: ['account', 'app', 'net', 'content'],
-  knowledge: ['account', 'app', 'net', 'content'],
-  resources: ['account', 'app', 'net', 'content'],
-  checklists: ['questionnaires', 'account', 'app', 'net', 'content'],
-  surveys: ['questionnaires', 'account', 'app', 'net', 'content'],
-  feedback: ['surveys', 'questionnaires', 'account', 'app', 'net', 'content'],
+  account: ['app', 'study', 'net', 'content'],
+  questionnaires: ['account', 'app', 'study', 'net', 'content'],
+  knowledge: ['account', 'app', 'study', 'net', 'content'],
+  resources: ['account', 'app', 'study', 'net', 'content'],
+  checklists: ['questionnaires', 'account', 'app', 'study', 'net', 'content'],
+  surveys: ['questionnaires', 'account', 'app', 'study', 'net', 'content'],
+  feedback: ['surveys', 'questionnaires', 'account', 'app', 'study', 'net', 'content'],
 };
 
 const layerRules = Object.entries(LAYERS).map(([folder, below]) => ({

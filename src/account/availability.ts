@@ -6,6 +6,9 @@ import type { ServerGateway } from '../net/gateway';
 import type { LocalStore } from './localStore';
 import { isDone } from './doneFlags';
 import { queuedDoneFlags } from './outbox';
+import { ageInMonths, OPENS_AT_MONTHS, type CalendarDay } from '../study/calendar';
+
+export { ageInMonths } from '../study/calendar';
 
 /**
  * What age-staged content is open in this run. Held in memory only: all false at start, never
@@ -36,41 +39,33 @@ export type BandFlag = Exclude<
   keyof AvailabilityFlags,
   'qntwodonebyapp' | 'qnsixdonebyapp' | 'qnninedonebyapp'
 >;
-export type AgeBand = '0-1' | '2-5' | '6-8' | '9-11' | '12-17' | '18+';
-
-/** The youngest band in which each flag is open; it stays open in every older band. */
-const OPENS_FROM: Record<BandFlag, AgeBand> = {
-  showtwo: '2-5',
-  showtwocl: '2-5',
-  showsix: '6-8',
-  showsixcl: '6-8',
-  shownine: '9-11',
-  showninecl: '9-11',
-  showtwe: '12-17',
-  showtwecl: '12-17',
-  showeig: '18+',
-  showeigteen: '18+',
-  showgen18: '18+',
-  showesvan: '18+',
-  showeigcl: '18+',
+/** The instrument each flag opens; `showeig` waits for the last of the 18-month ones. */
+const OPENS: Record<Exclude<BandFlag, 'showeig'>, DoneFlag> = {
+  showtwo: 'ques_2month',
+  showsix: 'ques_6month',
+  shownine: 'ques_9month',
+  showtwe: 'ques_12month',
+  showeigteen: 'ques_18month',
+  showgen18: 'ques_gen_18',
+  showesvan: 'ques_esvan',
+  showtwocl: 'check_2month',
+  showsixcl: 'check_6month',
+  showninecl: 'check_9month',
+  showtwecl: 'check_12month',
+  showeigcl: 'check_18month',
 };
 
-const BANDS: readonly AgeBand[] = ['0-1', '2-5', '6-8', '9-11', '12-17', '18+'];
-
-/** The youngest age in whole months of each band. */
-const BAND_STARTS: Record<AgeBand, number> = {
-  '0-1': 0,
-  '2-5': 2,
-  '6-8': 6,
-  '9-11': 9,
-  '12-17': 12,
-  '18+': 18,
-};
-
-/** The child's age in whole months at which a flag opens. */
+/** The child's age in whole months at which a flag opens, by the study calendar. */
 export function opensAtMonths(flag: BandFlag): number {
-  return BAND_STARTS[OPENS_FROM[flag]];
+  if (flag !== 'showeig') return OPENS_AT_MONTHS[OPENS[flag]];
+  return Math.max(
+    OPENS_AT_MONTHS.ques_18month,
+    OPENS_AT_MONTHS.ques_gen_18,
+    OPENS_AT_MONTHS.ques_esvan,
+  );
 }
+
+const BAND_FLAGS = [...Object.keys(OPENS), 'showeig'] as BandFlag[];
 
 /** A done-flag and the availability flag it closes (and the submitted-here flag it resets when not done). */
 const CLOSES: readonly {
@@ -110,21 +105,7 @@ function wholeNumber(text: string | undefined): number {
   return text !== undefined && /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
 }
 
-/** The age band of an age in whole months; a missing age (NaN) falls through to the youngest band. */
-export function ageBand(months: number): AgeBand {
-  if (months > 17) return '18+';
-  if (months > 11) return '12-17';
-  if (months > 8) return '9-11';
-  if (months > 5) return '6-8';
-  if (months > 1) return '2-5';
-  return '0-1';
-}
-
-export interface DayOfYear {
-  day: number;
-  month: number;
-  year: number;
-}
+export type DayOfYear = CalendarDay;
 
 /** Today's day, month and year in the device's local time, read from the date's text form. */
 export function localDay(date: Date): DayOfYear {
@@ -134,23 +115,6 @@ export function localDay(date: Date): DayOfYear {
     day: Number(text.slice(8, 10)),
     year: Number(text.slice(11, 15)),
   };
-}
-
-export interface ChildAge {
-  /** Whole months, NaN when a stored part of the birth date is no whole number. */
-  months: number;
-  /** The birth date lies after today: no band applies. */
-  future: boolean;
-}
-
-export function ageInMonths(today: DayOfYear, birth: DayOfYear): ChildAge {
-  const { day: cd, month: cm, year: cy } = today;
-  const { day: bd, month: bm, year: by } = birth;
-  // A part that is no number makes the whole age no number, which falls into the youngest band.
-  if ([bd, bm, by].some(Number.isNaN)) return { months: Number.NaN, future: false };
-  const future = by > cy || (by === cy && bm > cm) || (by === cy && bm === cm && bd > cd);
-  const months = (cy - by) * 12 + (cm - bm) - (cd < bd ? 1 : 0);
-  return { months, future };
 }
 
 /** Lowers the flags of completed (or queued) items and resets the submitted-here flags of open ones; never raises a flag. */
@@ -163,7 +127,7 @@ export function renewstatus(store: LocalStore, flags: AvailabilityFlags): void {
   }
 }
 
-/** Sets the flags from the child's age band (unless the birth date is in the future), then `renewstatus`. */
+/** Sets the flags from the child's age (unless the birth date is in the future), then `renewstatus`. */
 export function childage(store: LocalStore, flags: AvailabilityFlags, now: Date): void {
   const birth = {
     day: wholeNumber(store.get('dob_d')),
@@ -171,11 +135,8 @@ export function childage(store: LocalStore, flags: AvailabilityFlags, now: Date)
     year: wholeNumber(store.get('dob_y')),
   };
   const age = ageInMonths(localDay(now), birth);
-  if (!age.future) {
-    const band = BANDS.indexOf(ageBand(age.months));
-    for (const flag of Object.keys(OPENS_FROM) as BandFlag[])
-      flags[flag] = band >= BANDS.indexOf(OPENS_FROM[flag]);
-  }
+  // A birth date in the future (the placeholder of an account without one) leaves every flag as it is.
+  if (!age.future) for (const flag of BAND_FLAGS) flags[flag] = age.months >= opensAtMonths(flag);
   renewstatus(store, flags);
 }
 
