@@ -280,6 +280,11 @@ test.describe('a reload in the middle of a research survey', () => {
     await expect(control('general-q15b-rb4')).toBeChecked();
     await control('general-q3-rb1').check();
     await expectRestoredOnce(page);
+
+    // Typed and reloaded at once: what the page held back is written as it goes.
+    await control('general-textanswer-q15d').fill('鄰居');
+    await reloadAndExpectKept(page, ready);
+    await expect(control('general-textanswer-q15d')).toHaveValue('鄰居');
   });
 
   test('the evaluation questionnaire keeps every pick', async ({ page, server }) => {

@@ -34,6 +34,7 @@ import { fetchHttp, ServerGateway } from './net/gateway';
 import { UsageLog } from './net/usageLog';
 import { Outbox } from './account/outbox';
 import { sendWhatWaits } from './account/sendWhatWaits';
+import { flushHeldDrafts } from './questionnaires/heldDraftWrites';
 
 declare global {
   interface Window {
@@ -112,6 +113,8 @@ async function start(): Promise<void> {
   await applyNativeSettings();
   checkloggedin(context);
   device.onBackground(() => saveTabOnBackground(context));
+  device.onBackground(flushHeldDrafts);
+  window.addEventListener('pagehide', flushHeldDrafts);
   sendWhatWaits(device, [() => context.outbox.flush(), () => context.usageLog.flush()]);
 }
 

@@ -164,4 +164,18 @@ describe('login', () => {
     expect(ctx.store.get('token')).toBeUndefined();
     expect(ctx.store.get('dob_y')).toBe('2030');
   });
+  it("keeps only this parent's drafts of forms still open: another account's and done ones go", async () => {
+    const ctx = await fakeContext({
+      stored: {
+        'draft:old:check_2month': '{}',
+        'draft:mei:check_2month': '{}',
+        'draft:mei:ques_6month': '{}',
+        'draft:mei:b:ques_6month': '{}',
+      },
+    });
+    ctx.server.answer(LOGIN, json({ value: 'true', ques_6month: 'true' }));
+    login(ctx, 'mei', 'pw', () => undefined);
+    await vi.waitFor(() => expect(ctx.nav.visits).toEqual(['tab.info']));
+    expect(ctx.store.keysStartingWith('draft:')).toEqual(['draft:mei:check_2month']);
+  });
 });

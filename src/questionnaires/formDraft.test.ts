@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStore } from '../account/localStore';
 import { MemoryStorage } from '../app/ports/storage';
 import { FormDraft, versionOf, type DraftShape } from './formDraft';
+import { flushHeldDrafts } from './heldDraftWrites';
 import { QUESTION_SETS, type QuestionSet } from './questionSets';
 import { stagedDraftShape, type StagedDraft } from './stagedDraft';
 import { stageByCode, type Stage } from './stages';
@@ -78,5 +79,25 @@ describe('the version of a form', () => {
     draft.keep({ selections: { 'six-q2': 'always' }, reasked: [] });
     expect(store.keysStartingWith('')).toEqual([]);
     expect(draft.restore()).toBeUndefined();
+  });
+
+  it('writes held-back typing at once when the app goes to the background', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = await LocalStore.open(new MemoryStorage());
+      store.set('username', 'mei');
+      const shape = stagedDraftShape(six);
+      const kept: StagedDraft = { selections: { 'six-q2': 'always' }, reasked: [] };
+      new FormDraft(shape, store).keepSoon(kept);
+      expect(store.keysStartingWith('draft:')).toEqual([]);
+      flushHeldDrafts();
+      expect(new FormDraft(shape, store).restore()).toEqual(kept);
+      // Written once: the pause that follows writes nothing more.
+      const writes = vi.spyOn(store, 'set');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(writes).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

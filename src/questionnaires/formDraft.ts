@@ -5,6 +5,7 @@ import type { LocalStore } from '../account/localStore';
 import { draftKey } from '../account/drafts';
 import { isDone } from '../account/doneFlags';
 import type { DoneFlag, Endpoint } from '../net/endpoints';
+import { holdBack, letGo } from './heldDraftWrites';
 
 /** How long typing may run before what was typed is written: a burst of keys is one write. */
 export const TYPING_WRITE_DELAY_MS = 400;
@@ -114,6 +115,7 @@ export class FormDraft<Input> {
     this.cancelPending();
     const handle = this.timers.setTimeout(() => this.flush(), TYPING_WRITE_DELAY_MS);
     this.pending = { input, handle };
+    holdBack(this);
   }
 
   /** Writes what `keepSoon` still holds back (the screen is going, the text lost the focus). */
@@ -121,6 +123,7 @@ export class FormDraft<Input> {
     const pending = this.pending;
     if (!pending) return;
     this.pending = undefined;
+    letGo(this);
     this.timers.clearTimeout(pending.handle);
     this.write(pending.input);
   }
@@ -135,6 +138,7 @@ export class FormDraft<Input> {
   private cancelPending(): void {
     if (this.pending) this.timers.clearTimeout(this.pending.handle);
     this.pending = undefined;
+    letGo(this);
   }
 
   private write(input: Input | undefined): void {
