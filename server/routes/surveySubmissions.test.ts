@@ -25,6 +25,11 @@ describe('general questionnaire submissions', () => {
   it.each([
     ['a value where the routing skips the question', { ...answersOfRoute(), q6b: 'no' }],
     ['an empty value where the routing asks', { ...answersOfRoute({ q6: 2, q6a: 2 }), q6b: '' }],
+    [
+      'an accident count of more digits than the form takes',
+      { ...answersOfRoute(), c: 'yes 1234 time(s)' },
+    ],
+    ['an accident count of 23 digits', { ...answersOfRoute(), c: `yes ${'9'.repeat(23)} time(s)` }],
   ])('refuses %s with 400 and stores nothing', async (_, answers) => {
     const before = await snapshotTables(server.db);
     const refused = await post(

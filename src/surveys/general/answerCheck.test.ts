@@ -34,6 +34,7 @@ describe('the general answer set check', () => {
     ['"c" with a decimal count', { ...full, c: 'yes 1.5 time(s)' }],
     ['"c" with a double blank', { ...full, c: 'yes  2 time(s)' }],
     ['"c" with words after it', { ...full, c: 'yes 2 time(s) ' }],
+    ['"c" with more digits than the form takes', { ...full, c: 'yes 1234 time(s)' }],
     ['an empty D while C = "yes"', { ...full, d: '' }],
     ['a D longer than the free-text size', { ...full, d: '跌'.repeat(501) }],
     ['a missing key', Object.fromEntries(Object.entries(full).filter(([key]) => key !== 'q24n'))],

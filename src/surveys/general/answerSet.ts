@@ -3,6 +3,7 @@
 // `storedatagen` keeps the study's name; see the glossary in the README.
 import { GENERAL_QUESTIONNAIRE_KEYS } from '../../net/endpoints';
 import {
+  COUNT_DIGITS_MAX,
   GROUP_IDS,
   codeOf,
   codesOf,
@@ -33,7 +34,8 @@ export function keyOfGroup(group: GroupId): string {
 export function accidentCount(count: string): string {
   return `yes ${count} time(s)`;
 }
-const ACCIDENT_COUNT = /^yes (\d+) time\(s\)$/;
+// As many digits as the form's field takes, and no more: the server reads a set with this too.
+const ACCIDENT_COUNT = new RegExp(`^yes (\\d{1,${COUNT_DIGITS_MAX}}) time\\(s\\)$`);
 
 export function emptyGeneralAnswers(): GeneralAnswers {
   return Object.fromEntries(GENERAL_QUESTIONNAIRE_KEYS.map((key) => [key, '']));
