@@ -18,6 +18,7 @@ import { recordRequests } from './http/requestRecords';
 import { createMailer, type Mailer } from './mail/mailer';
 import { RecoveryMailQueue } from './mail/recoveryQueue';
 import { createServerMetrics, type ServerMetrics } from './metrics/serverMetrics';
+import { configurePasswordHashing } from './passwords';
 import { accountRoutes } from './routes/account';
 import { faqRoutes } from './routes/faq';
 import { PLAY_FOLDER, playRoutes } from './routes/play';
@@ -81,6 +82,11 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
       requestTimeout: config.REQUEST_TIMEOUT_MS,
       connectionsCheckingInterval: Math.min(1000, config.REQUEST_TIMEOUT_MS),
     },
+  });
+
+  configurePasswordHashing({
+    threads: config.PASSWORD_HASH_THREADS,
+    queueLimit: config.PASSWORD_HASH_QUEUE,
   });
 
   let db = deps.db;

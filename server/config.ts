@@ -42,6 +42,10 @@ export interface Config {
   /** Time a connection may stay silent, in milliseconds, before the server closes it. */
   CONNECTION_TIMEOUT_MS: number;
   RATE_LIMITS: RateLimits;
+  /** Threads that hash passwords, apart from Node's own pool. */
+  PASSWORD_HASH_THREADS: number;
+  /** Login checks that may wait for those threads; beyond, a login is answered 503. */
+  PASSWORD_HASH_QUEUE: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -149,6 +153,8 @@ export function readConfig(env: Environment = process.env): Config {
     BODY_LIMIT: whole(env, 'BODY_LIMIT', 64 * 1024, 1024),
     REQUEST_TIMEOUT_MS: whole(env, 'REQUEST_TIMEOUT_MS', 30 * 1000, 100),
     CONNECTION_TIMEOUT_MS: whole(env, 'CONNECTION_TIMEOUT_MS', 60 * 1000, 100),
+    PASSWORD_HASH_THREADS: whole(env, 'PASSWORD_HASH_THREADS', 2, 1),
+    PASSWORD_HASH_QUEUE: whole(env, 'PASSWORD_HASH_QUEUE', 16, 1),
     RATE_LIMITS: {
       windowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1),
       loginPerIp: whole(env, 'LOGIN_LIMIT_PER_IP', 100, 1),

@@ -1,4 +1,5 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashPool, type HashPoolSettings, type HashRequestOptions } from './hashPool';
 
 // A stored password is one self-describing text: `$scrypt$ln=17,r=8,p=1$<salt>$<hash>`,
 // salt and hash in unpadded base64. The parameters travel with the hash, so they can be
@@ -26,21 +27,28 @@ export function setHashCostLog2(value: number): void {
   costLog2 = value;
 }
 
+let hashPool: HashPool | null = null;
+let hashPoolSettings: HashPoolSettings = { threads: 2, queueLimit: 16 };
+
+/** How many threads hash passwords and how many login checks may wait for them. */
+export function configurePasswordHashing(settings: HashPoolSettings): void {
+  hashPoolSettings = settings;
+  hashPool?.configure(settings);
+}
+
 function derive(
   password: string,
   salt: Buffer,
   options: ScryptOptions,
   length: number,
+  request: HashRequestOptions = {},
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFC'),
-      salt,
-      length,
-      { ...options, maxmem: MAX_MEMORY },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
-  });
+  hashPool ??= new HashPool(hashPoolSettings);
+  const { N = 0, r = 0, p = 0 } = options;
+  return hashPool.run(
+    { password: password.normalize('NFC'), salt, length, options: { N, r, p, maxmem: MAX_MEMORY } },
+    request,
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -78,11 +86,25 @@ function parseHash(stored: string): ParsedHash | null {
   };
 }
 
-/** True when `password` is the one `stored` was made from; a malformed stored text never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * True when `password` is the one `stored` was made from; a malformed stored text never
+ * matches. A login's check passes `request` (its standing, and that it may be refused with
+ * HashQueueFull when too many wait).
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  request: HashRequestOptions = {},
+): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed || parsed.hash.length === 0) return false;
-  const candidate = await derive(password, parsed.salt, parsed.options, parsed.hash.length);
+  const candidate = await derive(
+    password,
+    parsed.salt,
+    parsed.options,
+    parsed.hash.length,
+    request,
+  );
   return timingSafeEqual(candidate, parsed.hash);
 }
 
@@ -92,9 +114,12 @@ let decoy: Promise<string> | null = null;
  * Spends the time of one real check against a hash no password matches, so an answer for an
  * unknown user name takes as long as one for a wrong password.
  */
-export async function spendPasswordCheck(password: string): Promise<false> {
+export async function spendPasswordCheck(
+  password: string,
+  request: HashRequestOptions = {},
+): Promise<false> {
   decoy ??= hashPassword(randomBytes(32).toString('base64url'));
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoy, request);
   return false;
 }
 

@@ -18,6 +18,10 @@ export interface AttemptGuard {
    * the subject's count from its address starts again, so a parent's own logins never add up.
    */
   succeeded(request: FastifyRequest): Promise<void>;
+  /** The request was never checked (the server was too busy): it counts for nothing. */
+  uncounted(request: FastifyRequest): Promise<void>;
+  /** Attempts its address made before this one in the window that were not taken back. */
+  standing(request: FastifyRequest): number;
 }
 
 /**
@@ -46,10 +50,12 @@ export function attemptGuard(
       ? `${name}:subject:${subject}:ip:${request.ip}`
       : `${name}:subject:${subject}`;
   };
+  const standings = new WeakMap<FastifyRequest, number>();
   return {
     async check(request) {
       const now = new Date();
       const byIp = await countAttempt(db, ipKey(request), limit.windowMs, now);
+      standings.set(request, byIp.count - 1);
       if (byIp.count > limit.perIp)
         throw refusedUntil(429, 'too-many-attempts', byIp.windowEndsAt, now);
       const key = subjectKey(request);
@@ -65,6 +71,14 @@ export function attemptGuard(
         key === null ? undefined : forgetAttempts(db, key),
       ]);
     },
+    async uncounted(request) {
+      const key = subjectKey(request);
+      await Promise.all([
+        uncountAttempt(db, ipKey(request)),
+        key === null ? undefined : uncountAttempt(db, key),
+      ]);
+    },
+    standing: (request) => standings.get(request) ?? 0,
   };
 }
 

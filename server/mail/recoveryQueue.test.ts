@@ -91,10 +91,9 @@ describe('recovery mails wait in the database', () => {
     for (let n = 0; n < 6; n += 1) await requestRecoveryMail(database.db, 'mei@example.org');
     const sent: OutgoingMail[] = [];
     const counting: Mailer = { send: async (mail) => void sent.push(mail) };
-    const queues = [openDatabase(database.url), openDatabase(database.url)].map((connection) => {
-      toClose.push(connection);
-      return new RecoveryMailQueue(connection.db, counting);
-    });
+    // One connection for both: two SQLite connections in one process would wait on each
+    // other's lock with the thread blocked. They still read the same rows between their awaits.
+    const queues = [1, 2].map(() => new RecoveryMailQueue(database.db, counting));
     await Promise.all(queues.map((queue) => queue.settle()));
     expect(sent).toHaveLength(6);
     expect(await waiting()).toEqual([]);

@@ -11,12 +11,13 @@ import {
 } from '../accounts';
 import { birthDateParts, doneFlagAnswer } from '../answers';
 import type { ServerContext } from '../context';
+import { HashQueueFull } from '../hashPool';
 import { checkCredentials } from '../login';
 import { requestRecoveryMail } from '../mail/recoveryQueue';
 import { endSession, startSession } from '../sessions';
 import { attemptGuard, bodyText } from '../http/attempts';
 import { textField } from '../http/body';
-import { HttpFailure } from '../http/failure';
+import { HttpFailure, refusedUntil } from '../http/failure';
 import { routeDeclarer } from '../http/route';
 import { bearerToken } from '../http/session';
 
@@ -50,7 +51,14 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
       const password = textField(body, 'password', 1000);
       const account =
         username.length <= USERNAME_MAX && password.length <= PASSWORD_MAX
-          ? await checkCredentials(db, username, password)
+          ? await checkCredentials(db, username, password, {
+              standing: loginGuard.standing(request),
+              mayRefuse: true,
+            }).catch(async (error: unknown) => {
+              if (!(error instanceof HashQueueFull)) throw error;
+              await loginGuard.uncounted(request);
+              throw refusedUntil(503, 'busy', new Date(Date.now() + error.retryAfterMs));
+            })
           : null;
       if (!account) return reply.type(PLAIN).send('false');
       await loginGuard.succeeded(request);
