@@ -104,11 +104,14 @@ export async function loginToken(
   username: string,
   password = TEST_PASSWORD,
 ): Promise<string> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/brelvo/login_ionic.php',
-    payload: { username, password },
-  });
+  const attempt = () =>
+    app.inject({ method: 'POST', url: '/brelvo/login_ionic.php', payload: { username, password } });
+  let response = await attempt();
+  // Many logins at once from one address fill the hash queue, and the server says to come back.
+  while (response.statusCode === 503) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    response = await attempt();
+  }
   const token = response.headers['content-type']?.toString().includes('json')
     ? response.json<{ token?: string }>().token
     : undefined;
