@@ -56,6 +56,25 @@ describe('the checklist menu', () => {
     hide();
   });
 
+  it('offline, dims and explains from the birth date and done-flags the phone holds', async () => {
+    const { ports, menu } = await menuForSevenMonthOld();
+    ports.store.set('check_2month', 'true');
+    const hide = menu.show();
+    menu.enter(NOW);
+    for (const request of ports.sent) request.fail();
+    await settle();
+    expect(menu.opacities).toEqual([D, 1, D, D, D]);
+    expect(menu.statuses).toEqual([
+      '已完成',
+      undefined,
+      '寶寶滿九個月時開放',
+      '寶寶滿十二個月時開放',
+      '寶寶滿十八個月時開放',
+    ]);
+    expect(ports.events).toEqual([]);
+    hide();
+  });
+
   it('does nothing on a tap on an entry that is not open', async () => {
     const { ports, menu } = await menuForSevenMonthOld();
     ports.flags.showtwocl = true;

@@ -1,5 +1,5 @@
 // `goavail` and `setclstatus` keep the study's names; see the glossary in the README.
-import { updatechildage, type AvailabilityFlags } from '../account/availability';
+import { childage, updatechildage, type AvailabilityFlags } from '../account/availability';
 import { queuedDoneFlags } from '../account/outbox';
 import { statusLineOf } from '../questionnaires/entryStatus';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
@@ -15,7 +15,11 @@ let shownMenu: ChecklistMenu | undefined;
 
 /** The dispatch's redraw: dims the entries of the menu that is shown, from the flags as they stand. */
 export function withMenuRedraw<P extends ChecklistPorts>(ports: P): P & FillStatusPorts {
-  return { ...ports, setclstatus: () => shownMenu?.setclstatus(ports.flags) };
+  return {
+    ...ports,
+    setclstatus: () => shownMenu?.setclstatus(ports.flags),
+    redrawUnanswered: () => shownMenu?.drawFromPhone(),
+  };
 }
 
 /**
@@ -27,6 +31,7 @@ export class ChecklistMenu {
   opacities: number[] = CHECKLISTS.map(() => 1);
   statuses: (string | undefined)[] = CHECKLISTS.map(() => undefined);
   private readonly ports: FillStatusPorts;
+  private enteredAt: Date | undefined;
 
   constructor(ports: ChecklistPorts) {
     this.ports = withMenuRedraw(ports);
@@ -44,8 +49,19 @@ export class ChecklistMenu {
 
   /** Every time the menu is about to be shown: refresh the age and ask which checklists are done. */
   enter(now: Date): void {
+    this.enteredAt = now;
     updatechildage(this.ports, now);
     checkfillstatusforcl(this.ports, 'none');
+  }
+
+  /**
+   * The menu's check got no answer (offline): the flags from the birth date and done-flags the
+   * phone holds, and what waits in its outbox, as of the moment the menu was entered.
+   */
+  drawFromPhone(): void {
+    if (this.enteredAt === undefined) return;
+    childage(this.ports.store, this.ports.flags, this.enteredAt);
+    this.setclstatus(this.ports.flags);
   }
 
   setclstatus(flags: AvailabilityFlags): void {

@@ -91,6 +91,33 @@ describe('setqnstatus', () => {
     ]);
   });
 
+  it('offline, draws what the phone knows: its birth date, done-flags and outbox', async () => {
+    // A new run: no flag set yet, and neither the age nor the fill status comes.
+    ports = await recordingPorts();
+    ports.hideMenu();
+    ports.store.setAll({
+      username: 'mei',
+      dob_d: '1',
+      dob_m: '5',
+      dob_y: '2025',
+      ques_2month: 'true',
+      ques_2month_submitted_at: new Date(2025, 7, 20, 9, 0).toISOString(),
+    });
+    const waiting = { id: 'w1', endpoint: 'insertQues6', values: {}, title: '', doneTitle: '' };
+    ports.store.set(
+      'outbox:mei',
+      JSON.stringify([{ ...waiting, queuedAt: '', mayHaveArrived: false }]),
+    );
+    const menu = new QuestionnaireMenu(ports);
+    ports.hideMenu = menu.show();
+    menu.enter(TODAY);
+    for (const request of ports.sent) request.fail();
+    await settle();
+    expect(menu.opacities).toEqual([D, D, 1, 1, 1, 1, 1]);
+    expect(menu.statuses.slice(0, 3)).toEqual(['已完成（2025年8月20日）', '待提交', undefined]);
+    expect(ports.events).toEqual([]);
+  });
+
   it('a done entry gives the day the server took it, and one waiting in the outbox says so', async () => {
     ports = await recordingPorts();
     ports.hideMenu();

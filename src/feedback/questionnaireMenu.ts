@@ -1,6 +1,11 @@
 // `goavail`, `setqnstatus` and `getwebanswer` keep the study's names; see the glossary in the
 // README.
-import { opensAtMonths, updatechildage, type AvailabilityFlags } from '../account/availability';
+import {
+  childage,
+  opensAtMonths,
+  updatechildage,
+  type AvailabilityFlags,
+} from '../account/availability';
 import type { StagedAnswers } from '../questionnaires/answers';
 import {
   checkfillstatus,
@@ -39,17 +44,32 @@ export class QuestionnaireMenu {
   statuses: (string | undefined)[] = Questionnaires.map(() => undefined);
   /** The done staged questionnaires, whose advice can be read again (「查看建議」). */
   adviceShown: boolean[] = Questionnaires.map(() => false);
+  private enteredAt: Date | undefined;
 
   constructor(private readonly ports: QuestionnaireMenuPorts) {}
 
   /** While mounted, this is the menu the fill-status answers grey. Returns the unmount. */
   show(): () => void {
     // The proxy a view wraps around this object is what must be redrawn, so it registers itself.
-    return showQuestionnaireMenu({ setqnstatus: () => this.setqnstatus(this.ports.flags) });
+    return showQuestionnaireMenu({
+      setqnstatus: () => this.setqnstatus(this.ports.flags),
+      drawFromPhone: () => this.drawFromPhone(),
+    });
+  }
+
+  /**
+   * The menu's check got no answer (offline): the flags from the birth date and done-flags the
+   * phone holds, and what waits in its outbox, as of the moment the menu was entered.
+   */
+  drawFromPhone(): void {
+    if (this.enteredAt === undefined) return;
+    childage(this.ports.store, this.ports.flags, this.enteredAt);
+    this.setqnstatus(this.ports.flags);
   }
 
   /** Every entry: refresh the age, ask what is done, and fetch the prior answers still needed. */
   enter(now: Date): void {
+    this.enteredAt = now;
     updatechildage(this.ports, now);
     checkfillstatus(this.ports, 'none');
     getwebanswer(this.ports);

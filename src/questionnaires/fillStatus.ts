@@ -142,6 +142,8 @@ export type QuestionnairePorts = Omit<FillStatusPorts, 'redraw'>;
 /** The menu on screen, if any; the dispatch's greying reaches it and nothing else. */
 export interface GreyedMenu {
   setqnstatus(): void;
+  /** Its own check got no answer: draw what the phone knows. */
+  drawFromPhone?(): void;
 }
 
 let menuOnScreen: GreyedMenu | undefined;
@@ -173,7 +175,11 @@ export function checkfillstatus(
 ): void {
   followFillStatus(
     QUESTIONNAIRE_ROAD,
-    { ...ports, redraw: () => menuOnScreen?.setqnstatus() },
+    {
+      ...ports,
+      redraw: () => menuOnScreen?.setqnstatus(),
+      redrawUnanswered: () => menuOnScreen?.drawFromPhone?.(),
+    },
     goCode,
     form && {
       isOpen: () => form.isOpen,

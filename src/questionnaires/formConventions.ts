@@ -137,6 +137,12 @@ export interface FillStatusPorts {
   nav: FormNavigation;
   /** Redraws the menu from the flags as they stand (nothing while the menu is gone). */
   redraw(): void;
+  /**
+   * The go code "none" got no answer: the menu draws what the phone knows (its stored birth
+   * date and done-flags, and what waits in its outbox), so that offline an entry still says
+   * why it looks as it does, 待提交 above all.
+   */
+  redrawUnanswered?(): void;
 }
 
 /** What a submission asks of the open form once the server has answered. */
@@ -160,8 +166,9 @@ export interface OpenForm<F extends GatedForm> {
  * - a form's submit code: hand over to the open form, or empty it, tell the parent and go
  *   back to the menu.
  * A failed request stores and opens nothing, so a form the server counts as done never opens;
- * a tap on a menu entry says so, so that no tap goes unanswered. A 401 says nothing here: the
- * gateway then ends the login and tells the parent itself.
+ * a tap on a menu entry says so, so that no tap goes unanswered, and the menu's own check
+ * lets it draw what the phone knows. A 401 does neither: the gateway then ends the login and
+ * tells the parent itself.
  */
 export function followFillStatus<F extends GatedForm>(
   road: FillStatusRoad<F>,
@@ -179,8 +186,9 @@ export function followFillStatus<F extends GatedForm>(
       dispatchGoCode(road, ports, goCode, open);
     },
     (failure) => {
-      const tapped = road.forms.some((f) => f.code === goCode);
-      if (tapped && failure.status !== 401) ports.ui.toast(NO_CONNECTION_TOAST);
+      if (failure.status === 401) return;
+      if (goCode === 'none') ports.redrawUnanswered?.();
+      else if (road.forms.some((f) => f.code === goCode)) ports.ui.toast(NO_CONNECTION_TOAST);
     },
   );
 }
