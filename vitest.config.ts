@@ -11,6 +11,8 @@ export default mergeConfig(
         'scripts/**/*.test.ts',
         'play/**/*.test.ts',
       ],
+      // Needs the compiled server, nginx and PostgreSQL: `npm run test:instances` runs it.
+      exclude: ['server/instances/**', '**/node_modules/**'],
       environment: 'node',
       setupFiles: ['test/setup/cheapPasswordHashes.ts'],
       // The password suite and the admin command's runs still hash at the server's slow work
