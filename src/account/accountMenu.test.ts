@@ -87,7 +87,13 @@ describe('the change-password tests', () => {
 describe('change password', () => {
   async function loggedIn() {
     const ctx = await fakeContext({
-      stored: { username: 'parent1', password: verifier, token: 't0k', dob_y: '2026' },
+      stored: {
+        username: 'parent1',
+        password: verifier,
+        token: 't0k',
+        dob_y: '2026',
+        'draft:parent1:check_2month': '{}',
+      },
     });
     ctx.nav.current = 'tab.infotwo-menu';
     return ctx;
@@ -127,6 +133,8 @@ describe('change password', () => {
     ]);
     expect(ctx.store.get('username')).toBeUndefined();
     expect(ctx.store.get('password')).toBeUndefined();
+    // The form on screen is left without asking: its draft waits for the next login.
+    expect(ctx.store.keysStartingWith('draft:')).toEqual(['draft:parent1:check_2month']);
     expect(ctx.nav.resets).toBe(1);
     expect(ctx.nav.currentState()).toBe('login');
   });

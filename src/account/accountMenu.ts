@@ -1,7 +1,7 @@
 import { endpoints } from '../net/endpoints';
 import { failureMessage, type ServerGateway } from '../net/gateway';
 import type { FormOptions, UiPort } from '../app/ports/ui';
-import type { LocalStore } from './localStore';
+import { KEPT_AFTER_ENDED_SESSION, type LocalStore } from './localStore';
 import type { ResetOptions } from '../app/navigation/navigator';
 import { isLongEnoughPassword, NEW_PASSWORD_TOO_SHORT } from './newPassword';
 import { verifyPassword } from './passwordVerifier';
@@ -84,8 +84,9 @@ export async function changePassword(ports: AccountMenuPorts): Promise<void> {
     () => {
       ports.ui.toast(PASSWORD_CHANGED_TOAST);
       // The server has ended every session of the account: nothing of the login may stay, and a
-      // form on screen could send nothing any more, so its leave question is not asked.
-      ports.store.clearLogin();
+      // form on screen could send nothing any more, so its leave question is not asked: its draft
+      // waits for the next login instead.
+      ports.store.clearLogin(KEPT_AFTER_ENDED_SESSION);
       ports.nav.resetTo('login', { unguarded: true });
     },
     (failure) => ports.ui.toast(failureMessage(failure)),

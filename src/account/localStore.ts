@@ -30,6 +30,13 @@ export type StoreKey = AccountKey | SubmittedAtKey | 'state' | PendingKey;
 export const KEPT_AFTER_LOGIN: readonly string[] = ['outbox:', 'usagelog:'];
 
 /**
+ * What a login that ends without the parent's say also keeps: the drafts of their forms. The
+ * form on screen is left without the leave question then, and its input waits for their next
+ * login; a login of another account on the phone removes it.
+ */
+export const KEPT_AFTER_ENDED_SESSION: readonly string[] = [...KEPT_AFTER_LOGIN, 'draft:'];
+
+/**
  * The app's persistent key-value store. Reads and writes are synchronous against a copy in
  * memory, loaded once at start-up; every write goes through to the device storage in order,
  * so the copy and the device never disagree about the last write to a key.
@@ -79,11 +86,12 @@ export class LocalStore {
 
   /**
    * Ends a login on this phone: every key goes but those of what the server has not yet taken
-   * from a parent (`KEPT_AFTER_LOGIN`), which wait under that parent's name for their next login.
+   * from a parent (`KEPT_AFTER_LOGIN`, or `kept`), which wait under that parent's name for their
+   * next login.
    */
-  clearLogin(): void {
+  clearLogin(kept: readonly string[] = KEPT_AFTER_LOGIN): void {
     for (const key of [...this.values.keys()])
-      if (!KEPT_AFTER_LOGIN.some((prefix) => key.startsWith(prefix))) this.remove(key as StoreKey);
+      if (!kept.some((prefix) => key.startsWith(prefix))) this.remove(key as StoreKey);
   }
 
   /** Resolves when every write so far has reached the device storage. */
