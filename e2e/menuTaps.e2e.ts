@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentAddress, expect, logIn, test, toast } from './support/fixtures';
-import { currentScreen, navTitle, tabButton } from './support/frame';
+import { backButton, currentScreen, navTitle, tabButton } from './support/frame';
 import { entry as questionnaireEntry, expectOpacities, MENU } from './support/questionnaires';
 import { NO_CONNECTION_TOAST } from '../src/questionnaires/formConventions';
 import { QUESTION_SETS } from '../src/questionnaires/questionSets';
@@ -92,36 +92,52 @@ test.describe('every tap answers', () => {
       '寶寶滿十八個月時開放',
     ]);
   });
-});
 
-test('a done staged questionnaire shows its advice again with 查看建議, also after 結束閱讀', async ({
-  page,
-  server,
-}) => {
-  const account = await server.createAccount({ ageMonths: 7 });
-  // Sent from another phone: 6-month question 4 unsafe, and 2-month question 3 asked again
-  // (as question 10) and still unsafe.
-  const body: Record<string, string> = {};
-  for (const word of ['six', 'two'] as const)
-    for (const q of QUESTION_SETS[word].questions)
-      body[`${word}q${q.number}`] = word === 'six' ? q.safe[0]! : '';
-  body.sixq4 = 'never';
-  body.twoq3 = 'sometimes';
-  await server.submit(account.username, 'insertQues6', body);
+  test('a done staged questionnaire shows its advice again with 查看建議, also after 結束閱讀', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    // Sent from another phone: 6-month question 4 unsafe, and 2-month question 3 asked again
+    // (as question 10) and still unsafe.
+    const body: Record<string, string> = {};
+    for (const word of ['six', 'two'] as const)
+      for (const q of QUESTION_SETS[word].questions)
+        body[`${word}q${q.number}`] = word === 'six' ? q.safe[0]! : '';
+    body.sixq4 = 'never';
+    body.twoq3 = 'sometimes';
+    await server.submit(account.username, 'insertQues6', body);
 
-  await logIn(page, account);
-  await tabButton(page, 'tab.questionnaires').click();
-  const again = currentScreen(page).getByRole('button', { name: '週歲第六個月：查看建議' });
-  for (const round of ['first', 'after 結束閱讀']) {
+    await logIn(page, account);
+    await tabButton(page, 'tab.questionnaires').click();
+    const again = currentScreen(page).getByRole('button', { name: '週歲第六個月：查看建議' });
+    for (const round of ['first', 'after 結束閱讀']) {
+      await again.click();
+      const blocks = currentScreen(page).locator('.feedback-block');
+      await expect(blocks.locator('.feedback-number'), round).toHaveText(['4.', '10.']);
+      await expect(blocks.nth(1)).toContainText('有時會');
+      await currentScreen(page).getByRole('button', { name: '結束閱讀' }).click();
+      await expect.poll(() => currentAddress(page)).toBe(MENU);
+    }
+    // Only done staged questionnaires offer it.
+    await expect(currentScreen(page).getByRole('button', { name: /查看建議/ })).toHaveCount(1);
+
+    // Offline it says so and offers 重試; a reload keeps the page with its way back.
+    let cutOff = true;
+    await page.route('**/brelvo/get_ques6answer.php', (route) =>
+      cutOff ? route.abort('internetdisconnected') : route.continue(),
+    );
     await again.click();
-    const blocks = currentScreen(page).locator('.feedback-block');
-    await expect(blocks.locator('.feedback-number'), round).toHaveText(['4.', '10.']);
-    await expect(blocks.nth(1)).toContainText('有時會');
-    await currentScreen(page).getByRole('button', { name: '結束閱讀' }).click();
+    const retry = currentScreen(page).getByRole('button', { name: '重試' });
+    await expect(currentScreen(page)).toContainText(NO_CONNECTION_TOAST);
+    cutOff = false;
+    await retry.click();
+    await expect(currentScreen(page).locator('.feedback-number')).toHaveText(['4.', '10.']);
+    await page.reload();
+    await expect(currentScreen(page).locator('.feedback-number')).toHaveText(['4.', '10.']);
+    await backButton(page).click();
     await expect.poll(() => currentAddress(page)).toBe(MENU);
-  }
-  // Only done staged questionnaires offer it.
-  await expect(currentScreen(page).getByRole('button', { name: /查看建議/ })).toHaveCount(1);
+  });
 });
 
 /** The status lines shown under the entries of the current menu, top to bottom. */
