@@ -5,6 +5,7 @@ import { eagerCompileEntry } from './scripts/eagerCompile';
 import { firstScreenSize } from './scripts/firstScreenSize';
 import { offlineApp } from './scripts/offlineApp';
 import { precompress } from './scripts/precompress';
+import { sizedPictures } from './scripts/sizedPictures';
 import { playPages } from './play/pages.ts';
 
 const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
@@ -41,6 +42,7 @@ export default defineConfig({
     // Before the size is taken, so the figure counts the hint's bytes too.
     eagerCompileEntry(),
     firstScreenSize(),
+    sizedPictures(),
     offlineApp(),
     precompress(),
     playPagesWithoutPreloadPolyfill(),

@@ -1,9 +1,25 @@
 // `checkloggedin` keeps the study's name; see the glossary in the README.
 import type { AccountContext } from './accountContext';
-import { isTabRoot } from '../app/navigation/navigationPort';
+import { isTabRoot, type TabRootState } from '../app/navigation/navigationPort';
+
+let decided: () => void = () => undefined;
+
+/**
+ * Settles once the start-up decision has run: a screen drawn before it (the login screen, shown
+ * first at every start) can wait to see whether it is still the one on show.
+ */
+export const startupDecided = new Promise<void>((resolve) => (decided = resolve));
 
 /** The start-up decision, once per start when the device is ready. */
 export function checkloggedin(ctx: AccountContext): void {
+  try {
+    decide(ctx);
+  } finally {
+    decided();
+  }
+}
+
+function decide(ctx: AccountContext): void {
   if (ctx.store.get('username') === undefined) {
     ctx.nav.resetTo('login');
     return;
@@ -21,6 +37,21 @@ export function checkloggedin(ctx: AccountContext): void {
   // Android keeps the login screen the router showed at start; iOS (and a browser) opens the
   // knowledge tab. A browser reloaded on an address of its own stays there.
   if (ctx.device.platform() === 'ios' && ctx.nav.currentState() === 'login') ctx.nav.go('tab.info');
+}
+
+/**
+ * The tab root the start-up decision will open, as far as the store tells before it runs: for a
+ * start with a parent logged in and no address of a screen of its own. Undefined when the start
+ * stays on the login screen or it cannot be told.
+ */
+export function tabAhead(
+  ctx: Pick<AccountContext, 'store' | 'device'>,
+  addressGiven: boolean,
+): TabRootState | undefined {
+  if (ctx.store.get('username') === undefined || addressGiven) return undefined;
+  const savedTab = ctx.store.get('state');
+  if (savedTab !== undefined && isTabRoot(savedTab)) return savedTab;
+  return ctx.device.platform() === 'ios' ? 'tab.info' : undefined;
 }
 
 /** Going to the background on a tab root remembers that tab for the next start. */
