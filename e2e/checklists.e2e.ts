@@ -10,7 +10,8 @@ import {
   type TestAccount,
 } from './support/fixtures';
 import { numberedKeys } from '../src/net/endpoints';
-import { NO_CONNECTION_TOAST, SEND_FAILED_TOAST } from '../src/questionnaires/formConventions';
+import { NO_CONNECTION_TOAST } from '../src/questionnaires/formConventions';
+import { QUEUED_NOTICE } from '../src/account/outbox';
 
 const MENU = '/tab/checklist-menu';
 const DONE_TITLE = '您已回答過這個檢查表。';
@@ -287,7 +288,7 @@ test.describe('checklist screen', () => {
       .toEqual(sameEntries(expected));
   });
 
-  test('a send that fails tells the parent and gives the ticks back; "提交" then sends them', async ({
+  test('a send that cannot reach the server is kept, the menu says 待提交, and it goes by itself once the network is back', async ({
     page,
     server,
   }) => {
@@ -300,24 +301,22 @@ test.describe('checklist screen', () => {
     await page.route('**/brelvo/insert_check2.php', (route) => route.abort('connectionrefused'));
     await screen(page).getByRole('button', { name: '提交' }).click();
     await answerPopup(page, '確認提交', '確定');
-    await expect(toast(page).getByText(SEND_FAILED_TOAST)).toBeVisible();
-    await expect(itemBox(page, 2)).toBeChecked();
-    await expect(itemBox(page, 4)).toBeChecked();
-    await expect(noneBox(page)).toBeDisabled();
-    expect(currentAddress(page)).toBe(`${MENU}/0`);
+    await answerPopup(page, QUEUED_NOTICE, '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    await expect(entry(page, 0)).toContainText('待提交');
     expect(await server.submissions(account.username)).toEqual([]);
 
     await page.unroute('**/brelvo/insert_check2.php');
-    await screen(page).getByRole('button', { name: '提交' }).click();
-    await answerPopup(page, '確認提交', '確定');
-    await answerPopup(page, '提交成功。', '確定');
-    await expect.poll(() => currentAddress(page)).toBe(MENU);
-    expect(await server.submissions(account.username)).toEqual([
-      {
-        instrument: 'insertCheck2',
-        body: { username: account.username, ...expectedFields(24, ['c3', 'c5']) },
-      },
-    ]);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect
+      .poll(() => server.submissions(account.username))
+      .toEqual([
+        {
+          instrument: 'insertCheck2',
+          body: { username: account.username, ...expectedFields(24, ['c3', 'c5']) },
+        },
+      ]);
+    await expect(entry(page, 0)).not.toContainText('待提交');
   });
 
   test('a checklist sent from elsewhere while the confirmation is up is "done already", not a success', async ({

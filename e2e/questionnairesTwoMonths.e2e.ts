@@ -33,7 +33,7 @@ import {
   submitAndConfirm,
 } from './support/questionnaires';
 import type { Page } from '@playwright/test';
-import { SEND_FAILED_TOAST } from '../src/questionnaires/formConventions';
+import { QUEUED_NOTICE } from '../src/account/outbox';
 
 const INSERT = '/brelvo/insert_ques2.php';
 const FEEDBACK = '/tab/questionnaire-menu/detail-feedback';
@@ -170,7 +170,7 @@ test.describe('the 2-month questionnaire', () => {
     expect(sent).toBe(false);
   });
 
-  test('a failed send tells the parent, puts the selections back, and a later "提交" sends them', async ({
+  test('a send that cannot reach the server is kept, the feedback page follows at once, and it goes by itself later', async ({
     page,
     server,
   }) => {
@@ -180,18 +180,14 @@ test.describe('the 2-month questionnaire', () => {
     await answer(page, SAFE);
     await page.route(`**${INSERT}`, (route) => route.abort('connectionrefused'));
     await submitAndConfirm(page, INSERT);
-    await expect(toast(page).getByText(SEND_FAILED_TOAST)).toBeVisible();
-    await expect(popup(page, '提交成功。')).toHaveCount(0);
-    for (let n = 1; n <= 12; n += 1)
-      await expect(control(page, `two-q${n}-rb${SAFE[n - 1]}`)).toBeChecked();
-    expect(currentAddress(page)).toBe(`${MENU}/0`);
-
-    await page.unroute(`**${INSERT}`);
-    await submitAndConfirm(page, INSERT);
-    await answerPopup(page, '提交成功。', '確定');
+    await answerPopup(page, QUEUED_NOTICE, '確定');
     await expect.poll(() => currentAddress(page)).toBe(FEEDBACK);
     await expect(shownScreen(page).getByText('您答對了所有問題')).toBeVisible();
-    expect(await server.submissions(account.username)).toHaveLength(1);
+    expect(await server.submissions(account.username)).toHaveLength(0);
+
+    await page.unroute(`**${INSERT}`);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(async () => (await server.submissions(account.username)).length).toBe(1);
   });
 
   test("Android's back key on the feedback page leads to the menu with nothing to go back to", async ({

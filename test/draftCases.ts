@@ -184,8 +184,9 @@ export function describeDrafts(kinds: readonly DraftedFormKind[]): void {
     it.each([
       ['goes when the server took it', undefined, false],
       ['goes when the server held one already (409)', { status: 409, body: '' }, false],
-      ['stays when no answer came', { status: null, body: '' }, true],
-      ['stays when the server failed', { status: 500, body: '' }, true],
+      ['goes when no answer came: the outbox keeps the input', { status: null, body: '' }, false],
+      ['goes when the server failed: the outbox keeps the input', { status: 500, body: '' }, false],
+      ['stays when the server refused it (400)', { status: 400, body: '' }, true],
     ] as const)('%s', async (_, failure, kept) => {
       const device = await phone();
       const ports = await run(device, kind);
@@ -217,11 +218,16 @@ export function describeDrafts(kinds: readonly DraftedFormKind[]): void {
       device.store.set('username', USER);
       const again = await run(device, kind);
       kind.open(again).fillSome();
-      logout({
+      void logout({
         store: again.store,
         gateway: again.gateway,
-        nav: { resetTo: (_state, options) => options?.beforeLeave?.() },
-      } as Parameters<typeof logout>[0]);
+        outbox: again.outbox,
+        ui: { ...again.ui, loading: () => ({ dismiss: () => undefined }) },
+        nav: {
+          resetTo: (_state: string, options?: { beforeLeave?: () => void }) =>
+            options?.beforeLeave?.(),
+        },
+      } as unknown as Parameters<typeof logout>[0]);
       await device.store.flushed();
       expect([...device.storage.data.keys()].filter((k) => k.startsWith('draft:'))).toEqual([]);
     });

@@ -309,6 +309,7 @@ export interface SentRequest {
 /** The ports of every form's road (checklists, questionnaires, their menus), recording. */
 export interface RecordingPorts extends ChecklistFormPorts {
   answers: StagedAnswers;
+  outbox: Outbox;
   sent: SentRequest[];
   /**
    * Everything the parent saw or the app did, in order: "toast:…", "alert:…", "confirm:…",
@@ -324,13 +325,17 @@ export interface RecordingPorts extends ChecklistFormPorts {
 }
 
 export async function recordingPorts(): Promise<RecordingPorts> {
-  const store = await LocalStore.open(new MemoryStorage());
+  // Logged in, so that the outbox sends what a form hands it.
+  const storage = new MemoryStorage();
+  storage.data.set('username', 'mei');
+  storage.data.set('token', 'token-of-mei');
+  const store = await LocalStore.open(storage);
   const sent: SentRequest[] = [];
   const events: string[] = [];
   const confirmAnswers: boolean[] = [];
   let toastOnScreen: string | undefined;
   const hideMenu = showQuestionnaireMenu({ setqnstatus: () => void events.push('setqnstatus') });
-  return {
+  const ports: Omit<RecordingPorts, 'outbox'> = {
     store,
     flags: new AvailabilityFlags(),
     answers: new StagedAnswers(),
@@ -373,5 +378,9 @@ export async function recordingPorts(): Promise<RecordingPorts> {
       back: () => void events.push('back'),
     },
     setclstatus: () => void events.push('setclstatus'),
+  };
+  return {
+    ...ports,
+    outbox: new Outbox({ store, gateway: ports.gateway, ui: ports.ui, now: () => new Date() }),
   };
 }

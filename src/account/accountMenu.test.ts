@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fakeContext, settle, text } from '../../test/fakes';
+import { fakeContext, json, settle, text, type ScriptedAnswer } from '../../test/fakes';
+import { endpoints } from '../net/endpoints';
+import { outboxEntries } from './outbox';
 import { Navigator } from '../app/navigation/navigator';
 import { logScreenVisits } from '../app/screenLog';
 import {
@@ -7,6 +9,9 @@ import {
   logout,
   passwordChangeProblem,
   PASSWORD_CHANGED_TOAST,
+  SENDING_BEFORE_LOGOUT,
+  UNSENT_AT_LOGOUT_TITLE,
+  unsentAtLogoutMessage,
 } from './accountMenu';
 import { hidemenu } from './menuButton';
 import { createVerifier } from './passwordVerifier';
@@ -190,7 +195,7 @@ describe('logout', () => {
   it('hides the menu button once the store is cleared', async () => {
     const ctx = await fakeContext({ stored: { username: 'parent1' } });
     expect(hidemenu(ctx.store)).toBe(true);
-    logout({ store: ctx.store, nav: new Navigator(), gateway: ctx.gateway });
+    void logout({ ...ctx, nav: new Navigator() });
     expect(hidemenu(ctx.store)).toBe(false);
   });
 
@@ -203,7 +208,7 @@ describe('logout', () => {
     nav.go('tab.info');
     nav.go('tab.infotwo-menu');
     nav.go('tab.infotwo-menu/infotwo-detail-2');
-    logout({ store: ctx.store, nav, gateway: ctx.gateway });
+    void logout({ ...ctx, nav });
     expect(nav.view()).toMatchObject({ address: '/login', backShown: false, tabBarShown: false });
     expect(nav.view().screens.map((screen) => screen.state)).toEqual(['login']);
     expect(ctx.store.get('username')).toBeUndefined();
@@ -222,7 +227,7 @@ describe('logout', () => {
     ctx.server.holdAnswers = true;
     const nav = new Navigator();
     nav.go('tab.info');
-    logout({ store: ctx.store, nav, gateway: ctx.gateway });
+    void logout({ ...ctx, nav });
     expect(nav.currentState()).toBe('login');
     const ended = ctx.server.requests.filter((r) => r.url.endsWith('/brelvo/logout.php'));
     expect(ended.map((r) => [r.method, r.headers.authorization, r.body])).toEqual([
@@ -231,13 +236,41 @@ describe('logout', () => {
     expect(ctx.store.get('token')).toBeUndefined();
   });
 
+  // what the server answers the waiting submission, whether the parent agrees, what follows
+  it.each<[string, ScriptedAnswer, boolean | undefined, string, number]>([
+    ['sent at last: logs out without asking', json({ value: 'true' }), undefined, 'login', 0],
+    ['still offline, and the parent agrees', 'no answer', true, 'login', 1],
+    ['still offline, and the parent stays', 'no answer', false, 'tab.info', 1],
+  ])('with a submission waiting, %s', async (_, answer, agrees, at, kept) => {
+    const ctx = await fakeContext({ stored: { username: 'parent1', token: 'tok' } });
+    ctx.server.answer('/brelvo/insert_check2.php', 'no answer');
+    await ctx.outbox.submit(
+      { endpoint: endpoints.insertCheck2, values: {}, title: '寶寶的零至兩個月', doneTitle: '' },
+      () => true,
+    );
+    ctx.server.answer('/brelvo/insert_check2.php', answer);
+    if (agrees !== undefined) ctx.ui.confirmAnswers.push(agrees);
+    const nav = new Navigator();
+    nav.go('tab.info');
+    await logout({ ...ctx, nav });
+    expect(ctx.server.bodies('/brelvo/insert_check2.php')).toHaveLength(2);
+    expect(ctx.ui.overlays).toEqual([{ message: SENDING_BEFORE_LOGOUT, dismissed: true }]);
+    expect(ctx.ui.confirms.map((c) => [c.title, c.message])).toEqual(
+      agrees === undefined ? [] : [[UNSENT_AT_LOGOUT_TITLE, unsentAtLogoutMessage(1)]],
+    );
+    expect(nav.currentState()).toBe(at);
+    await ctx.store.flushed();
+    expect(outboxEntries(ctx.store, 'parent1')).toHaveLength(kept);
+    expect(ctx.store.get('username')).toBe(at === 'login' ? undefined : 'parent1');
+  });
+
   it('keeps the parent logged in when the screen on show refuses to be left', async () => {
     const ctx = await fakeContext({ stored: { username: 'parent1' } });
     const nav = new Navigator();
     nav.go('tab.checklists');
     nav.go('tab.checklist-detail');
     nav.current()?.setLeaveGuard(() => false);
-    logout({ store: ctx.store, nav, gateway: ctx.gateway });
+    void logout({ ...ctx, nav });
     expect(nav.currentState()).toBe('tab.checklist-detail');
     expect(ctx.store.get('username')).toBe('parent1');
     expect(ctx.server.bodies('/brelvo/logout.php')).toEqual([]);

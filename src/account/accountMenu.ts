@@ -5,12 +5,15 @@ import { KEPT_AFTER_ENDED_SESSION, type LocalStore } from './localStore';
 import type { ResetOptions } from '../app/navigation/navigator';
 import { isLongEnoughPassword, NEW_PASSWORD_TOO_SHORT } from './newPassword';
 import { verifyPassword } from './passwordVerifier';
+import type { Outbox } from './outbox';
 
 export interface AccountMenuPorts {
   store: Pick<LocalStore, 'get' | 'clearLogin'>;
   gateway: Pick<ServerGateway, 'post'>;
-  ui: Pick<UiPort, 'toast' | 'form'>;
+  ui: Pick<UiPort, 'toast' | 'form' | 'confirm' | 'loading'>;
   nav: { resetTo(state: string, options?: ResetOptions): void };
+  /** What waits to be sent: a logout tries it first. */
+  outbox: Pick<Outbox, 'entries' | 'flush'>;
 }
 
 export interface TypedPasswords {
@@ -97,9 +100,39 @@ export async function changePassword(ports: AccountMenuPorts): Promise<void> {
  * "登出": the store is emptied only once the screen on show agrees to be left, so a refused
  * leave keeps the parent logged in; the screen's "out" then goes without a user name. The
  * server is told to end the session first, while the token is still at hand; its answer is not
- * awaited, and a lost one leaves only a session that expires in time.
+ * awaited, and a lost one leaves only a session that expires in time. Submissions still waiting
+ * are sent first; any the server cannot take now are kept on the phone for this parent's next
+ * login, and the parent is asked before leaving them there.
  */
-export function logout(ports: Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway'>): void {
+export function logout(ports: LogoutPorts): void | Promise<void> {
+  if (ports.outbox.entries().length === 0) {
+    endLogin(ports);
+    return;
+  }
+  return logoutWithWaiting(ports);
+}
+
+async function logoutWithWaiting(ports: LogoutPorts): Promise<void> {
+  const overlay = ports.ui.loading(SENDING_BEFORE_LOGOUT);
+  try {
+    await ports.outbox.flush();
+  } finally {
+    overlay.dismiss();
+  }
+  const left = ports.outbox.entries().length;
+  if (left > 0) {
+    const agreed = await ports.ui.confirm({
+      title: UNSENT_AT_LOGOUT_TITLE,
+      message: unsentAtLogoutMessage(left),
+      cancelText: '取消',
+      okText: '登出',
+    });
+    if (!agreed) return;
+  }
+  endLogin(ports);
+}
+
+function endLogin(ports: Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway'>): void {
   ports.nav.resetTo('login', {
     beforeLeave: () => {
       ports.gateway.post(endpoints.logout, {}, () => undefined);
@@ -108,7 +141,15 @@ export function logout(ports: Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway'
   });
 }
 
+export const SENDING_BEFORE_LOGOUT = '正在提交尚未提交的答案…';
+export const UNSENT_AT_LOGOUT_TITLE = '仍有答案未提交';
+export function unsentAtLogoutMessage(count: number): string {
+  return `有 ${count} 份答案未能提交。登出後，答案會保留在這部手機上，你下次以這個帳戶登錄時會自動提交。`;
+}
+
+type LogoutPorts = Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway' | 'outbox' | 'ui'>;
+
 export function runAccountMenuEntry(entry: AccountMenuEntry, ports: AccountMenuPorts): void {
-  if (entry === 'logout') logout(ports);
+  if (entry === 'logout') void logout(ports);
   else void changePassword(ports);
 }

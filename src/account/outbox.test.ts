@@ -3,6 +3,7 @@ import { LocalStore } from './localStore';
 import { Outbox, outboxEntries, queuedDoneFlags, type SubmissionRequest } from './outbox';
 import { AvailabilityFlags, renewstatus } from './availability';
 import { ServerGateway } from '../net/gateway';
+import { endpoints } from '../net/endpoints';
 import { MemoryStorage } from '../app/ports/storage';
 import { FakeServer, FakeUi, settle, text, type ScriptedAnswer } from '../../test/fakes';
 
@@ -11,13 +12,13 @@ const QUES2 = '/brelvo/insert_ques2.php';
 const NOW = new Date('2026-12-24T10:00:00Z');
 
 const checklist: SubmissionRequest = {
-  endpoint: 'insertCheck2',
+  endpoint: endpoints.insertCheck2,
   values: { c1: 'yes' },
   title: '寶寶的零至兩個月',
   doneTitle: '您已回答過這個檢查表。',
 };
 const questionnaire: SubmissionRequest = {
-  endpoint: 'insertQues2',
+  endpoint: endpoints.insertQues2,
   values: { twoq1: 'never' },
   title: '週歲第個半月﹣兩個月',
   doneTitle: '您已回答過這個問卷。',
@@ -41,7 +42,7 @@ const ok = text('{"value":"true"}');
 
 describe('the outbox', () => {
   it.each<[string, ScriptedAnswer, string, number]>([
-    ['online: the server takes it', ok, 'sent', 0],
+    ['online: the server takes it', ok, 'stored', 0],
     ['offline: no answer keeps it', 'no answer', 'queued', 1],
     ['a server error keeps it', text('伺服器錯誤，請稍後再試', 503), 'queued', 1],
     ['a 409 is done already, never success', text('已經提交過', 409), 'done', 0],
@@ -69,7 +70,7 @@ describe('the outbox', () => {
     // The app dies here, the answer never came. The next run finds the entry on the device.
     const next = await phone(p.storage, new FakeServer().answer(CHECK2, text('已經提交過', 409)));
     expect(next.outbox.entries()).toEqual([
-      expect.objectContaining({ endpoint: 'insertCheck2', mayHaveArrived: true }),
+      expect.objectContaining({ path: CHECK2, mayHaveArrived: true }),
     ]);
     await next.outbox.flush();
     // The 409 is our own first send arriving: the parent hears it went, not "done already".
@@ -123,7 +124,7 @@ describe('the outbox', () => {
     await p.outbox.submit(checklist, () => false);
     await p.outbox.flush();
     expect(p.outbox.entries()).toEqual([
-      expect.objectContaining({ endpoint: 'insertCheck2', refused: '資料格式不正確' }),
+      expect.objectContaining({ path: CHECK2, refused: '資料格式不正確' }),
     ]);
     expect(p.ui.alerts).toEqual([
       {
@@ -214,7 +215,10 @@ describe('the outbox', () => {
     storage.data.set('outbox:mei', '{not json');
     const p = await phone(storage);
     expect(p.outbox.entries()).toEqual([]);
-    storage.data.set('outbox:mei', JSON.stringify([{ id: 'x', endpoint: 'nowhere', values: {} }]));
+    storage.data.set(
+      'outbox:mei',
+      JSON.stringify([{ id: 'x', path: '/brelvo/insert_log.php', values: {} }]),
+    );
     expect((await phone(storage)).outbox.entries()).toEqual([]);
   });
 });

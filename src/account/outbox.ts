@@ -4,7 +4,7 @@
 // sent again later; the server's once-only rule turns any repeat into a 409, so none is stored
 // twice.
 import type { UiPort } from '../app/ports/ui';
-import { endpoints, type DoneFlag, type EndpointName } from '../net/endpoints';
+import { endpoints, type DoneFlag, type Endpoint } from '../net/endpoints';
 import { isUnreachable, type Failure, type ServerGateway } from '../net/gateway';
 import type { LocalStore } from './localStore';
 
@@ -16,7 +16,7 @@ export const REFUSED_TITLE = '未能提交';
 
 export interface SubmissionRequest {
   /** One of the submissions: an endpoint that completes a done-flag. */
-  endpoint: EndpointName;
+  endpoint: Endpoint;
   /** The body without `username`, which is read when it is sent. */
   values: Record<string, string>;
   /** The form's name as the menu shows it, for what the parent is told later. */
@@ -25,8 +25,10 @@ export interface SubmissionRequest {
   doneTitle: string;
 }
 
-export interface OutboxEntry extends SubmissionRequest {
+export interface OutboxEntry extends Omit<SubmissionRequest, 'endpoint'> {
   id: string;
+  /** The endpoint's path: it names the endpoint the same in every version of the app. */
+  path: string;
   /** When the parent confirmed it (ISO 8601). */
   queuedAt: string;
   /**
@@ -43,7 +45,7 @@ export interface OutboxEntry extends SubmissionRequest {
  * (another phone, or an earlier run of this one, sent it first); kept for later; or refused.
  */
 export type SubmissionOutcome =
-  { kind: 'sent' } | { kind: 'done' } | { kind: 'queued' } | { kind: 'refused'; message: string };
+  { kind: 'stored' } | { kind: 'done' } | { kind: 'queued' } | { kind: 'refused'; message: string };
 
 /** A form on screen waiting for its own submission. */
 interface Waiter {
@@ -81,14 +83,21 @@ export function outboxEntries(
   }
 }
 
+/** The submission endpoint at `path`: one that completes a done-flag. */
+function submissionEndpoint(path: string): Endpoint | undefined {
+  return (Object.values(endpoints) as Endpoint[]).find(
+    (e) => e.path === path && e.completes !== undefined,
+  );
+}
+
 function isEntry(value: unknown): value is OutboxEntry {
   const entry = value as Partial<OutboxEntry> | null;
   return (
     typeof entry === 'object' &&
     entry !== null &&
     typeof entry.id === 'string' &&
-    typeof entry.endpoint === 'string' &&
-    entry.endpoint in endpoints &&
+    typeof entry.path === 'string' &&
+    submissionEndpoint(entry.path) !== undefined &&
     typeof entry.values === 'object'
   );
 }
@@ -101,7 +110,7 @@ export function queuedDoneFlags(store: Pick<LocalStore, 'get'>): Set<DoneFlag> {
   const flags = new Set<DoneFlag>();
   for (const entry of outboxEntries(store, store.get('username'))) {
     if (sentFromForm.has(entry.id)) continue;
-    const completes = (endpoints[entry.endpoint] as { completes?: DoneFlag }).completes;
+    const completes = submissionEndpoint(entry.path)?.completes;
     if (completes) flags.add(completes);
   }
   return flags;
@@ -111,7 +120,7 @@ function newId(now: Date): string {
   return `${now.getTime().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-type Attempt = 'sent' | 'done' | 'later' | 'refused';
+type Attempt = 'stored' | 'done' | 'later' | 'refused';
 
 export class Outbox {
   private running: Promise<void> | undefined;
@@ -148,8 +157,10 @@ export class Outbox {
   submit(request: SubmissionRequest, formOpen: () => boolean): Promise<SubmissionOutcome> {
     const user = this.ports.store.get('username');
     if (user === undefined) return Promise.resolve({ kind: 'queued' });
+    const { endpoint, ...rest } = request;
     const entry: OutboxEntry = {
-      ...request,
+      ...rest,
+      path: endpoint.path,
       id: newId(this.ports.now()),
       queuedAt: this.ports.now().toISOString(),
       mayHaveArrived: false,
@@ -230,14 +241,14 @@ export class Outbox {
     }
     const failure = await new Promise<Failure | null>((resolve) =>
       this.ports.gateway.post(
-        endpoints[entry.endpoint],
+        submissionEndpoint(entry.path)!,
         entry.values,
         () => resolve(null),
         resolve,
       ),
     );
-    if (failure === null) return { result: 'sent' };
-    if (failure.status === 409) return { result: arrivedBefore ? 'sent' : 'done' };
+    if (failure === null) return { result: 'stored' };
+    if (failure.status === 409) return { result: arrivedBefore ? 'stored' : 'done' };
     // No answer at all may have been stored; an error answer was not.
     if (failure.status !== null) this.update(user, entry.id, { mayHaveArrived: arrivedBefore });
     // A server that cannot take it now, a flood limit, or a login that ended: all go again later.
@@ -270,10 +281,10 @@ export class Outbox {
     }
     this.remove(user, entry.id);
     if (waiter) {
-      waiter.resolve({ kind: attempt.result === 'sent' ? 'sent' : 'done' });
+      waiter.resolve({ kind: attempt.result === 'stored' ? 'stored' : 'done' });
       return;
     }
-    if (attempt.result === 'sent') sentLater.push(entry);
+    if (attempt.result === 'stored') sentLater.push(entry);
     else
       void this.ports.ui.alert(
         entry.doneTitle,
@@ -309,9 +320,11 @@ export class Outbox {
   }
 
   private write(user: string, entries: OutboxEntry[]): void {
+    const before = outboxEntries(this.ports.store, user).map((e) => e.id);
     if (entries.length === 0) this.ports.store.remove(outboxKey(user));
     else this.ports.store.set(outboxKey(user), JSON.stringify(entries));
-    this.changed();
+    // Only an entry that came or went changes what a menu says; a mark on one does not.
+    if (before.join() !== entries.map((e) => e.id).join()) this.changed();
   }
 
   private changed(): void {

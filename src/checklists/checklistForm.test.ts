@@ -3,7 +3,10 @@ import { ChecklistForm } from './checklistForm';
 import { checklistByCode } from './checklists';
 import { CHECKLIST_DONE_TITLE } from './fillStatus';
 import { endpoints } from '../net/endpoints';
-import { SEND_FAILED_TOAST } from '../questionnaires/formConventions';
+import { refusedToast } from '../questionnaires/formConventions';
+import { QUEUED_NOTICE } from '../account/outbox';
+import { renewstatus } from '../account/availability';
+import type { Failure } from '../net/gateway';
 import { recordingPorts, settle } from '../../test/fakes';
 
 async function openForm(code = 'cltwo') {
@@ -73,110 +76,98 @@ describe('submitting', () => {
     expect(ports.sent).toHaveLength(1);
   });
 
-  it('unticks, sends the fields to the checklist\'s endpoint and goes back after "提交成功。"', async () => {
+  it('keeps the ticks on screen while sending, takes no second tap, then unticks and goes back after "提交成功。"', async () => {
     const { ports, form } = await openForm('cleig');
     form.print(0, true);
     form.print(18, true);
     form.insertData();
     ports.sent[0]!.succeed({});
     await settle();
-    expect(form.checkfilled()).toBe(false);
     const submission = ports.sent[1]!;
     expect(submission.endpoint).toBe(endpoints.insertCheck18);
     expect(Object.keys(submission.values)).toHaveLength(20);
     expect(submission.values).toMatchObject({ c1: 'yes', c2: '', c19: 'yes', c20: '' });
     expect(ports.events).toEqual(['confirm:確認提交']);
+    expect([form.sending, form.ticks]).toEqual([true, { 0: true, 18: true }]);
+    form.insertData();
+    expect(ports.sent).toHaveLength(2);
+    ports.confirmAnswers.push(false);
+    expect(await form.leaveGuard.mayLeave()).toBe(false);
 
     submission.succeed('');
     await settle();
-    expect(ports.events).toEqual(['confirm:確認提交', 'alert:提交成功。', 'back']);
+    expect(ports.events).toEqual([
+      'confirm:確認提交',
+      'confirm:確認退出',
+      'alert:提交成功。',
+      'back',
+    ]);
+    expect([form.sending, form.checkfilled()]).toEqual([false, false]);
+    expect(ports.outbox.entries()).toEqual([]);
   });
 
-  it.each([
-    ['no answer came', { status: null, body: '' }],
-    ['the server failed', { status: 500, body: '伺服器錯誤，請稍後再試' }],
-  ])(
-    'tells the parent and gives the ticks back when %s, and "提交" sends again',
-    async (_, failure) => {
-      const { ports, form } = await openForm('clnine');
-      form.print(2, true);
-      form.print(12, true);
-      form.insertData();
-      ports.sent[0]!.succeed({});
-      await settle();
-      const first = ports.sent[1]!;
-      expect(form.checkfilled()).toBe(false);
-
-      first.fail(failure);
-      await settle();
-      expect(ports.events).toEqual(['confirm:確認提交', `toast:${SEND_FAILED_TOAST}`]);
-      expect(form.ticks).toEqual({ 2: true, 12: true });
-      expect([form.none, form.noneDisabled, form.itemsDisabled]).toEqual([false, true, false]);
-
-      form.insertData();
-      ports.sent[2]!.succeed({});
-      await settle();
-      expect(ports.sent[3]!.endpoint).toBe(endpoints.insertCheck9);
-      expect(ports.sent[3]!.values).toEqual(first.values);
-    },
-  );
-
-  it('gives "none" back with the items still disabled, and leaving asks again', async () => {
-    const { ports, form } = await openForm('cltwo');
-    form.noneprint(true);
+  // what the server answers, what the parent is told, whether the ticks stay, what waits after
+  it.each<[string, Failure, string[], boolean, number]>([
+    ['no answer', { status: null, body: '' }, [`alert:${QUEUED_NOTICE}`, 'back'], false, 1],
+    ['a server error', { status: 503, body: '' }, [`alert:${QUEUED_NOTICE}`, 'back'], false, 1],
+    [
+      'a 409',
+      { status: 409, body: '已經提交過' },
+      [`alert:${CHECKLIST_DONE_TITLE}`, 'back'],
+      false,
+      0,
+    ],
+    [
+      'a 400',
+      { status: 400, body: '資料格式不正確' },
+      [`toast:${refusedToast('資料格式不正確')}`],
+      true,
+      0,
+    ],
+  ])('after %s: %j', async (_, failure, told, ticksStay, waiting) => {
+    const { ports, form } = await openForm('clnine');
+    form.print(2, true);
+    form.print(12, true);
     form.insertData();
     ports.sent[0]!.succeed({});
     await settle();
-    expect(form.none).toBe(false);
+    ports.sent[1]!.fail(failure);
+    await settle();
+    expect(ports.events).toEqual(['confirm:確認提交', ...told]);
+    expect(form.checkfilled()).toBe(ticksStay);
+    expect(form.sending).toBe(false);
+    expect(ports.outbox.entries()).toHaveLength(waiting);
+    // Waiting here, the checklist counts as done on the phone: it opens and sends no more.
+    renewstatus(ports.store, ports.flags);
+    expect(ports.flags.showninecl).toBe(waiting === 0);
+  });
+
+  it('offline, goes on with the done-flags the phone holds and leaves the ticks to the outbox', async () => {
+    const { ports, form } = await openForm('clsix');
+    form.print(4, true);
+    form.insertData();
+    ports.sent[0]!.fail();
+    await settle();
+    expect(ports.events).toEqual([`confirm:確認提交`]);
+    expect(ports.sent[1]!.endpoint).toBe(endpoints.insertCheck6);
     ports.sent[1]!.fail();
     await settle();
-    expect([form.none, form.itemsDisabled, form.noneDisabled]).toEqual([true, true, false]);
-    ports.confirmAnswers.push(false);
-    expect(await form.leaveGuard.mayLeave()).toBe(false);
-    expect(ports.events.at(-1)).toBe('confirm:確認退出');
+    expect(ports.events).toEqual([`confirm:確認提交`, `alert:${QUEUED_NOTICE}`, 'back']);
+    expect(ports.outbox.isQueued('check_6month')).toBe(true);
   });
 
-  it.each([
-    ['ticked item 9', (form: ChecklistForm) => form.print(9, true), { 0: true, 9: true }],
-    // Unticking the only box on screen enables "none", though item 0 is about to come back.
-    [
-      'ticked and unticked item 5',
-      (form: ChecklistForm) => {
-        form.print(5, true);
-        form.print(5, false);
-      },
-      { 0: true, 5: false },
-    ],
-  ])(
-    'gives the ticks back with "none" disabled after the parent %s while the request was out',
-    async (_, meanwhile, expected) => {
-      const { ports, form } = await openForm('cltwo');
-      form.print(0, true);
-      form.insertData();
-      ports.sent[0]!.succeed({});
-      await settle();
-      meanwhile(form);
-      ports.sent[1]!.fail();
-      await settle();
-      expect(form.ticks).toEqual(expected);
-      expect(form.noneDisabled).toBe(true);
-    },
-  );
-
-  it('shows the done popup and goes back, ticks cleared, when the server holds the checklist already', async () => {
-    const { ports, form } = await openForm('cltwe');
-    form.print(1, true);
+  it('offline, a checklist the phone knows as done is refused without sending', async () => {
+    const { ports, form } = await openForm('clsix');
+    ports.store.set('check_6month', 'true');
+    form.print(4, true);
     form.insertData();
-    ports.sent[0]!.succeed({});
+    ports.sent[0]!.fail();
     await settle();
-    ports.sent[1]!.fail({ status: 409, body: '已經提交過' });
-    await settle();
-    expect(ports.events).toEqual(['confirm:確認提交', `alert:${CHECKLIST_DONE_TITLE}`, 'back']);
-    expect(form.checkfilled()).toBe(false);
-    expect(await form.leaveGuard.mayLeave()).toBe(true);
+    expect(ports.events).toEqual([`alert:${CHECKLIST_DONE_TITLE}`, 'back', 'setclstatus']);
+    expect(ports.sent).toHaveLength(1);
   });
 
-  it('still tells the parent who has left the screen that the ticks were not sent', async () => {
+  it('still tells the parent who has left the screen while sending, without going back', async () => {
     const { ports, form } = await openForm();
     form.print(0, true);
     form.insertData();
@@ -185,8 +176,7 @@ describe('submitting', () => {
     form.close();
     ports.sent[1]!.fail();
     await settle();
-    expect(ports.events).toEqual(['confirm:確認提交', `toast:${SEND_FAILED_TOAST}`]);
-    expect(form.checkfilled()).toBe(false);
+    expect(ports.events).toEqual(['confirm:確認提交', `alert:${QUEUED_NOTICE}`]);
   });
 
   it('sends nothing when the parent has left the screen before the server answered', async () => {

@@ -1,15 +1,14 @@
 // The tick handlers and checks keep the study's names (`print`, `noneprint`, `checkfilled`,
 // `insertData`, `checklistCheckData`, `checklistcleardata`); see the glossary in the README.
 import type { UiPort } from '../app/ports/ui';
-import type { Failure } from '../net/gateway';
 import {
   FormLeaveGuard,
-  SEND_FAILED_TOAST,
   announceDraftRestored,
-  announceSubmitted,
+  announceOutcome,
   confirmSubmission,
+  sendSubmission,
   showEmptyFormToast,
-  submissionSettled,
+  type SendPorts,
 } from '../questionnaires/formConventions';
 import { FormDraft } from '../questionnaires/formDraft';
 import { checklistDraftShape, type ChecklistDraft } from './checklistDraft';
@@ -24,14 +23,8 @@ import {
 } from './fillStatus';
 import type { ItemList } from '../content/checklists/itemList';
 
-export interface ChecklistFormPorts extends FillStatusPorts {
+export interface ChecklistFormPorts extends FillStatusPorts, SendPorts {
   ui: Pick<UiPort, 'alert' | 'confirm' | 'toast' | 'hideToast'>;
-}
-
-/** The boxes as the parent ticked them. */
-interface Ticks {
-  ticks: Record<number, boolean>;
-  none: boolean;
 }
 
 /**
@@ -50,6 +43,8 @@ export class ChecklistForm implements ChecklistFormPort {
   readonly leaveGuard: FormLeaveGuard;
   /** False once the screen is gone: a late answer to its "提交" then does nothing. */
   isOpen = true;
+  /** A submission is on its way: the ticks stay on screen and "提交" spins. */
+  sending = false;
   private readonly draft: FormDraft<ChecklistDraft>;
 
   constructor(
@@ -105,9 +100,12 @@ export class ChecklistForm implements ChecklistFormPort {
     this.keepDraft();
   }
 
-  /** "提交": only while the checklist is open here, and only once the server agrees it still is. */
+  /**
+   * "提交": only while the checklist is open here, and only once the server agrees it still is
+   * (or cannot be asked). A submission on its way takes no second tap.
+   */
   insertData(): void {
-    if (!this.ports.flags[this.checklist.flag]) return;
+    if (this.sending || !this.ports.flags[this.checklist.flag]) return;
     checkfillstatusforcl(this.ports, this.checklist.submitCode, this);
   }
 
@@ -119,53 +117,20 @@ export class ChecklistForm implements ChecklistFormPort {
       return;
     }
     const fields = checklistFields(list.size, (id) => this.ticks[id] === true, this.none);
-    void confirmSubmission(this.ports.ui).then((agreed) => {
+    void confirmSubmission(this.ports.ui).then(async (agreed) => {
       if (!agreed) return;
-      const sent: Ticks = { ticks: { ...this.ticks }, none: this.none };
-      // Unticked before sending: the ticks travel in the fields, and going back must not ask.
-      this.checklistcleardata();
-      this.ports.gateway.post(
-        target.endpoint,
-        fields,
-        () => {
-          submissionSettled(this.draft, 'stored');
-          void announceSubmitted(this.ports.ui).then(() => this.ports.nav.back());
-        },
-        (failure) => this.sendFailed(failure, sent),
-      );
-    });
-  }
-
-  /**
-   * A checklist the server already holds is "done", never a success. Any other failure
-   * stored nothing: the parent is told, and gets the ticks back to send again.
-   */
-  private sendFailed(failure: Failure, sent: Ticks): void {
-    if (failure.status === 409) {
-      submissionSettled(this.draft, 'done');
-      void this.ports.ui.alert(CHECKLIST_DONE_TITLE).then(() => {
-        if (this.isOpen) this.ports.nav.back();
+      const outcome = await sendSubmission(this.ports, this, this.draft, {
+        endpoint: target.endpoint,
+        values: fields,
+        title: target.title,
+        doneTitle: CHECKLIST_DONE_TITLE,
       });
-      return;
-    }
-    submissionSettled(this.draft, 'failed');
-    this.ports.ui.toast(SEND_FAILED_TOAST);
-    if (!this.isOpen) return;
-    this.restore(sent);
-    // Ticks made while the request was out wrote a draft without the sent ones.
-    this.keepDraft();
-  }
-
-  /**
-   * Puts the sent ticks back, keeping any the parent added while the request was out, and
-   * sets both switches from the result, so items and "none" stay apart.
-   */
-  private restore(sent: Ticks): void {
-    for (const [id, ticked] of Object.entries(sent.ticks))
-      if (ticked) this.ticks[Number(id)] = true;
-    this.none ||= sent.none;
-    this.itemsDisabled = this.none;
-    this.noneDisabled = Object.values(this.ticks).some(Boolean);
+      if (outcome === 'failed') return;
+      // Unticked only now that the ticks are safe, and so going back does not ask.
+      this.checklistcleardata();
+      await announceOutcome(this.ports.ui, outcome, CHECKLIST_DONE_TITLE);
+      if (this.isOpen) this.ports.nav.back();
+    });
   }
 
   close(): void {

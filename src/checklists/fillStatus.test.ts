@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkfillstatusforcl, CHECKLIST_DONE_TITLE, type ChecklistFormPort } from './fillStatus';
 import { CHECKLISTS } from './checklists';
 import { endpoints } from '../net/endpoints';
+import type { Failure } from '../net/gateway';
 import { NO_CONNECTION_TOAST } from '../questionnaires/formConventions';
 import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
 
@@ -96,13 +97,19 @@ describe('checkfillstatusforcl', () => {
     expect(ports.events).toEqual(['go:tab.checklist-detail']);
   });
 
-  it('does nothing at all when the request fails', async () => {
+  // how the check failed, and whether the submission goes on with the flags the phone holds
+  it.each<[string, Failure, string[]]>([
+    ['no answer', { status: null, body: '' }, ['check:cltwo:23']],
+    ['a server error', { status: 502, body: '' }, ['check:cltwo:23']],
+    ['a refused login', { status: 401, body: '' }, []],
+    ['a 429', { status: 429, body: '' }, []],
+  ])('a submission whose check got %s stores nothing: %j', async (_, failure, expected) => {
     const ports = await openEverywhere();
     ports.store.set('check_2month', 'false');
     checkfillstatusforcl(ports, 'cltwosubmit', recordingForm(ports.events));
-    ports.sent[0]!.fail();
+    ports.sent[0]!.fail(failure);
     await settle();
-    expect(ports.events).toEqual([]);
+    expect(ports.events).toEqual(expected);
     expect(ports.store.get('check_2month')).toBe('false');
     expect(ports.store.get('check_6month')).toBeUndefined();
   });

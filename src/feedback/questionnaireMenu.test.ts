@@ -103,7 +103,13 @@ describe('setqnstatus', () => {
       ques_2month: 'true',
       ques_2month_submitted_at: new Date(2025, 7, 20, 9, 0).toISOString(),
     });
-    const waiting = { id: 'w1', endpoint: 'insertQues6', values: {}, title: '', doneTitle: '' };
+    const waiting = {
+      id: 'w1',
+      path: '/brelvo/insert_ques6.php',
+      values: {},
+      title: '',
+      doneTitle: '',
+    };
     ports.store.set(
       'outbox:mei',
       JSON.stringify([{ ...waiting, queuedAt: '', mayHaveArrived: false }]),
@@ -124,7 +130,13 @@ describe('setqnstatus', () => {
     ports.store.setAll({ username: 'mei', dob_d: '1', dob_m: '5', dob_y: '2025' });
     childage(ports.store, ports.flags, TODAY);
     // Sent while offline: the general questionnaire waits in the outbox.
-    const waiting = { id: 'w1', endpoint: 'insertQuesGen18', values: {}, title: '', doneTitle: '' };
+    const waiting = {
+      id: 'w1',
+      path: '/brelvo/insert_quesgen_18.php',
+      values: {},
+      title: '',
+      doneTitle: '',
+    };
     ports.store.set(
       'outbox:mei',
       JSON.stringify([{ ...waiting, queuedAt: '', mayHaveArrived: false }]),

@@ -9,17 +9,13 @@ import { storeDoneFlags } from '../account/doneFlags';
 import { dropDraftsOfDoneForms } from '../account/drafts';
 import type { FormDraft } from './formDraft';
 import { endpoints, type DoneFlag } from '../net/endpoints';
-import type { ServerGateway } from '../net/gateway';
+import { isUnreachable, type ServerGateway } from '../net/gateway';
+import { QUEUED_NOTICE, type Outbox, type SubmissionRequest } from '../account/outbox';
 
 export const EMPTY_FORM_TOAST = '未選內容';
 /** How faint a menu entry or a form block is drawn while it cannot be used. */
 export const DIMMED_OPACITY = 0.1;
 export const SUBMITTED_TITLE = '提交成功。';
-/**
- * A submission that did not reach the server, or that it refused for a reason other than
- * "done already": the form gets its input back, and this tells the parent to send again.
- */
-export const SEND_FAILED_TOAST = '未能提交，請檢查網絡連線後再按「提交」。';
 /** A tap on a menu entry whose fill-status check got no answer: nothing opens, and the parent may tap again. */
 export const NO_CONNECTION_TOAST = '未能連線，請稍後再試';
 
@@ -46,6 +42,63 @@ export function submissionSettled(
   outcome: SubmissionOutcome,
 ): void {
   if (outcome !== 'failed') draft.discard();
+}
+
+/** What a form shows while its submission is on its way: 提交 spins and takes no tap. */
+export interface SendingForm {
+  sending: boolean;
+  /** False once the screen is gone: its answers can no longer be handed back to it. */
+  readonly isOpen: boolean;
+}
+
+export interface SendPorts {
+  outbox: Pick<Outbox, 'submit'>;
+  ui: Pick<UiPort, 'alert' | 'toast'>;
+}
+
+/** The toast when the server refused a submission that the form has back on its screen. */
+export function refusedToast(message: string): string {
+  return `未能提交（${message}），答案仍在畫面上。`;
+}
+
+/**
+ * Sends a confirmed form by way of the outbox. While it is on its way the form keeps its input
+ * and shows itself sending; once the server or the outbox holds it, the draft goes
+ * (`submissionSettled`) and the caller empties the form and tells the parent
+ * (`announceOutcome`). A refusal leaves everything on screen and says so.
+ */
+export async function sendSubmission(
+  ports: SendPorts,
+  form: SendingForm,
+  draft: Pick<FormDraft<unknown>, 'discard'>,
+  request: SubmissionRequest,
+): Promise<SubmissionOutcome> {
+  form.sending = true;
+  let outcome: Awaited<ReturnType<Outbox['submit']>>;
+  try {
+    outcome = await ports.outbox.submit(request, () => form.isOpen);
+  } finally {
+    form.sending = false;
+  }
+  const settled: SubmissionOutcome =
+    outcome.kind === 'refused' ? 'failed' : outcome.kind === 'stored' ? 'stored' : outcome.kind;
+  submissionSettled(draft, settled);
+  if (outcome.kind === 'refused') ports.ui.toast(refusedToast(outcome.message));
+  return settled;
+}
+
+/**
+ * The alert that says where a submission ended: "提交成功。", kept for later, or done already.
+ * Resolves when the parent closes it.
+ */
+export function announceOutcome(
+  ui: Pick<UiPort, 'alert'>,
+  outcome: Exclude<SubmissionOutcome, 'failed'>,
+  doneTitle: string,
+): Promise<void> {
+  if (outcome === 'stored') return announceSubmitted(ui);
+  if (outcome === 'queued') return ui.alert(QUEUED_NOTICE);
+  return ui.alert(doneTitle);
 }
 
 /** Hides any toast on screen and tells the parent that nothing has been chosen. */
@@ -168,7 +221,8 @@ export interface OpenForm<F extends GatedForm> {
  * A failed request stores and opens nothing, so a form the server counts as done never opens;
  * a tap on a menu entry says so, so that no tap goes unanswered, and the menu's own check
  * lets it draw what the phone knows. A 401 does neither: the gateway then ends the login and
- * tells the parent itself.
+ * tells the parent itself. A submission that cannot reach the server goes on with what the
+ * phone knows, towards the outbox.
  */
 export function followFillStatus<F extends GatedForm>(
   road: FillStatusRoad<F>,
@@ -189,6 +243,12 @@ export function followFillStatus<F extends GatedForm>(
       if (failure.status === 401) return;
       if (goCode === 'none') ports.redrawUnanswered?.();
       else if (road.forms.some((f) => f.code === goCode)) ports.ui.toast(NO_CONNECTION_TOAST);
+      // Offline, a submission goes on with the done-flags the phone holds: the form's own
+      // checks and confirmation, then the outbox keeps it until the server can be asked.
+      else if (isUnreachable(failure) && road.forms.some((f) => f.submitCode === goCode)) {
+        renewstatus(ports.store, ports.flags);
+        dispatchGoCode(road, ports, goCode, open);
+      }
     },
   );
 }

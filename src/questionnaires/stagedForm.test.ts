@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../net/endpoints';
-import { EMPTY_FORM_TOAST, SEND_FAILED_TOAST } from './formConventions';
+import { EMPTY_FORM_TOAST, refusedToast } from './formConventions';
+import { QUEUED_NOTICE } from '../account/outbox';
 import { StagedForm, UNANSWERED_TOAST, type ShownQuestion } from './stagedForm';
 import { stageByCode, stageKeys, STAGES, type StageCode } from './stages';
 import { recordingPorts, settle, type RecordingPorts } from '../../test/fakes';
@@ -140,10 +141,11 @@ describe('fill check', () => {
 });
 
 describe('submission', () => {
-  it('sends codes, never labels, clears first, then "提交成功。", the flag and the feedback page', async () => {
+  it('sends codes, never labels, keeps the picks while sending, then "提交成功。", the flag and the feedback page', async () => {
     const form = await openForm('qntwo');
     pickFirst(form, form.own);
     form.pick(form.own[1]!, 'never'); // the last pick is the one sent
+    const picked = { ...form.selections };
     await submit(form);
     const request = ports.sent.at(-1)!;
     expect(request.endpoint).toBe(endpoints.insertQues2);
@@ -153,8 +155,9 @@ describe('submission', () => {
       twoq5: 'yes',
       twoq11: 'back',
     });
-    expect(form.selections).toEqual({});
-    expect(form.isEmpty()).toBe(true);
+    expect([form.sending, form.selections]).toEqual([true, picked]);
+    form.submit();
+    expect(ports.sent.at(-1)).toBe(request);
     request.succeed();
     await settle();
     expect(ports.events).toEqual([
@@ -162,7 +165,28 @@ describe('submission', () => {
       'alert:提交成功。',
       'go:tab.questionnaire-detail-feedback',
     ]);
+    expect([form.sending, form.isEmpty()]).toEqual([false, true]);
     expect(ports.flags.qntwodonebyapp).toBe(true);
+  });
+
+  it('offline, the outbox keeps it and the feedback page follows at once from the answers of this run', async () => {
+    const form = await openForm('qnsix', [3]);
+    pickFirst(form, form.own);
+    form.pick(form.reasked[0]!, 'sometimes');
+    form.submit();
+    ports.sent[0]!.fail();
+    await settle();
+    ports.sent.at(-1)!.fail();
+    await settle();
+    expect(ports.events).toEqual([
+      'confirm:確認提交',
+      `alert:${QUEUED_NOTICE}`,
+      'go:tab.questionnaire-detail-feedback-1',
+    ]);
+    expect(ports.flags.qnsixdonebyapp).toBe(true);
+    expect(ports.answers.six.code(1)).toBe('always');
+    expect(ports.outbox.isQueued('ques_6month')).toBe(true);
+    expect(form.isEmpty()).toBe(true);
   });
 
   it('re-reads the re-asked answers: the new pick for a shown one, empty for the rest', async () => {
@@ -192,17 +216,18 @@ describe('submission', () => {
     expect(ports.events.at(-1)).toBe('go:tab.questionnaire-detail-feedback-3');
   });
 
-  it('a failed send tells the parent, puts every pick back, and a second "提交" sends again', async () => {
+  it('a refused send keeps every pick on screen and says so; a second "提交" sends again', async () => {
     const form = await openForm('qnsix', [3]);
     pickFirst(form, form.own);
     form.pick(form.reasked[0]!, 'sometimes');
     const before = { ...form.selections };
     await submit(form);
-    ports.sent.at(-1)!.fail({ status: 503, body: 'busy' });
+    ports.sent.at(-1)!.fail({ status: 400, body: '資料格式不正確' });
     await settle();
-    expect(ports.events.at(-1)).toBe(`toast:${SEND_FAILED_TOAST}`);
+    expect(ports.events.at(-1)).toBe(`toast:${refusedToast('資料格式不正確')}`);
     expect(form.selections).toEqual(before);
     expect(ports.flags.qnsixdonebyapp).toBe(false);
+    expect(ports.outbox.entries()).toEqual([]);
     await submit(form);
     const again = ports.sent.at(-1)!;
     expect(again.endpoint).toBe(endpoints.insertQues6);

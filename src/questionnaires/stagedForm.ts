@@ -1,20 +1,20 @@
 import type { UiPort } from '../app/ports/ui';
-import type { Failure } from '../net/gateway';
 import type { StagedAnswers } from './answers';
 import {
   QUESTIONNAIRE_DONE_TITLE,
+  questionnaireByCode,
   submitQuestionnaire,
   type QuestionnaireCode,
   type QuestionnairePorts,
 } from './fillStatus';
 import {
   FormLeaveGuard,
-  SEND_FAILED_TOAST,
   announceDraftRestored,
-  announceSubmitted,
+  announceOutcome,
   confirmSubmission,
+  sendSubmission,
   showEmptyFormToast,
-  submissionSettled,
+  type SendPorts,
 } from './formConventions';
 import { FormDraft } from './formDraft';
 import { stagedDraftShape, type StagedDraft } from './stagedDraft';
@@ -29,7 +29,7 @@ import type { Stage } from './stages';
 
 export const UNANSWERED_TOAST = '請回答所有問題';
 
-export interface StagedFormPorts extends QuestionnairePorts {
+export interface StagedFormPorts extends QuestionnairePorts, SendPorts {
   ui: Pick<UiPort, 'alert' | 'confirm' | 'toast' | 'hideToast'>;
   answers: StagedAnswers;
 }
@@ -58,6 +58,8 @@ export class StagedForm {
   reasked: ShownQuestion[] = [];
   /** False once the screen is gone: a late answer then neither checks nor clears it. */
   isOpen = true;
+  /** A submission is on its way: the picks stay on screen and "提交" spins. */
+  sending = false;
   readonly leaveGuard: FormLeaveGuard;
   private readonly draft: FormDraft<StagedDraft>;
   private entered = false;
@@ -167,6 +169,7 @@ export class StagedForm {
 
   /** "提交": only while the questionnaire is open here, and only once the server agrees. */
   submit(): void {
+    if (this.sending) return;
     submitQuestionnaire(this.ports, this);
   }
 
@@ -184,10 +187,9 @@ export class StagedForm {
     }
     void confirmSubmission(this.ports.ui).then((agreed) => {
       if (!agreed) return;
-      // Read before the clear: the re-asked answers are taken from the screen.
+      // The re-asked answers are taken from the screen.
       this.rereadReasks();
-      this.cleardata();
-      this.send();
+      void this.send();
     });
   }
 
@@ -226,42 +228,28 @@ export class StagedForm {
     return values;
   }
 
-  private send(): void {
-    const { ports, stage } = this;
-    ports.gateway.post(
-      stage.endpoint,
-      this.body(),
-      () => {
-        submissionSettled(this.draft, 'stored');
-        void announceSubmitted(ports.ui).then(() => {
-          if (stage.submittedHere) ports.flags[stage.submittedHere] = true;
-          ports.nav.go(stage.feedbackState);
-        });
-      },
-      (failure) => this.sendFailed(failure),
-    );
-  }
-
   /**
-   * Answered meanwhile on another phone: the done popup and back to the menu, as the
-   * fill-status check does. Any other failure: the parent is told and the picks come back
-   * from the answer variables, so that "提交" sends them again.
+   * On its way the picks stay on screen. Once the server or the outbox holds the answers the
+   * screen is emptied, so that leaving does not ask, and the feedback page follows, from the
+   * answers of this run; done already leads back to the menu.
    */
-  private sendFailed(failure: Failure): void {
-    if (failure.status === 409) {
-      submissionSettled(this.draft, 'done');
-      void this.ports.ui.alert(QUESTIONNAIRE_DONE_TITLE).then(() => {
-        if (this.isOpen) this.ports.nav.back();
-      });
+  private async send(): Promise<void> {
+    const { ports, stage } = this;
+    const questionnaire = questionnaireByCode(stage.code);
+    const outcome = await sendSubmission(ports, this, this.draft, {
+      endpoint: stage.endpoint,
+      values: this.body(),
+      title: questionnaire.name,
+      doneTitle: QUESTIONNAIRE_DONE_TITLE,
+    });
+    if (outcome === 'failed') return;
+    this.cleardata();
+    await announceOutcome(ports.ui, outcome, QUESTIONNAIRE_DONE_TITLE);
+    if (outcome === 'done') {
+      if (this.isOpen) ports.nav.back();
       return;
     }
-    submissionSettled(this.draft, 'failed');
-    if (!this.isOpen) return;
-    for (const q of this.shown) {
-      const code = this.ports.answers.of(q.set).code(q.question.number);
-      if (q.question.options.some((o) => o.code === code)) this.selections[q.label] = code;
-    }
-    this.keepDraft();
-    this.ports.ui.toast(SEND_FAILED_TOAST);
+    if (stage.submittedHere) ports.flags[stage.submittedHere] = true;
+    ports.nav.go(stage.feedbackState);
   }
 }

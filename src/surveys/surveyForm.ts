@@ -2,19 +2,19 @@
 // the fill-status check, the answer set, the confirmation and the sending, and the leave guard.
 import type { UiPort } from '../app/ports/ui';
 import type { Endpoint } from '../net/endpoints';
-import type { Failure } from '../net/gateway';
 import {
   FormLeaveGuard,
-  SEND_FAILED_TOAST,
   announceDraftRestored,
-  announceSubmitted,
+  announceOutcome,
   confirmSubmission,
+  sendSubmission,
   showEmptyFormToast,
-  submissionSettled,
+  type SendPorts,
 } from '../questionnaires/formConventions';
 import { FormDraft, type DraftShape } from '../questionnaires/formDraft';
 import {
   QUESTIONNAIRE_DONE_TITLE,
+  questionnaireByCode,
   submitQuestionnaire,
   type QuestionnaireForm,
   type QuestionnairePorts,
@@ -28,7 +28,7 @@ export interface SurveyDefinition {
   readonly endpoint: Endpoint;
 }
 
-export interface SurveyPorts extends QuestionnairePorts {
+export interface SurveyPorts extends QuestionnairePorts, SendPorts {
   ui: Pick<UiPort, 'toast' | 'alert' | 'confirm' | 'hideToast'>;
   /** Whether the survey is the screen on show now. */
   isCurrent(): boolean;
@@ -48,6 +48,8 @@ export abstract class SurveyForm<
   readonly leaveGuard: FormLeaveGuard;
   /** False once the screen is gone. */
   isOpen = true;
+  /** A submission is on its way: the answers stay on screen and "提交" spins. */
+  sending = false;
   protected readonly draft: FormDraft<Draft>;
 
   constructor(
@@ -68,8 +70,6 @@ export abstract class SurveyForm<
   protected abstract answersOfForm(): Answers;
   /** Empties every selection (and text); blocks and highlights stay. */
   protected abstract clearForm(): void;
-  /** Puts a sent answer set back on the form. */
-  protected abstract restoreForm(answers: Readonly<Answers>): void;
   /** What the draft keeps of the screen as it stands. */
   protected abstract draftOfForm(): Draft;
   /** Puts a kept draft back on the screen, exactly as it was. */
@@ -96,6 +96,7 @@ export abstract class SurveyForm<
 
   /** "提交": nothing while the survey is closed here, and only once the server agrees it is open. */
   submit(): void {
+    if (this.sending) return;
     submitQuestionnaire(this.ports, this);
   }
 
@@ -140,41 +141,25 @@ export abstract class SurveyForm<
 
   protected confirm(): void {
     void confirmSubmission(this.ports.ui).then((agreed) => {
-      if (!agreed) return;
-      // Emptied before sending: the answers travel in the set, and leaving must not ask.
-      this.clearForm();
-      this.send();
+      if (agreed) void this.send();
     });
   }
 
-  protected send(): void {
-    const sent = { ...this.answers };
-    this.ports.gateway.post(
-      this.survey.endpoint,
-      sent,
-      () => {
-        submissionSettled(this.draft, 'stored');
-        void announceSubmitted(this.ports.ui).then(() => this.backIfStillHere());
-      },
-      (failure) => this.sendFailed(failure, sent),
-    );
-  }
-
   /**
-   * A submission the server already holds is "done", never a success. Any other failure
-   * leaves nothing stored, so the parent is told and gets the answers back to send again.
+   * On its way the answers stay on screen. Once the server or the outbox holds them the form is
+   * emptied, so that leaving does not ask, and the parent is told; then back to the menu.
    */
-  private sendFailed(failure: Failure, sent: Answers): void {
-    if (failure.status === 409) {
-      submissionSettled(this.draft, 'done');
-      void this.ports.ui.alert(QUESTIONNAIRE_DONE_TITLE).then(() => this.backIfStillHere());
-      return;
-    }
-    submissionSettled(this.draft, 'failed');
-    this.ports.ui.toast(SEND_FAILED_TOAST);
-    if (!this.isOpen) return;
-    this.restoreForm(sent);
-    this.keepDraft();
+  protected async send(): Promise<void> {
+    const outcome = await sendSubmission(this.ports, this, this.draft, {
+      endpoint: this.survey.endpoint,
+      values: { ...this.answers },
+      title: questionnaireByCode(this.survey.code).name,
+      doneTitle: QUESTIONNAIRE_DONE_TITLE,
+    });
+    if (outcome === 'failed') return;
+    this.clearForm();
+    await announceOutcome(this.ports.ui, outcome, QUESTIONNAIRE_DONE_TITLE);
+    this.backIfStillHere();
   }
 
   /** An alert closed after the parent moved on just closes; from the survey it leads back. */

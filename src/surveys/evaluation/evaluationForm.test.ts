@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { QUEUED_NOTICE } from '../../account/outbox';
+import { refusedToast } from '../../questionnaires/formConventions';
 import { fakeContext, json, recordingPorts, settle } from '../../../test/fakes';
 import { EVALUATION_QUESTIONNAIRE_KEYS, endpoints } from '../../net/endpoints';
 import { EvaluationForm, emptyEvaluationAnswers } from './evaluationForm';
@@ -100,16 +102,22 @@ describe('submitting the evaluation', () => {
     expect(opened.form.choices.q7d).toBe(5);
   });
 
-  it('a failed submission tells the parent and puts the 19 selections back', async () => {
+  it('keeps the 19 selections on screen while sending and when refused; kept for later, it empties them', async () => {
     const opened = await openForm();
     answerAll(opened.form);
     const before = { ...opened.form.choices };
     await submit(opened);
-    expect(opened.form.checkevalempty()).toBe(true);
-    opened.ports.sent[1]?.fail();
+    expect([opened.form.sending, opened.form.choices]).toEqual([true, before]);
+    opened.ports.sent[1]?.fail({ status: 400, body: '資料格式不正確' });
     await settle();
-    expect(opened.ports.events.at(-1)).toBe('toast:未能提交，請檢查網絡連線後再按「提交」。');
+    expect(opened.ports.events.at(-1)).toBe(`toast:${refusedToast('資料格式不正確')}`);
     expect(opened.form.choices).toEqual(before);
+
+    await submit(opened);
+    opened.ports.sent[3]?.fail();
+    await settle();
+    expect(opened.ports.events.slice(-2)).toEqual([`alert:${QUEUED_NOTICE}`, 'back']);
+    expect(opened.form.checkevalempty()).toBe(true);
   });
 
   it('a 409 shows the done popup and goes back from the survey only', async () => {

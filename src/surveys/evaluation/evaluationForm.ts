@@ -98,13 +98,4 @@ export class EvaluationForm extends SurveyForm<EvaluationAnswers, EvaluationDraf
   protected applyDraft(draft: EvaluationDraft): void {
     this.choices = draft.choices;
   }
-
-  protected restoreForm(answers: Readonly<EvaluationAnswers>): void {
-    const choices: Partial<Record<string, number>> = {};
-    for (const group of EVALUATION_GROUPS) {
-      const position = (EVALUATION_CODES as readonly string[]).indexOf(answers[group] ?? '');
-      if (position >= 0) choices[group] = position + 1;
-    }
-    this.choices = choices;
-  }
 }

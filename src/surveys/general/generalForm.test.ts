@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { QUEUED_NOTICE } from '../../account/outbox';
+import { refusedToast } from '../../questionnaires/formConventions';
 import { GENERAL_QUESTIONNAIRE_KEYS, endpoints } from '../../net/endpoints';
 import { recordingPorts, settle } from '../../../test/fakes';
 import { emptyGeneralAnswers } from './answerSet';
@@ -506,9 +508,9 @@ describe('submitting', () => {
     expect([opened.form.choices.qa, opened.form.texts.count]).toEqual([1, '2']);
   });
 
-  it('"確定" empties the form, sends the answer set and, from the survey, goes back after "提交成功。"', async () => {
+  it('"確定" sends the answer set, keeps the form while sending, then empties it and goes back after "提交成功。"', async () => {
     const { form, ports, answers, sending } = await filledAndConfirmed();
-    expect(form.checkgeneralempty()).toBe(true);
+    expect([form.sending, form.checkgeneralempty()]).toEqual([true, false]);
     expect(sending?.endpoint).toBe(endpoints.insertQuesGen18);
     expect(sending?.values).toEqual(answers);
     expect(sending?.values).toMatchObject({
@@ -519,9 +521,12 @@ describe('submitting', () => {
       q15d_text: '鄰居',
       q15d: '1',
     });
+    form.submit();
+    expect(ports.sent).toHaveLength(2);
     sending?.succeed();
     await settle();
     expect(seen(ports.events)).toEqual(['confirm:確認提交', 'alert:提交成功。', 'back']);
+    expect([form.sending, form.checkgeneralempty()]).toEqual([false, true]);
   });
 
   it('a success alert closed after the parent moved on only closes', async () => {
@@ -540,14 +545,13 @@ describe('submitting', () => {
     expect(form.checkgeneralempty()).toBe(true);
   });
 
-  it('a failed submission tells the parent and puts the form back, blocks included, so "提交" sends again', async () => {
+  it('a refused submission keeps the whole form on screen, blocks included, so "提交" sends again', async () => {
     const opened = await filledAndConfirmed();
     const { ports, form, sending } = opened;
     const openBefore = { ...form.open };
-    form.open.q4a = false;
-    sending?.fail();
+    sending?.fail({ status: 400, body: '資料格式不正確' });
     await settle();
-    expect(ports.events.at(-1)).toBe('toast:未能提交，請檢查網絡連線後再按「提交」。');
+    expect(ports.events.at(-1)).toBe(`toast:${refusedToast('資料格式不正確')}`);
     expect(form.open).toEqual(openBefore);
     expect([form.choices.q4, form.choices.q4a, form.texts.q15dText, form.texts.count]).toEqual([
       2,
@@ -559,13 +563,27 @@ describe('submitting', () => {
     expect(ports.sent[3]?.values).toEqual(sending?.values);
   });
 
-  it('a failure after the screen was left only tells the parent', async () => {
+  it.each([
+    ['no answer came', { status: null, body: '' }],
+    ['the server failed', { status: 500, body: '' }],
+  ])(
+    'when %s, the outbox keeps it, the parent is told, and back to the menu',
+    async (_, failure) => {
+      const { ports, form, sending } = await filledAndConfirmed();
+      sending?.fail(failure);
+      await settle();
+      expect(seen(ports.events)).toEqual(['confirm:確認提交', `alert:${QUEUED_NOTICE}`, 'back']);
+      expect(form.checkgeneralempty()).toBe(true);
+      expect(ports.outbox.isQueued('ques_gen_18')).toBe(true);
+    },
+  );
+
+  it('a send kept for later after the screen was left only tells the parent', async () => {
     const { ports, form, sending } = await filledAndConfirmed();
     form.close();
     sending?.fail({ status: 500, body: '' });
     await settle();
-    expect(ports.events.at(-1)).toBe('toast:未能提交，請檢查網絡連線後再按「提交」。');
-    expect(form.checkgeneralempty()).toBe(true);
+    expect(seen(ports.events)).toEqual(['confirm:確認提交', `alert:${QUEUED_NOTICE}`]);
   });
 
   it('empties the form, shows the done popup and goes back when the server counts it as done', async () => {

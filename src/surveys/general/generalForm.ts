@@ -3,7 +3,7 @@
 // `VSLinsertdatanofbgen`); see the glossary in the README.
 import { endpoints } from '../../net/endpoints';
 import { SurveyForm, type SurveyDefinition, type SurveyPorts } from '../surveyForm';
-import { generalAnswerSet, readingOf, storedatagen, type GeneralAnswers } from './answerSet';
+import { generalAnswerSet, storedatagen, type GeneralAnswers } from './answerSet';
 import {
   handlerOf,
   isComplete,
@@ -21,7 +21,6 @@ import {
   GROUP_IDS,
   INITIALLY_OPEN,
   TEXT_IDS,
-  isAsked,
   type BlockId,
   type GeneralReading,
   type GroupId,
@@ -165,22 +164,6 @@ export class GeneralForm extends SurveyForm<GeneralAnswers, GeneralDraft> {
     this.choices = draft.choices;
     this.texts = draft.texts;
     this.open = draft.open;
-  }
-
-  /** The answers come back with the blocks their routing opens, so "提交" can send them again. */
-  protected restoreForm(answers: Readonly<GeneralAnswers>): void {
-    const reading = readingOf(answers);
-    const choices: Partial<Record<GroupId, number>> = {};
-    for (const group of GROUP_IDS) {
-      const choice = reading.choice(group);
-      if (choice !== undefined) choices[group] = choice;
-    }
-    this.choices = choices;
-    this.texts = Object.fromEntries(TEXT_IDS.map((id) => [id, reading.text(id)])) as Record<
-      TextId,
-      string
-    >;
-    for (const block of BLOCK_IDS) this.open[block] = isAsked(reading, block);
   }
 
   /** `group`'s branching rules when it was tapped (or is C), then the handler's own work. */
