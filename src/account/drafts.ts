@@ -10,7 +10,7 @@ export function draftKey(username: string, form: DoneFlag): PendingKey {
 
 /** The form a key holds a draft of, for this user only; undefined for any other key. */
 function draftedForm(key: string, username: string): DoneFlag | undefined {
-  const prefix = draftKey(username, '' as DoneFlag);
+  const prefix = `draft:${username}:`;
   if (!key.startsWith(prefix)) return undefined;
   const form = key.slice(prefix.length);
   return (DONE_FLAGS as readonly string[]).includes(form) ? (form as DoneFlag) : undefined;
