@@ -42,6 +42,21 @@ export async function countAttempt(
   return { count: Number(row.count), windowEndsAt: new Date(row.window_ends_at) };
 }
 
+/** The requests counted under `key` in its open window; none once the window has ended. */
+export async function attemptsSoFar(
+  db: Kysely<Database>,
+  key: string,
+  now = new Date(),
+): Promise<number> {
+  const row = await db
+    .selectFrom('attempt_counts')
+    .select('count')
+    .where('key_hash', '=', keyHash(key))
+    .where('window_ends_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return row ? Number(row.count) : 0;
+}
+
 /** Takes back one request counted under `key`, as if it had never come. */
 export async function uncountAttempt(db: Kysely<Database>, key: string): Promise<void> {
   await db

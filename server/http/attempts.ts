@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { countAttempt, forgetAttempts, uncountAttempt } from '../attemptCounts';
+import { attemptsSoFar, countAttempt, forgetAttempts, uncountAttempt } from '../attemptCounts';
 import type { Database } from '../db/schema';
 import { refusedUntil } from './failure';
 
@@ -20,7 +20,11 @@ export interface AttemptGuard {
   succeeded(request: FastifyRequest): Promise<void>;
   /** The request was never checked (the server was too busy): it counts for nothing. */
   uncounted(request: FastifyRequest): Promise<void>;
-  /** Attempts its address made before this one in the window that were not taken back. */
+  /**
+   * Where the request stands in the hash queue, lower first: the failed attempts its address
+   * made in the window, less the ones that got in. A parent's phone, whose logins succeed,
+   * goes before a client whose guesses keep failing.
+   */
   standing(request: FastifyRequest): number;
 }
 
@@ -43,6 +47,7 @@ export function attemptGuard(
   { bySubjectAndAddress = false } = {},
 ): AttemptGuard {
   const ipKey = (request: FastifyRequest) => `${name}:ip:${request.ip}`;
+  const successKey = (request: FastifyRequest) => `${name}:succeeded:ip:${request.ip}`;
   const subjectKey = (request: FastifyRequest) => {
     const subject = subjectOf(request.body);
     if (subject === null) return null;
@@ -54,8 +59,11 @@ export function attemptGuard(
   return {
     async check(request) {
       const now = new Date();
-      const byIp = await countAttempt(db, ipKey(request), limit.windowMs, now);
-      standings.set(request, byIp.count - 1);
+      const [byIp, gotIn] = await Promise.all([
+        countAttempt(db, ipKey(request), limit.windowMs, now),
+        attemptsSoFar(db, successKey(request), now),
+      ]);
+      standings.set(request, byIp.count - 1 - gotIn);
       if (byIp.count > limit.perIp)
         throw refusedUntil(429, 'too-many-attempts', byIp.windowEndsAt, now);
       const key = subjectKey(request);
@@ -68,6 +76,7 @@ export function attemptGuard(
       const key = subjectKey(request);
       await Promise.all([
         uncountAttempt(db, ipKey(request)),
+        countAttempt(db, successKey(request), limit.windowMs),
         key === null ? undefined : forgetAttempts(db, key),
       ]);
     },

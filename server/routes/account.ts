@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { isLongEnoughPassword, NEW_PASSWORD_TOO_SHORT } from '../../src/account/newPassword';
 import { endpoints } from '../../src/net/endpoints';
@@ -22,6 +23,7 @@ import { routeDeclarer } from '../http/route';
 import { bearerToken } from '../http/session';
 
 const PLAIN = 'text/plain; charset=utf-8';
+const BUSY_HOLD_MS = 1000;
 const DONE = { value: 'true' } as const;
 
 export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
@@ -57,6 +59,9 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
             }).catch(async (error: unknown) => {
               if (!(error instanceof HashQueueFull)) throw error;
               await loginGuard.uncounted(request);
+              // Held a moment before it is answered: a client that comes straight back would
+              // otherwise spin, and its refusals alone would keep the server busy.
+              await sleep(Math.min(BUSY_HOLD_MS, error.retryAfterMs));
               throw refusedUntil(503, 'busy', new Date(Date.now() + error.retryAfterMs));
             })
           : null;
