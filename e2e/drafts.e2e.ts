@@ -124,6 +124,25 @@ test.describe('a reload in the middle of a checklist', () => {
     await expect(shownScreen(page).locator('.checklist-items input').first()).toBeDisabled();
   });
 
+  test('can be sent straight after the reload, with no menu shown in between', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    await logIn(page, account);
+    await page.getByRole('tab', { name: '檢查表' }).click();
+    await checklistEntry(page, 1).click();
+    const boxes = shownScreen(page).locator('.checklist-items input[type=checkbox]');
+    await boxes.nth(2).check();
+    await reloadAndExpectKept(page, '.checklist-screen');
+
+    await shownScreen(page).getByRole('button', { name: '提交' }).click();
+    await answerPopup(page, '確認提交', '確定');
+    await answerPopup(page, '提交成功。', '確定');
+    const submissions = await server.submissions(account.username);
+    expect(submissions.map((s) => [s.instrument, s.body.c3])).toEqual([['insertCheck6', 'yes']]);
+  });
+
   test('is not kept once the parent agreed to leave without sending', async ({ page, server }) => {
     await logIn(page, await server.createAccount({ ageMonths: 3 }));
     await page.getByRole('tab', { name: '檢查表' }).click();

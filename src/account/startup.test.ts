@@ -81,6 +81,24 @@ describe('the start-up decision', () => {
   );
 });
 
+describe('the flags at start-up', () => {
+  it('come from the stored birth date and done-flags while a parent is logged in', async () => {
+    const ctx = await fakeContext({
+      stored: { username: 'mei', dob_d: '1', dob_m: '1', dob_y: '2026', check_2month: 'true' },
+      now: new Date(2026, 7, 15),
+    });
+    ctx.nav.current = 'tab.checklist-detail-2';
+    checkloggedin(ctx);
+    expect(ctx.flags).toMatchObject({ showsixcl: true, showtwocl: false, shownine: false });
+  });
+
+  it('stay down with nobody logged in', async () => {
+    const ctx = await fakeContext({ stored: { dob_d: '1', dob_m: '1', dob_y: '2025' } });
+    checkloggedin(ctx);
+    expect(Object.values(ctx.flags).some(Boolean)).toBe(false);
+  });
+});
+
 describe('going to the background', () => {
   it('saves a tab root, and keeps the saved tab on any other screen', async () => {
     const ctx = await fakeContext({ stored: { username: 'mei' } });

@@ -1,6 +1,7 @@
 // `checkloggedin` keeps the study's name; see the glossary in the README.
 import type { AccountContext } from './accountContext';
 import { isTabRoot, type TabRootState } from '../app/navigation/navigationPort';
+import { childage } from './availability';
 
 let decided: () => void = () => undefined;
 
@@ -24,6 +25,10 @@ function decide(ctx: AccountContext): void {
     ctx.nav.resetTo('login');
     return;
   }
+  // A reload or a link may open a form with no menu shown before it, and a form is sent only
+  // while its flag is up: the flags start from what the phone holds, and every menu shown
+  // refreshes them from the server as before.
+  childage(ctx.store, ctx.flags, ctx.device.now());
   const savedTab = ctx.store.get('state');
   if (savedTab !== undefined) {
     ctx.store.remove('state');
