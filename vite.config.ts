@@ -7,6 +7,7 @@ import { offlineApp } from './scripts/offlineApp';
 import { precompress } from './scripts/precompress';
 import { sizedPictures } from './scripts/sizedPictures';
 import { playPages } from './play/pages.ts';
+import { readResourceSettings } from './src/resources/resourceSettings.ts';
 
 const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
@@ -33,9 +34,21 @@ function playPagesWithoutPreloadPolyfill(): Plugin {
   };
 }
 
+// A build setting the app would not understand stops the build with one line, before anything
+// is built.
+function checkedSettings(): Plugin {
+  return {
+    name: 'checked-settings',
+    configResolved(config) {
+      readResourceSettings(config.env);
+    },
+  };
+}
+
 // Ionic's web components are custom elements: Vue must leave every ion-* tag alone.
 export default defineConfig({
   plugins: [
+    checkedSettings(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),

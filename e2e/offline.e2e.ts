@@ -49,6 +49,10 @@ test.describe('offline', () => {
     await expect(screen.getByPlaceholder('用戶名')).toBeVisible();
     await expect(screen.getByRole('button', { name: '登錄' })).toBeVisible();
     await expectPicturesShown(page, '.login-screen');
+
+    // A game's page too, at the address the app opens it at.
+    await page.goto('/play/kitchen/?opened-by=tab');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('廚房安全大檢查');
   });
 
   test('a logged-in parent reads the knowledge tab and an article with no network', async ({

@@ -70,6 +70,9 @@ for (const [file, scene] of hazardScenes) {
 test('a hazard scene is played by keyboard alone', async ({ page }) => {
   const errors = await openPlayPage(page, 'kitchen');
   const first = kitchen.things[0]!;
+  // The page's way back comes first, then the scene.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('link', { name: '返回' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: first.name, exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -244,6 +247,21 @@ function storyOf(file: string): Story {
   if (!found) throw new Error(`no story ${file}`);
   return found[1];
 }
+
+test('「返回」 leads a page opened in a tab of its own back to its list; the in-app browser needs none', async ({
+  page,
+}) => {
+  await openPlayPage(page, 'roomsafe');
+  const wayBack = page.getByRole('link', { name: '返回' });
+  await expect(wayBack).toHaveAttribute('href', '/#/tab/animatelist-menu');
+  // Not a tab the app opened: the link takes it to the list.
+  await wayBack.click();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/tab/animatelist-menu');
+
+  await page.goto('/play/kitchen/?opened-by=app');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('廚房安全大檢查');
+  await expect(page.getByRole('link', { name: '返回' })).toHaveCount(0);
+});
 
 test('an unknown play page is 404', async ({ page }) => {
   for (const path of ['/play/pool/', '/play/kitchen/index.html']) {

@@ -17,6 +17,10 @@ const rootButton = (page: Page, label: string) =>
   currentScreen(page).getByRole('button', { name: label, exact: true });
 const listRows = (page: Page) => currentScreen(page).locator('.resource-row');
 const launched = (page: Page) => page.evaluate(() => window.__launchedAddresses ?? []);
+const openedInApp = (page: Page) => page.evaluate(() => window.__inAppAddresses ?? []);
+/** A study's build with its own Flash files, played in Puffin on the phones. */
+const usePuffin = (page: Page) =>
+  page.addInitScript(() => window.localStorage.setItem('e2e.player', 'puffin'));
 const fileAddress = (file: string) => `${baseUrl}/brelvo/flash/${file}.swf`;
 const playPageAddress = (file: string) => `${baseUrl}/play/${file}/`;
 
@@ -95,10 +99,10 @@ test.describe('resource centre', () => {
     await listRows(page).filter({ hasText: '廚房安全大檢查' }).click();
     const opened = await tab;
     await opened.waitForLoadState();
-    expect(opened.url()).toBe(playPageAddress('kitchen'));
+    expect(opened.url()).toBe(`${playPageAddress('kitchen')}?opened-by=tab`);
     await expect(opened).toHaveTitle('廚房安全大檢查');
     await expect(opened.getByRole('heading', { level: 1 })).toHaveText('廚房安全大檢查');
-    expect(await launched(page)).toEqual([playPageAddress('kitchen')]);
+    expect(await launched(page)).toEqual([`${playPageAddress('kitchen')}?opened-by=tab`]);
     // The app itself stayed where it was.
     await expect(navTitle(page)).toHaveText('互動遊戲');
 
@@ -106,7 +110,37 @@ test.describe('resource centre', () => {
     await expect
       .poll(async () => sameEntries(await server.usageLog(account.username)))
       .toContainEqual(JSON.stringify({ action: 'in', page: 'kitchen', module: 'game' }));
+
+    // 「返回」 closes the game's tab; the app's own tab is where the parent left it.
+    const wayBack = opened.getByRole('link', { name: '返回' });
+    await expect(wayBack).toHaveAttribute('href', '/#/tab/gamelist-menu');
+    await wayBack.click();
+    await expect.poll(() => opened.isClosed()).toBe(true);
+    await expect(navTitle(page)).toHaveText('互動遊戲');
   });
+
+  for (const platform of ['ios', 'android'] as const)
+    test(`on ${platform}, "廚房安全大檢查" logs "kitchen" and opens its play page in the in-app browser`, async ({
+      page,
+      server,
+    }) => {
+      await usePlatform(page, platform);
+      const account = await server.createAccount({ ageMonths: 4 });
+      await logIn(page, account);
+      await openResourceCentre(page);
+      await openList(page, '互動遊戲');
+      const sent = recordSentLog(page);
+
+      await listRows(page).filter({ hasText: '廚房安全大檢查' }).click();
+      await expect
+        .poll(() => openedInApp(page))
+        .toEqual([`${playPageAddress('kitchen')}?opened-by=app`]);
+      expect(await launched(page)).toEqual([]);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect.poll(() => sent).toEqual([{ action: 'in', page: 'kitchen', module: 'game' }]);
+      // Back from the in-app browser, the list is as it was.
+      await expect(navTitle(page)).toHaveText('互動遊戲');
+    });
 
   for (const [platform, address] of [
     ['android', fileAddress('roomsafe')],
@@ -117,6 +151,7 @@ test.describe('resource centre', () => {
       server,
     }) => {
       await usePlatform(page, platform);
+      await usePuffin(page);
       const account = await server.createAccount({ ageMonths: 4 });
       await logIn(page, account);
       await openResourceCentre(page);
@@ -137,6 +172,7 @@ test.describe('resource centre', () => {
     server,
   }) => {
     await usePlatform(page, 'ios');
+    await usePuffin(page);
     await page.addInitScript(() => window.localStorage.setItem('e2e.puffin', 'missing'));
     const account = await server.createAccount({ ageMonths: 4 });
     await logIn(page, account);

@@ -9,6 +9,7 @@ import type { OutputBundle } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
+import { OPENED_BY } from '../src/resources/resourceLists';
 
 const DESCRIPTION = '給初生至十八個月大寶寶父母的家居安全知識、檢查表和問卷，由研究團隊提供。';
 const THEME_COLOR = '#2568d8';
@@ -164,6 +165,8 @@ export function offlineApp(): PluginOption[] {
         // The build's compressed copies are the same files again; the server picks them itself.
         globIgnores: ['**/*.br', '**/*.gz'],
         manifestTransforms: [keptFiles],
+        // A game's page says who opened it in its address; the page kept is the same.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${OPENED_BY}$`)],
         // No fallback page and no runtime routes: the worker answers only for the files it
         // keeps, and every other request (the endpoints above all) goes past it untouched.
         navigateFallback: null,

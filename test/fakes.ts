@@ -130,6 +130,11 @@ export class FakeLauncher implements LauncherPort {
   open(address: string): void {
     this.opened.push(address);
   }
+  /** The pages opened in the in-app browser, in order. */
+  readonly openedInApp: string[] = [];
+  openInApp(address: string): void {
+    this.openedInApp.push(address);
+  }
 }
 
 export class FakeNav implements NavigationPort {

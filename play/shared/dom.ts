@@ -1,4 +1,5 @@
 // A small element builder: the pages are built from our own texts, never from input.
+import { wayBackLink } from './wayBack';
 
 type Child = Node | string | null | undefined | false;
 
@@ -39,10 +40,12 @@ export function picture(viewBox: string, markup: string, alt: string): SVGSVGEle
   return svg;
 }
 
-/** The page's main element, emptied: every page draws itself into it. */
+/** The page's main element, emptied but for its way back: every page draws itself into it. */
 export function pageRoot(): HTMLElement {
   const root = document.querySelector('main');
   if (!root) throw new Error('the page has no main element');
   root.replaceChildren();
+  const back = wayBackLink();
+  if (back) root.append(back);
   return root;
 }

@@ -5,6 +5,8 @@ declare global {
   interface Window {
     /** End-to-end builds: every address the app handed to the system, in order. */
     __launchedAddresses?: string[];
+    /** End-to-end builds: every page the app opened in its in-app browser, in order. */
+    __inAppAddresses?: string[];
   }
 }
 
@@ -19,6 +21,11 @@ function pretendsToBePhone(): boolean {
 function recordLaunch(address: string): void {
   if (import.meta.env.MODE !== 'e2e') return;
   (window.__launchedAddresses ??= []).push(address);
+}
+
+function recordInApp(address: string): void {
+  if (import.meta.env.MODE !== 'e2e') return;
+  (window.__inAppAddresses ??= []).push(address);
 }
 
 export function createCapacitorLauncher(): LauncherPort {
@@ -46,6 +53,17 @@ export function createCapacitorLauncher(): LauncherPort {
       }
       // Called straight from the tap, so the browser lets the new tab open.
       window.open(address, '_blank', 'noopener');
+    },
+    openInApp(address) {
+      recordInApp(address);
+      if (pretendsToBePhone()) return;
+      if (!native) {
+        window.open(address, '_blank', 'noopener');
+        return;
+      }
+      void import('@capacitor/browser')
+        .then(({ Browser }) => Browser.open({ url: address }))
+        .catch(() => undefined);
     },
   };
 }

@@ -22,6 +22,7 @@ const SETTINGS: ResourceSettings = {
   videoPage: 'https://web.example.org/videos',
   forum: 'https://web.example.org/forum',
   puffinStore: PUFFIN_STORE_PAGES,
+  player: 'puffin',
 };
 
 /** One line per event, in the order they happened: usage-log entries and addresses handed out. */
@@ -127,7 +128,7 @@ describe('launches and their usage-log entries', () => {
   it.each([
     ['android', 'http://127.0.0.1:8100/brelvo/flash/roomsafe.swf'],
     // A browser plays no Flash: it gets the page made for it, in a new tab.
-    ['browser', 'http://127.0.0.1:8100/play/roomsafe/'],
+    ['browser', 'http://127.0.0.1:8100/play/roomsafe/?opened-by=tab'],
   ] as const)(
     'on %s opens an animation on the main server, its address built from the page when no base address is set',
     async (platform, address) => {
@@ -143,10 +144,30 @@ describe('launches and their usage-log entries', () => {
     },
   );
 
+  it.each(['ios', 'android'] as const)(
+    'on %s without Puffin set, logs first and opens the play page in the in-app browser, which brings the parent back',
+    async (platform) => {
+      const { ctx, launcher, timeline } = launchContext(platform, false);
+      await launchResource(
+        ctx,
+        { ...SETTINGS, player: 'browser' },
+        'game',
+        Games[4]!,
+        'capacitor://localhost/',
+      );
+      expect(timeline).toEqual([`log ${LOG} in kitchen game`]);
+      expect(launcher.openedInApp).toEqual([
+        'https://safety.example.org/play/kitchen/?opened-by=app',
+      ]);
+      expect(launcher.asked).toEqual([]);
+      expect(launcher.opened).toEqual([]);
+    },
+  );
+
   it('opens the play page in a browser before anything is awaited, at the base address when set', () => {
     const { ctx, launcher } = launchContext('browser', false);
     void launchResource(ctx, SETTINGS, 'game', Games[4]!, 'http://localhost:5173/');
-    expect(launcher.opened).toEqual(['https://safety.example.org/play/kitchen/']);
+    expect(launcher.opened).toEqual(['https://safety.example.org/play/kitchen/?opened-by=tab']);
   });
 
   it('opens the video page before logging it, and logs the forum before opening it', () => {
@@ -177,7 +198,23 @@ describe('resource settings', () => {
       videoPage: null,
       forum: null,
       puffinStore: PUFFIN_STORE_PAGES,
+      player: 'browser',
     });
+  });
+
+  it.each([
+    [undefined, 'browser'],
+    ['', 'browser'],
+    ['browser', 'browser'],
+    [' puffin ', 'puffin'],
+  ])('plays the games with VITE_RESOURCE_PLAYER=%j in %s', (value, player) => {
+    expect(readResourceSettings({ VITE_RESOURCE_PLAYER: value }).player).toBe(player);
+  });
+
+  it.each(['Puffin', 'flash', 'yes'])('refuses VITE_RESOURCE_PLAYER=%s with one line', (value) => {
+    expect(() => readResourceSettings({ VITE_RESOURCE_PLAYER: value })).toThrow(
+      `VITE_RESOURCE_PLAYER must be "browser" or "puffin", not "${value}"`,
+    );
   });
 
   it('takes every address given', () => {
@@ -188,6 +225,7 @@ describe('resource settings', () => {
         VITE_FORUM_ADDRESS: 'https://web.example.org/forum',
         VITE_PUFFIN_STORE_IOS: 'https://apps.apple.com/hk/app/id472937654',
         VITE_PUFFIN_STORE_ANDROID: 'market://details?id=com.cloudmosa.puffinFree',
+        VITE_RESOURCE_PLAYER: 'puffin',
       }),
     ).toEqual({
       ...SETTINGS,

@@ -4,7 +4,7 @@ import type { UiPort } from '../app/ports/ui';
 import type { LogModule } from '../net/endpoints';
 import { logInsert, type UsageLog } from '../net/usageLog';
 import type { Resource, ResourceKind } from './resourceLists';
-import { playPageAddress, resourceFileAddress } from './resourceLists';
+import { openedBy, playPageAddress, resourceFileAddress } from './resourceLists';
 import type { ResourceSettings } from './resourceSettings';
 
 export interface LaunchContext {
@@ -55,11 +55,12 @@ export async function callDolphin(
 
 /**
  * A row of the games or animations list: the launch is logged first, even when Puffin is
- * missing. A browser opens the resource's play page in a new tab; the phones take Puffin's road.
+ * missing. A browser opens the resource's play page in a new tab; the phones open it in the
+ * in-app browser, or, in a study with its own Flash files, take Puffin's road.
  */
 export function launchResource(
   ctx: LaunchContext,
-  settings: Pick<ResourceSettings, 'puffinStore' | 'baseAddress'>,
+  settings: Pick<ResourceSettings, 'puffinStore' | 'baseAddress' | 'player'>,
   kind: ResourceKind,
   resource: Resource,
   pageAddress: string,
@@ -68,7 +69,14 @@ export function launchResource(
   if (ctx.device.inBrowser()) {
     launchInBrowser(
       ctx.launcher,
-      playPageAddress(settings.baseAddress, resource.file, pageAddress),
+      openedBy(playPageAddress(settings.baseAddress, resource.file, pageAddress), 'tab'),
+    );
+    return Promise.resolve();
+  }
+  if (settings.player === 'browser') {
+    // The page leaves out its own way back: the in-app browser has one, to the app.
+    ctx.launcher.openInApp(
+      openedBy(playPageAddress(settings.baseAddress, resource.file, pageAddress), 'app'),
     );
     return Promise.resolve();
   }

@@ -60,6 +60,26 @@ export function resourceFileAddress(
  */
 export const PLAY_PATH_PREFIX = '/play/';
 
+/**
+ * The query parameter of a play page's address that says who opened it: "app" for the phones'
+ * in-app browser, which has its own way back; "tab" for the web app, which opens the page in a
+ * tab of its own. Without it the page was reached some other way (a link, a bookmark).
+ */
+export const OPENED_BY = 'opened-by';
+
+/** A play page's address with who opened it. */
+export function openedBy(address: string, opener: 'app' | 'tab'): string {
+  const url = new URL(address);
+  url.searchParams.set(OPENED_BY, opener);
+  return url.href;
+}
+
+/** The app's address of each list, which a play page opened in a browser tab leads back to. */
+export const RESOURCE_LIST_ADDRESSES = {
+  game: '/tab/gamelist-menu',
+  animate: '/tab/animatelist-menu',
+} as const satisfies Record<ResourceKind, string>;
+
 export function playPagePath(file: string): string {
   return `${PLAY_PATH_PREFIX}${file}/`;
 }

@@ -10,4 +10,9 @@ export interface LauncherPort {
    * in a web browser, a new tab. The app never learns whether it opened.
    */
   open(address: string): void;
+  /**
+   * Opens a web page in a browser inside the app (Safari's on iOS, a Chrome tab on Android),
+   * whose own close button leads back to the app where it was; in a web browser, a new tab.
+   */
+  openInApp(address: string): void;
 }
