@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       include: [
         'src/**/*.test.ts',
+        'console/**/*.test.ts',
         'server/**/*.test.ts',
         'scripts/**/*.test.ts',
         'play/**/*.test.ts',

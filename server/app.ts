@@ -20,6 +20,7 @@ import { RecoveryMailQueue } from './mail/recoveryQueue';
 import { createServerMetrics, type ServerMetrics } from './metrics/serverMetrics';
 import { configurePasswordHashing } from './passwords';
 import { accountRoutes } from './routes/account';
+import { consoleRoutes } from './console/routes';
 import { faqRoutes } from './routes/faq';
 import { PLAY_FOLDER, playRoutes } from './routes/play';
 import { flashRoutes } from './routes/flash';
@@ -121,6 +122,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.register(faqRoutes, context);
   app.register(playRoutes, context);
   app.register(flashRoutes, context);
+  app.register(consoleRoutes, context);
   operationRoutes(app, { db, metrics, metricsToken: config.METRICS_TOKEN });
 
   const staticRoot = resolve(config.STATIC_DIR);

@@ -46,6 +46,8 @@ export interface Config {
   PASSWORD_HASH_THREADS: number;
   /** Login checks that may wait for those threads; beyond, a login is answered 503. */
   PASSWORD_HASH_QUEUE: number;
+  /** `required`: an owner logs in to the console with a TOTP code besides the password. */
+  CONSOLE_TOTP: 'off' | 'required';
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -132,6 +134,13 @@ function list(raw: string | undefined, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
+function consoleTotp(raw: string | undefined): 'off' | 'required' {
+  const value = raw?.trim() || 'off';
+  if (value !== 'off' && value !== 'required')
+    throw new Error(`CONSOLE_TOTP must be "off" or "required", not "${value}"`);
+  return value;
+}
+
 export function readConfig(env: Environment = process.env): Config {
   return {
     PORT: whole(env, 'PORT', 8100),
@@ -162,5 +171,6 @@ export function readConfig(env: Environment = process.env): Config {
       recoveryPerIp: whole(env, 'RECOVERY_LIMIT_PER_IP', 20, 1),
       recoveryPerAccount: whole(env, 'RECOVERY_LIMIT_PER_ACCOUNT', 5, 1),
     },
+    CONSOLE_TOTP: consoleTotp(env.CONSOLE_TOTP),
   };
 }

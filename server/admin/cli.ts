@@ -6,6 +6,8 @@ import type { Command } from './command';
 import { backupCommands } from './backupCommands';
 import { exportCommand } from './exportCommand';
 import { faqCommands } from './faqCommands';
+import { researcherCommands } from './researcherCommands';
+import { runAudited } from './auditedCommands';
 import { describeOptions, isHelpFlag, parseOptions, UsageError } from './options';
 
 export const COMMANDS: readonly Command[] = [
@@ -13,6 +15,7 @@ export const COMMANDS: readonly Command[] = [
   ...faqCommands,
   exportCommand,
   ...backupCommands,
+  ...researcherCommands,
 ];
 
 const PROGRAM = 'npm run admin --';
@@ -132,7 +135,8 @@ export async function runAdmin(
     }
     database = openDatabase(readConfig(env).DATABASE_URL);
     await prepareDatabase(database.db);
-    await command.run({ db: database.db, out: io.out }, options);
+    const { db } = database;
+    await runAudited(command, db, options, () => command.run({ db, out: io.out }, options));
     return 0;
   } catch (error) {
     io.err(`error: ${errorMessage(error)}`);

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { EndpointName, LogAction, LogModule } from '../../src/net/endpoints';
+import type { ResearcherRole } from '../../console/endpoints';
 
 // Every timestamp is ISO-8601 UTC text (`new Date().toISOString()`), so that SQLite and
 // PostgreSQL store and sort them the same way.
@@ -12,6 +13,8 @@ export interface AccountsTable {
   dob: string | null;
   password_hash: string;
   created_at: string;
+  /** When the participant withdrew from the study: login refused, data kept. */
+  withdrawn_at: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -79,6 +82,49 @@ export interface AttemptCountsTable {
   count: number;
 }
 
+/** A member of the study team; never a parent. */
+export interface ResearchersTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  role: ResearcherRole;
+  /** Base32 TOTP secret; set at the first login that asks for one, kept once enrolled. */
+  totp_secret: string | null;
+  /** When the first right code was given; until then the secret is only offered. */
+  totp_enrolled_at: string | null;
+  created_at: string;
+}
+
+export interface ConsoleSessionsTable {
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  researcher_id: number;
+  /** What every state-changing request must carry in X-CSRF-Token. */
+  csrf_token: string;
+  created_at: string;
+  last_seen_at: string;
+}
+
+/** One console action or data-changing admin command. The database refuses to change a row. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  /** The researcher's user name, or "admin:" and the machine's user for an admin command. */
+  actor: string;
+  action: string;
+  participant_id: number | null;
+  /** JSON: what the action names besides its values (a reason, the fields changed). */
+  detail: string;
+}
+
+/** The values before and after of one audited action; an erasure deletes its participant's. */
+export interface AuditValuesTable {
+  audit_id: number;
+  participant_id: number | null;
+  before: string | null;
+  after: string | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -88,9 +134,14 @@ export interface Database {
   faq: FaqTable;
   attempt_counts: AttemptCountsTable;
   recovery_requests: RecoveryRequestsTable;
+  researchers: ResearchersTable;
+  console_sessions: ConsoleSessionsTable;
+  audit_log: AuditLogTable;
+  audit_values: AuditValuesTable;
 }
 
 export type Account = Selectable<AccountsTable>;
 export type NewAccount = Insertable<AccountsTable>;
 export type Submission = Selectable<SubmissionsTable>;
 export type FaqEntry = Selectable<FaqTable>;
+export type Researcher = Selectable<ResearchersTable>;

@@ -120,7 +120,7 @@ describe('export round trip', () => {
     expect(logRows.map((r) => [r[0], r[2], r[3], r[4]])).toEqual([['mei', 'in', 'cltwo', 'cl']]);
 
     const accounts = table('accounts.csv');
-    expect(accounts[0]).toEqual(['username', 'email', 'dob', 'created_at']);
+    expect(accounts[0]).toEqual(['username', 'email', 'dob', 'created_at', 'withdrawn_at']);
     expect(accounts.slice(1).map((r) => r.slice(0, 3))).toEqual([
       ['mei', 'mei@example.org', '2026-01-15'],
       ['陳大文', '陳大文@example.org', ''],

@@ -13,6 +13,8 @@ import { neutraliseFormula, writeCsv } from './csv';
 import {
   ACCOUNTS_COLUMNS,
   ACCOUNTS_FILE,
+  AUDIT_COLUMNS,
+  AUDIT_FILE,
   CODEBOOK_CSV_FILE,
   CODEBOOK_MARKDOWN_FILE,
   SUBMISSION_META_COLUMNS,
@@ -24,6 +26,7 @@ import {
 import { ensurePrivateFolder } from '../privateFolder';
 import { studyCodebook } from './studyCodebook';
 import { INSTRUMENTS } from '../submissions';
+import { allAudit } from '../console/audit';
 
 export interface ExportedFile {
   readonly file: string;
@@ -114,13 +117,31 @@ async function usageLogTable(db: Kysely<Database>): Promise<Table> {
 async function accountsTable(db: Kysely<Database>): Promise<Table> {
   const rows = await db
     .selectFrom('accounts')
-    .select(['username', 'email', 'dob', 'created_at'])
+    .select(['username', 'email', 'dob', 'created_at', 'withdrawn_at'])
     .orderBy('id')
     .execute();
   return {
     file: ACCOUNTS_FILE,
     header: ACCOUNTS_COLUMNS,
-    rows: rows.map((r) => [r.username, r.email, r.dob ?? '', r.created_at]),
+    rows: rows.map((r) => [r.username, r.email, r.dob ?? '', r.created_at, r.withdrawn_at ?? '']),
+  };
+}
+
+async function auditTable(db: Kysely<Database>): Promise<Table> {
+  const rows = await allAudit(db);
+  return {
+    file: AUDIT_FILE,
+    header: AUDIT_COLUMNS,
+    rows: rows.map((r) => [
+      String(r.id),
+      r.at,
+      r.actor,
+      r.action,
+      r.participant ?? (r.participant_id === null ? '' : `#${r.participant_id}`),
+      r.detail,
+      r.before ?? '',
+      r.after ?? '',
+    ]),
   };
 }
 
@@ -135,7 +156,7 @@ export async function readStudyTables(db: Kysely<Database>): Promise<Table[]> {
     .execute(async (trx) => {
       const tables: Table[] = [];
       for (const instrument of INSTRUMENTS) tables.push(await instrumentTable(trx, instrument));
-      tables.push(await usageLogTable(trx), await accountsTable(trx));
+      tables.push(await usageLogTable(trx), await accountsTable(trx), await auditTable(trx));
       return tables;
     });
 }

@@ -20,7 +20,19 @@ export const USAGE_LOG_FILE = 'usage_log.csv';
 export const USAGE_LOG_COLUMNS = ['username', 'logged_at', 'action', 'page', 'module'] as const;
 
 export const ACCOUNTS_FILE = 'accounts.csv';
-export const ACCOUNTS_COLUMNS = ['username', 'email', 'dob', 'created_at'] as const;
+export const ACCOUNTS_COLUMNS = ['username', 'email', 'dob', 'created_at', 'withdrawn_at'] as const;
+
+export const AUDIT_FILE = 'audit_log.csv';
+export const AUDIT_COLUMNS = [
+  'id',
+  'at',
+  'actor',
+  'action',
+  'participant',
+  'detail',
+  'before',
+  'after',
+] as const;
 
 export const CODEBOOK_CSV_FILE = 'codebook.csv';
 export const CODEBOOK_MARKDOWN_FILE = 'codebook.md';

@@ -4,7 +4,12 @@ import { CodebookRegistry, type ColumnMeanings } from './codebook';
 import { checklistColumns } from './codebookEntries/checklists';
 import { evaluationQuestionnaireColumns } from './codebookEntries/evaluationQuestionnaire';
 import { generalQuestionnaireColumns } from './codebookEntries/generalQuestionnaire';
-import { accountColumns, submissionMeta, usageLogColumns } from './codebookEntries/meta';
+import {
+  accountColumns,
+  auditColumns,
+  submissionMeta,
+  usageLogColumns,
+} from './codebookEntries/meta';
 import {
   eighteenMonthColumns,
   nineMonthColumns,
@@ -12,7 +17,7 @@ import {
   twelveMonthColumns,
   twoMonthColumns,
 } from './codebookEntries/stagedQuestionnaires';
-import { ACCOUNTS_FILE, USAGE_LOG_FILE, instrumentFile } from './files';
+import { ACCOUNTS_FILE, AUDIT_FILE, USAGE_LOG_FILE, instrumentFile } from './files';
 
 const ANSWERS: Readonly<Record<Instrument, ColumnMeanings>> = {
   insertQues2: twoMonthColumns,
@@ -33,7 +38,8 @@ const ANSWERS: Readonly<Record<Instrument, ColumnMeanings>> = {
 export function studyCodebook(): CodebookRegistry {
   const registry = new CodebookRegistry()
     .define(ACCOUNTS_FILE, accountColumns)
-    .define(USAGE_LOG_FILE, usageLogColumns);
+    .define(USAGE_LOG_FILE, usageLogColumns)
+    .define(AUDIT_FILE, auditColumns);
   for (const [instrument, answers] of Object.entries(ANSWERS) as [Instrument, ColumnMeanings][]) {
     registry.define(instrumentFile(instrument), { ...submissionMeta, ...answers });
   }

@@ -65,7 +65,8 @@ export const accountRoutes: FastifyPluginAsync<ServerContext> = async (app, cont
               throw refusedUntil(503, 'busy', new Date(Date.now() + error.retryAfterMs));
             })
           : null;
-      if (!account) return reply.type(PLAIN).send('false');
+      // A withdrawn participant's data stay for the study, but the app is closed to them.
+      if (!account || account.withdrawn_at) return reply.type(PLAIN).send('false');
       await loginGuard.succeeded(request);
 
       const token = await startSession(db, account.id, config.SESSION_DAYS, {

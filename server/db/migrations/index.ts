@@ -3,6 +3,7 @@ import * as initial from './0001_initial';
 import * as attemptCounts from './0002_attempt_counts';
 import * as changeNotices from './0003_change_notices';
 import * as recoveryRequests from './0004_recovery_requests';
+import * as consoleTables from './0005_console';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '0002_attempt_counts': attemptCounts,
   '0003_change_notices': changeNotices,
   '0004_recovery_requests': recoveryRequests,
+  '0005_console': consoleTables,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -15,6 +15,28 @@ export const accountColumns: ColumnMeanings = {
   email: { question: '帳戶的電郵地址' },
   dob: { question: '寶寶的出生日期（YYYY-MM-DD）', note: '空白表示研究人員仍未設定。' },
   created_at: { question: '建立帳戶的時間', note: UTC_TIME_NOTE },
+  withdrawn_at: {
+    question: '參加者退出研究的時間',
+    note: `空白表示仍然參與。退出後不能再登錄，已收集的資料保留。${UTC_TIME_NOTE}`,
+  },
+};
+
+export const auditColumns: ColumnMeanings = {
+  id: { question: '紀錄編號（只會增加，從不更改或刪除）' },
+  at: { question: '操作的時間', note: UTC_TIME_NOTE },
+  actor: {
+    question: '操作者：研究後台的用戶名稱，或「admin:」加上執行管理指令的電腦用戶',
+  },
+  action: {
+    question: '操作，例如 participant.withdraw（退出研究）、admin.account.add（管理指令）',
+  },
+  participant: {
+    question: '涉及的參加者的用戶名稱',
+    note: '「#」加數字表示該參加者的資料已被刪除，只保留曾有此操作。',
+  },
+  detail: { question: '操作的其他資料（JSON），例如更改的原因' },
+  before: { question: '更改前的數值（JSON）', note: '參加者的資料被刪除後，此欄留空。' },
+  after: { question: '更改後的數值（JSON）', note: '參加者的資料被刪除後，此欄留空。' },
 };
 
 const MODULES: readonly CodeMeaning[] = [

@@ -1,0 +1,102 @@
+import type { Kysely } from 'kysely';
+import { ROLES, type ResearcherRole } from '../../console/endpoints';
+import { checkPassword, USERNAME_MAX } from '../accounts';
+import { isUniqueViolation } from '../db/dialect';
+import type { Database, Researcher } from '../db/schema';
+import { storableText } from '../db/storableText';
+import { hashPassword, spendPasswordCheck, verifyPassword } from '../passwords';
+
+/** A refused change of the team, with a line to show as it is. */
+export class TeamError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TeamError';
+  }
+}
+
+export function isRole(text: unknown): text is ResearcherRole {
+  return typeof text === 'string' && (ROLES as readonly string[]).includes(text);
+}
+
+export async function addResearcher(
+  db: Kysely<Database>,
+  input: { username: string; password: string; role: ResearcherRole },
+): Promise<Researcher> {
+  const username = input.username.trim();
+  if (
+    username === '' ||
+    username.length > USERNAME_MAX ||
+    /\s/.test(username) ||
+    !storableText(username)
+  )
+    throw new TeamError(`a user name has 1 to ${USERNAME_MAX} characters and no spaces`);
+  if (!isRole(input.role)) throw new TeamError(`the role is one of ${ROLES.join(', ')}`);
+  try {
+    checkPassword(input.password);
+  } catch (error) {
+    throw new TeamError((error as Error).message);
+  }
+  const passwordHash = await hashPassword(input.password);
+  try {
+    return await db
+      .insertInto('researchers')
+      .values({
+        username,
+        password_hash: passwordHash,
+        role: input.role,
+        totp_secret: null,
+        totp_enrolled_at: null,
+        created_at: new Date().toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new TeamError(`the user name "${username}" is taken`);
+    throw error;
+  }
+}
+
+/** The team member when the password is theirs; an unknown name costs the same time as a wrong password. */
+export async function checkResearcher(
+  db: Kysely<Database>,
+  username: string,
+  password: string,
+): Promise<Researcher | null> {
+  const researcher = await db
+    .selectFrom('researchers')
+    .selectAll()
+    .where('username', '=', username)
+    .executeTakeFirst();
+  if (!researcher) return spendPasswordCheck(password).then(() => null);
+  return (await verifyPassword(password, researcher.password_hash)) ? researcher : null;
+}
+
+export async function listResearchers(db: Kysely<Database>) {
+  return db
+    .selectFrom('researchers')
+    .select(['id', 'username', 'role', 'totp_enrolled_at', 'created_at'])
+    .orderBy('id')
+    .execute();
+}
+
+/** Removes a team member and their sessions; the last owner stays, or nobody could manage the team. */
+export async function removeResearcher(db: Kysely<Database>, id: number): Promise<Researcher> {
+  return db.transaction().execute(async (trx) => {
+    const researcher = await trx
+      .selectFrom('researchers')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!researcher) throw new TeamError('no such team member');
+    if (researcher.role === 'owner') {
+      const owners = await trx
+        .selectFrom('researchers')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('role', '=', 'owner')
+        .executeTakeFirstOrThrow();
+      if (Number(owners.n) <= 1) throw new TeamError('the last owner cannot be removed');
+    }
+    await trx.deleteFrom('researchers').where('id', '=', id).execute();
+    return researcher;
+  });
+}
