@@ -216,4 +216,42 @@ describe('npm run admin', { timeout: 60_000 }, () => {
       expect(existsSync(join(out, name)), name).toBe(true);
     }
   });
+
+  it('adds the study team’s first owner, and writes every changing command to the audit trail', async () => {
+    const owner = await admin('researcher', 'add', '--username', 'boss', '--role', 'owner');
+    expect(owner.code).toBe(0);
+    const password = /^password: (\S+)$/m.exec(owner.stdout)?.[1];
+    const stored = await database.db
+      .selectFrom('researchers')
+      .selectAll()
+      .where('username', '=', 'boss')
+      .executeTakeFirstOrThrow();
+    expect(stored.role).toBe('owner');
+    expect(await verifyPassword(password!, stored.password_hash)).toBe(true);
+    expect(await admin('researcher', 'add', '--username', 'x', '--role', 'king')).toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('owner, coordinator, viewer'),
+    });
+
+    expect(
+      (await admin('account', 'set-dob', '--username', 'mei', '--dob', monthsAgo(5))).code,
+    ).toBe(0);
+    expect((await admin('account', 'list')).code).toBe(0);
+    const trail = await database.db.selectFrom('audit_log').selectAll().orderBy('id').execute();
+    const actions = trail.map((row) => row.action);
+    expect(actions).toContain('admin.researcher.add');
+    expect(actions).not.toContain('admin.account.list');
+    const setDob = trail.filter((row) => row.action === 'admin.account.set-dob').at(-1)!;
+    expect(setDob.actor).toMatch(/^admin:/);
+    const values = await database.db
+      .selectFrom('audit_values')
+      .selectAll()
+      .where('audit_id', '=', setDob.id)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(values.after!)).toMatchObject({ dob: monthsAgo(5) });
+    expect(JSON.parse(values.before!).dob).not.toBe(monthsAgo(5));
+    // No password given on the command line is ever kept.
+    const added = trail.find((row) => row.action === 'admin.account.add')!;
+    expect(JSON.parse(added.detail).options).not.toHaveProperty('password');
+  });
 });

@@ -79,24 +79,25 @@ export async function listResearchers(db: Kysely<Database>) {
     .execute();
 }
 
-/** Removes a team member and their sessions; the last owner stays, or nobody could manage the team. */
-export async function removeResearcher(db: Kysely<Database>, id: number): Promise<Researcher> {
-  return db.transaction().execute(async (trx) => {
-    const researcher = await trx
+/**
+ * Removes a team member and their sessions; the last owner stays, or nobody could manage the
+ * team. Give it a transaction, so the count and the removal see the same team.
+ */
+export async function removeResearcher(trx: Kysely<Database>, id: number): Promise<Researcher> {
+  const researcher = await trx
+    .selectFrom('researchers')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!researcher) throw new TeamError('找不到此成員');
+  if (researcher.role === 'owner') {
+    const owners = await trx
       .selectFrom('researchers')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!researcher) throw new TeamError('no such team member');
-    if (researcher.role === 'owner') {
-      const owners = await trx
-        .selectFrom('researchers')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('role', '=', 'owner')
-        .executeTakeFirstOrThrow();
-      if (Number(owners.n) <= 1) throw new TeamError('the last owner cannot be removed');
-    }
-    await trx.deleteFrom('researchers').where('id', '=', id).execute();
-    return researcher;
-  });
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('role', '=', 'owner')
+      .executeTakeFirstOrThrow();
+    if (Number(owners.n) <= 1) throw new TeamError('不能移除最後一位負責人');
+  }
+  await trx.deleteFrom('researchers').where('id', '=', id).execute();
+  return researcher;
 }
