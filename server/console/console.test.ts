@@ -238,7 +238,7 @@ describe('participants', () => {
       rows: {
         username: string;
         ageMonths: number;
-        instruments: Record<string, { state: string; days?: number; date: string }>;
+        instruments: Record<DoneFlag, { state: string; days?: number; date: string | null }>;
       }[];
     }>();
     expect(table.rows.map((r) => r.username)).toEqual(['kit', 'mei', 'sam']);
@@ -258,7 +258,7 @@ describe('participants', () => {
       days: openFor(MEI_DOB, 'ques_6month'),
     });
     expect(sam!.instruments.check_2month.state).toBe('done');
-    expect(sam!.instruments.check_2month.date.slice(0, 10)).toBe(
+    expect(sam!.instruments.check_2month.date!.slice(0, 10)).toBe(
       new Date().toISOString().slice(0, 10),
     );
 

@@ -4,6 +4,7 @@ import { checkPassword, USERNAME_MAX } from '../accounts';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database, Researcher } from '../db/schema';
 import { storableText } from '../db/storableText';
+import type { HashRequestOptions } from '../hashPool';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../passwords';
 
 /** A refused change of the team, with a line to show as it is. */
@@ -61,14 +62,15 @@ export async function checkResearcher(
   db: Kysely<Database>,
   username: string,
   password: string,
+  hashing: HashRequestOptions = {},
 ): Promise<Researcher | null> {
   const researcher = await db
     .selectFrom('researchers')
     .selectAll()
     .where('username', '=', username)
     .executeTakeFirst();
-  if (!researcher) return spendPasswordCheck(password).then(() => null);
-  return (await verifyPassword(password, researcher.password_hash)) ? researcher : null;
+  if (!researcher) return spendPasswordCheck(password, hashing).then(() => null);
+  return (await verifyPassword(password, researcher.password_hash, hashing)) ? researcher : null;
 }
 
 export async function listResearchers(db: Kysely<Database>) {

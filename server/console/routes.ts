@@ -10,7 +10,8 @@ import { CommandFailure } from '../admin/command';
 import { checkImport, importAccounts, readAccountsCsv } from '../admin/importAccounts';
 import type { ServerContext } from '../context';
 import { attemptGuard, bodyText } from '../http/attempts';
-import { HttpFailure, type FailureStatus } from '../http/failure';
+import { HttpFailure, refusedUntil, type FailureStatus } from '../http/failure';
+import { HashQueueFull } from '../hashPool';
 import { appendAudit, auditFacets, listAudit } from './audit';
 import {
   carriesCsrfToken,
@@ -321,7 +322,14 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
       const code = typeof body.code === 'string' ? body.code.trim() : '';
       const researcher =
         username.length <= USERNAME_MAX && password.length <= PASSWORD_MAX && username !== ''
-          ? await checkResearcher(db, username, password)
+          ? await checkResearcher(db, username, password, {
+              standing: loginGuard.standing(request),
+              mayRefuse: true,
+            }).catch(async (error: unknown) => {
+              if (!(error instanceof HashQueueFull)) throw error;
+              await loginGuard.uncounted(request);
+              throw refusedUntil(503, 'busy', new Date(Date.now() + error.retryAfterMs));
+            })
           : null;
       if (!researcher) throw refused(401, '用戶名稱或密碼不正確');
 
