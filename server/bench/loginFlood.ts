@@ -7,6 +7,7 @@ import { describeOptions, parseOptions, UsageError } from '../admin/options';
 import { textTable } from '../admin/textTable';
 import { createAccount } from '../accounts';
 import { migrate, openDatabase } from '../db/database';
+import { wholeOption } from './wholeOption';
 import { startChildServer } from './childServer';
 
 // What a flood of refused logins does to everyone else: the real server (in a process of its
@@ -23,13 +24,6 @@ const OPTIONS = {
 const PASSWORD = 'Parent password 42';
 const PARENT_ADDRESS = '198.51.100.250';
 const PHONE_ADDRESS = '198.51.100.251';
-
-function whole(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined) return fallback;
-  if (!/^[1-9]\d*$/.test(text))
-    throw new UsageError(`--${name} must be a whole number above 0, not "${text}"`);
-  return Number(text);
-}
 
 interface Timing {
   ms: number;
@@ -127,8 +121,8 @@ async function main(): Promise<void> {
     describeOptions(OPTIONS).forEach((line) => console.log(line));
     return;
   }
-  const flood = whole('flood', parsed.options.flood, 48);
-  const seconds = whole('duration', parsed.options.duration, 20);
+  const flood = wholeOption('flood', parsed.options.flood, 48);
+  const seconds = wholeOption('duration', parsed.options.duration, 20);
 
   const scratch = mkdtempSync(join(tmpdir(), 'qingwo-flood-'));
   try {

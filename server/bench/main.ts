@@ -5,6 +5,7 @@ import { openTestDatabase } from '../db/testDatabase';
 import { seedFaq } from '../faq';
 import { createBenchAccounts, type BenchAccount } from './benchAccounts';
 import type { BareAnswer } from './bareServer';
+import { wholeOption } from './wholeOption';
 import { startChildServer, type ChildServer } from './childServer';
 import { P99_GOAL_MS, RATE_GOALS, SCENARIOS, type Scenario } from './scenarios';
 
@@ -30,13 +31,6 @@ const OPTIONS = {
 
 const WARM_UP_SECONDS = 2;
 const WARM_UP_SUBMISSIONS = 500;
-
-function whole(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined) return fallback;
-  if (!/^[1-9]\d*$/.test(text))
-    throw new UsageError(`--${name} must be a whole number above 0, not "${text}"`);
-  return Number(text);
-}
 
 class AccountPool {
   #next = 0;
@@ -263,12 +257,12 @@ async function main(args: readonly string[]): Promise<number> {
     return 0;
   }
   const settings: Settings = {
-    accounts: whole('accounts', parsed.options.accounts, 1000),
-    rounds: whole('rounds', parsed.options.rounds, 3),
-    duration: whole('duration', parsed.options.duration, 5),
-    connections: whole('connections', parsed.options.connections, 10),
-    rate: whole('rate', parsed.options.rate, 1000),
-    submissions: whole('submissions', parsed.options.submissions, 3000),
+    accounts: wholeOption('accounts', parsed.options.accounts, 1000),
+    rounds: wholeOption('rounds', parsed.options.rounds, 3),
+    duration: wholeOption('duration', parsed.options.duration, 5),
+    connections: wholeOption('connections', parsed.options.connections, 10),
+    rate: wholeOption('rate', parsed.options.rate, 1000),
+    submissions: wholeOption('submissions', parsed.options.submissions, 3000),
   };
   const pacedAmount = settings.rate * settings.duration;
   const only = parsed.options.only;
