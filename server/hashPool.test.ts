@@ -3,7 +3,12 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../src/net/endpoints';
 import { readConfig } from './config';
 import { HashPool, HashQueueFull, type ScryptJob } from './hashPool';
-import { configurePasswordHashing } from './passwords';
+import {
+  configurePasswordHashing,
+  hashPassword,
+  setHashCostLog2,
+  verifyPassword,
+} from './passwords';
 import { issueTemporaryPassword } from './recovery';
 import { addAccount, openTestServer, post, TEST_PASSWORD } from './testServer';
 
@@ -113,11 +118,19 @@ describe('a login and its password hashes', () => {
     });
     try {
       await addAccount(server.db, 'mei');
+      // The one thread and the one place in the queue are taken by slow checks that stand
+      // before any login, so every login that comes meanwhile finds the queue full.
+      setHashCostLog2(17);
+      const slow = await hashPassword('slow').finally(() => setHashCostLog2(10));
+      const taken = [1, 2].map(() =>
+        verifyPassword('x', slow, { standing: -1000, mayRefuse: true }),
+      );
       const answers = await Promise.all(
         Array.from({ length: 6 }, () =>
           post(server.app, endpoints.login, { username: 'mei', password: 'guess' }),
         ),
       );
+      await Promise.all(taken);
       const busy = answers.filter((answer) => answer.statusCode === 503);
       expect(busy.length).toBeGreaterThan(0);
       for (const answer of busy) {
@@ -131,7 +144,7 @@ describe('a login and its password hashes', () => {
         more.push(
           (await post(server.app, endpoints.login, { username: 'mei', password: 'guess' })).body,
         );
-      expect(more.every((body) => body === 'false')).toBe(true);
+      expect(more).toEqual(more.map(() => 'false'));
       expect(
         (await post(server.app, endpoints.login, { username: 'mei', password: TEST_PASSWORD }))
           .statusCode,

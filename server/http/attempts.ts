@@ -59,18 +59,25 @@ export function attemptGuard(
   return {
     async check(request) {
       const now = new Date();
+      const ip = ipKey(request);
       const [byIp, gotIn] = await Promise.all([
-        countAttempt(db, ipKey(request), limit.windowMs, now),
+        countAttempt(db, ip, limit.windowMs, now),
         attemptsSoFar(db, successKey(request), now),
       ]);
-      standings.set(request, byIp.count - 1 - gotIn);
-      if (byIp.count > limit.perIp)
+      // A refused attempt is never checked, so it is taken back: the count is of attempts
+      // that were, and a burst beyond the limit leaves the count at the limit.
+      if (byIp.count > limit.perIp) {
+        await uncountAttempt(db, ip);
         throw refusedUntil(429, 'too-many-attempts', byIp.windowEndsAt, now);
+      }
+      standings.set(request, byIp.count - 1 - gotIn);
       const key = subjectKey(request);
       if (key === null) return;
       const bySubject = await countAttempt(db, key, limit.windowMs, now);
-      if (bySubject.count > limit.perSubject)
+      if (bySubject.count > limit.perSubject) {
+        await Promise.all([uncountAttempt(db, ip), uncountAttempt(db, key)]);
         throw refusedUntil(429, 'too-many-attempts', bySubject.windowEndsAt, now);
+      }
     },
     async succeeded(request) {
       const key = subjectKey(request);
