@@ -1,5 +1,5 @@
 import { tabRoute, type Route, type ScreenLoader } from '../app/routeRows';
-import { Questionnaires, type QuestionnaireCode } from './fillStatus';
+import { Questionnaires, type QuestionnaireCode } from './catalogue';
 
 /**
  * The screen of one questionnaire of the menu: its address is its place in the menu, its title

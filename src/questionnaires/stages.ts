@@ -8,7 +8,7 @@ import { twelveMonthQuestions } from '../content/questionnaires/twelveMonths';
 import { twoMonthQuestions } from '../content/questionnaires/twoMonths';
 import type { StagedQuestionWording } from '../content/questionnaires/types';
 import { endpoints, type Endpoint } from '../net/endpoints';
-import { questionnaireByCode, type QuestionnaireCode } from './fillStatus';
+import { questionnaireByCode, type QuestionnaireCode } from './catalogue';
 import { answerKey, QUESTION_SETS, type QuestionSet, type SetWord } from './questionSets';
 
 export type StageCode = Extract<
