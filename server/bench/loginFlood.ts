@@ -158,7 +158,6 @@ async function main(): Promise<void> {
       );
       const quiet = await run(server.url, 0, Math.min(seconds, 10), false);
       const steady = await run(server.url, flood, seconds, false);
-      console.log(steady.parent.map((t) => `${t.status}:${Math.round(t.ms)}`).join(' '));
       const rotating = await run(server.url, flood, seconds, true);
       const floodLine = (result: Run) =>
         [...result.flood]
