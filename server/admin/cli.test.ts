@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -253,5 +254,22 @@ describe('npm run admin', { timeout: 60_000 }, () => {
     // No password given on the command line is ever kept.
     const added = trail.find((row) => row.action === 'admin.account.add')!;
     expect(JSON.parse(added.detail).options).not.toHaveProperty('password');
+  });
+
+  it('exports one zip into a new file only, and refuses to be told both or neither', async () => {
+    const zip = join(scratch, 'study.zip');
+    const exported = await admin('export', '--zip', zip, '--deidentified');
+    expect(exported.code).toBe(0);
+    const names = Object.keys(unzipSync(new Uint8Array(readFileSync(zip))));
+    expect(names).toEqual(
+      expect.arrayContaining(['accounts.csv', 'read_study.R', 'read_study.sps']),
+    );
+    expect(statSync(zip).mode & 0o777).toBe(0o600);
+
+    const again = await admin('export', '--zip', zip);
+    expect(again.code).toBe(1);
+    expect(again.stderr).toContain('exists already');
+    expect((await admin('export')).code).toBe(2);
+    expect((await admin('export', '--zip', zip, '--out', scratch)).code).toBe(2);
   });
 });

@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generate } from 'otplib';
@@ -6,7 +8,7 @@ import { QUESTION_SETS } from '../../src/questionnaires/questionSets';
 import { endpoints, type DoneFlag } from '../../src/net/endpoints';
 import { dayInZone, daysBetween, openingDay, parseCalendarDay } from '../../src/study/calendar';
 import { localToday } from '../admin/birthDateCheck';
-import { readStudyTables } from '../export/exportStudyData';
+import { inSnapshot, studyTables } from '../export/studyTables';
 import { fullBody, loginToken, openTestServer, post, type TestServer } from '../testServer';
 import {
   addMember,
@@ -15,6 +17,19 @@ import {
   TEAM_PASSWORD,
   type ConsoleLogin,
 } from './consoleTestSupport';
+
+/** Every table of the export with its rows, as the export reads them. */
+function readStudyTables(db: Kysely<Database>) {
+  return inSnapshot(db, async (snapshot) => {
+    const tables: { file: string; rows: string[][] }[] = [];
+    for (const table of await studyTables(snapshot)) {
+      const rows: string[][] = [];
+      for await (const row of table.rows()) rows.push(row);
+      tables.push({ file: table.file, rows });
+    }
+    return tables;
+  });
+}
 
 function monthsAgo(months: number, days = 0): string {
   const date = new Date();

@@ -14,6 +14,19 @@ export interface ColumnMeaning {
   readonly codes?: readonly CodeMeaning[];
   /** When the column is empty on purpose, or anything else a reader must know. */
   readonly note?: string;
+  /**
+   * How an analysis program should read the column. By default a column with codes is coded
+   * and any other is text; `text` keeps a column whose codes are patterns (`faq-N`) as text.
+   */
+  readonly type?: 'time' | 'date' | 'text';
+}
+
+/** What a column holds, for the scripts that read the files into R and SPSS. */
+export type ColumnType = 'coded' | 'text' | 'time' | 'date';
+
+export function columnType(meaning: ColumnMeaning | undefined): ColumnType {
+  if (meaning?.type) return meaning.type;
+  return (meaning?.codes?.length ?? 0) > 0 ? 'coded' : 'text';
 }
 
 export type ColumnMeanings = Readonly<Record<string, ColumnMeaning>>;

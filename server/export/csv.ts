@@ -23,12 +23,15 @@ export function neutraliseFormula(cell: string): string {
   return FORMULA_START.test(cell) ? `'${cell}` : cell;
 }
 
+/** One row with its CRLF. */
+export function csvLine(row: readonly string[]): string {
+  // A row of one empty cell would otherwise be a blank line, which readers skip.
+  return (row.length === 1 && row[0] === '' ? '""' : row.map(csvCell).join(',')) + CRLF;
+}
+
 /** A whole file: BOM, one CRLF-terminated line per row. */
 export function writeCsv(rows: readonly (readonly string[])[]): string {
-  // A row of one empty cell would otherwise be a blank line, which readers skip.
-  const line = (row: readonly string[]): string =>
-    row.length === 1 && row[0] === '' ? '""' : row.map(csvCell).join(',');
-  return BOM + rows.map((row) => line(row) + CRLF).join('');
+  return BOM + rows.map(csvLine).join('');
 }
 
 export class CsvSyntaxError extends Error {

@@ -120,6 +120,8 @@ export const generalQuestionnaireColumns: ColumnMeanings = {
   ...options,
   c: {
     question: accident.text,
+    // "yes N time(s)" stands for every count, so the column stays text.
+    type: 'text',
     codes: [
       {
         code: 'yes N time(s)',

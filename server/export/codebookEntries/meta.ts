@@ -5,25 +5,42 @@ import type { CodeMeaning, ColumnMeanings } from '../codebook';
 const UTC_TIME_NOTE =
   'ISO 8601 格式的世界協調時間（UTC），例如 2026-05-01T08:30:00.000Z；香港時間為 UTC+8。';
 
+/** Stands for the user name in a de-identified export: the same participant, the same id. */
+export const PSEUDONYM_COLUMN = 'participant';
+
+const pseudonym: ColumnMeanings = {
+  [PSEUDONYM_COLUMN]: {
+    question: '參加者編號（不含用戶名稱及電郵的匯出以此代替用戶名稱）',
+    note: '同一參加者在每個檔案、每次匯出都是同一編號。',
+  },
+};
+
 export const submissionMeta: ColumnMeanings = {
   username: { question: '帳戶的用戶名稱' },
-  submitted_at: { question: '伺服器收到這份提交的時間', note: UTC_TIME_NOTE },
+  ...pseudonym,
+  submitted_at: { question: '伺服器收到這份提交的時間', note: UTC_TIME_NOTE, type: 'time' },
 };
 
 export const accountColumns: ColumnMeanings = {
   username: { question: '帳戶的用戶名稱' },
   email: { question: '帳戶的電郵地址' },
-  dob: { question: '寶寶的出生日期（YYYY-MM-DD）', note: '空白表示研究人員仍未設定。' },
-  created_at: { question: '建立帳戶的時間', note: UTC_TIME_NOTE },
+  dob: {
+    question: '寶寶的出生日期（YYYY-MM-DD）',
+    note: '空白表示研究人員仍未設定。',
+    type: 'date',
+  },
+  created_at: { question: '建立帳戶的時間', note: UTC_TIME_NOTE, type: 'time' },
+  ...pseudonym,
   withdrawn_at: {
     question: '參加者退出研究的時間',
     note: `空白表示仍然參與。退出後不能再登錄，已收集的資料保留。${UTC_TIME_NOTE}`,
+    type: 'time',
   },
 };
 
 export const auditColumns: ColumnMeanings = {
   id: { question: '紀錄編號（只會增加，從不更改或刪除）' },
-  at: { question: '操作的時間', note: UTC_TIME_NOTE },
+  at: { question: '操作的時間', note: UTC_TIME_NOTE, type: 'time' },
   actor: {
     question: '操作者：研究後台的用戶名稱，或「admin:」加上執行管理指令的電腦用戶',
   },
@@ -31,12 +48,18 @@ export const auditColumns: ColumnMeanings = {
     question: '操作，例如 participant.withdraw（退出研究）、admin.account.add（管理指令）',
   },
   participant: {
-    question: '涉及的參加者的用戶名稱',
+    question: '涉及的參加者的用戶名稱（不含用戶名稱及電郵的匯出中為參加者編號）',
     note: '「#」加數字表示該參加者的資料已被刪除，只保留曾有此操作。',
   },
   detail: { question: '操作的其他資料（JSON），例如更改的原因' },
-  before: { question: '更改前的數值（JSON）', note: '參加者的資料被刪除後，此欄留空。' },
-  after: { question: '更改後的數值（JSON）', note: '參加者的資料被刪除後，此欄留空。' },
+  before: {
+    question: '更改前的數值（JSON）',
+    note: '參加者的資料被刪除後，此欄留空；不含用戶名稱及電郵的匯出沒有此欄。',
+  },
+  after: {
+    question: '更改後的數值（JSON）',
+    note: '參加者的資料被刪除後，此欄留空；不含用戶名稱及電郵的匯出沒有此欄。',
+  },
 };
 
 const MODULES: readonly CodeMeaning[] = [
@@ -102,7 +125,7 @@ const PAGES: readonly CodeMeaning[] = [
 
 export const usageLogColumns: ColumnMeanings = {
   username: { question: '帳戶的用戶名稱' },
-  logged_at: { question: '伺服器收到這條記錄的時間', note: UTC_TIME_NOTE },
+  logged_at: { question: '伺服器收到這條記錄的時間', note: UTC_TIME_NOTE, type: 'time' },
   action: {
     question: '使用動作',
     codes: [
@@ -110,6 +133,8 @@ export const usageLogColumns: ColumnMeanings = {
       { code: 'out', meaning: '離開畫面' },
     ],
   },
-  page: { question: '畫面或資源', codes: PAGES },
+  // faq-N stands for every answer screen, so the column stays text.
+  page: { question: '畫面或資源', codes: PAGES, type: 'text' },
   module: { question: '應用程式的部分', codes: MODULES },
+  ...pseudonym,
 };
