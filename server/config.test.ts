@@ -15,6 +15,10 @@ describe('readConfig', () => {
       SESSION_DAYS: 30,
       SEED_DEMO: true,
       TRUST_PROXY: false,
+      REQUEST_TIMEOUT_MS: 30_000,
+      CONNECTION_TIMEOUT_MS: 60_000,
+      PASSWORD_HASH_THREADS: 2,
+      PASSWORD_HASH_QUEUE: 16,
       CORS_ORIGINS: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
     });
   });
