@@ -42,6 +42,28 @@ module.exports = {
       to: {},
     },
     ...layerRules,
+    {
+      name: 'console-beside-the-app',
+      comment:
+        "console/ (the researchers' console) may import only the app's shared rules: src/net/, src/study/ and src/content/.",
+      severity: 'error',
+      from: { path: '^console/' },
+      to: { path: '^src/', pathNot: '^src/(net|study|content)/' },
+    },
+    {
+      name: 'console-without-ionic',
+      comment: 'The console is plain Vue: no Ionic, no Capacitor.',
+      severity: 'error',
+      from: { path: '^console/' },
+      to: { path: '@ionic/|@capacitor/' },
+    },
+    {
+      name: 'app-without-console',
+      comment: 'The app never imports the console.',
+      severity: 'error',
+      from: { path: '^(src|play)/' },
+      to: { path: '^console/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

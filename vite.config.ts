@@ -28,7 +28,8 @@ function playPagesWithoutPreloadPolyfill(): Plugin {
     apply: 'build',
     enforce: 'post',
     transform: {
-      filter: { id: /[\\/]play[\\/][^\\/]+[\\/]index\.html$/ },
+      // The console, for the study team's current desktop browsers, goes without it too.
+      filter: { id: /[\\/](play[\\/][^\\/]+|console)[\\/]index\.html$/ },
       handler: (code) => code.replace(/^import "vite\/modulepreload-polyfill";\n/, ''),
     },
   };
@@ -45,10 +46,26 @@ function checkedSettings(): Plugin {
   };
 }
 
+// The console shares no chunk with the app: a chunk of both would carry the union of what each
+// uses of Vue onto the app's first screen. Its Vue is the self-contained browser build.
+function consoleOwnVue(): Plugin {
+  const consoleFolder = fromRoot('./console/');
+  return {
+    name: 'console-own-vue',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'vue' && importer?.startsWith(consoleFolder))
+        return fromRoot('./node_modules/vue/dist/vue.runtime.esm-browser.prod.js');
+      return null;
+    },
+  };
+}
+
 // Ionic's web components are custom elements: Vue must leave every ion-* tag alone.
 export default defineConfig({
   plugins: [
     checkedSettings(),
+    consoleOwnVue(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
     }),
@@ -67,7 +84,13 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      input: { main: fromRoot('./index.html'), ...pageInputs },
+      // The researchers' console is an entry of its own: none of its code reaches the app, and
+      // the app's service worker keeps none of its files.
+      input: {
+        main: fromRoot('./index.html'),
+        console: fromRoot('./console/index.html'),
+        ...pageInputs,
+      },
       // Ionic declares its custom-element modules free of side effects in a package.json of
       // that folder, which the bundler does not read; without it, importing `initialize` from
       // the folder's index keeps every controller (menus, overlays, gestures) in the entry.

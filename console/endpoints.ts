@@ -49,6 +49,8 @@ export const CONSOLE_ENDPOINTS = {
   participantsCsv: get('/participants.csv', STAFF),
   addParticipant: post('/participants', STAFF),
   previewImport: post('/participants/import/preview', STAFF),
+  // The app's address and its QR code, for the onboarding sheets.
+  appAddress: get('/app-address', STAFF),
   importParticipants: post('/participants/import', STAFF),
   participant: get('/participants/:id', EVERYONE),
   setEmail: post('/participants/:id/email', STAFF),

@@ -24,6 +24,7 @@ const ALLOWED_STATUS: Record<Exclude<ConsoleEndpointName, 'login'>, number> = {
   participantsCsv: 200,
   addParticipant: 400,
   previewImport: 400,
+  appAddress: 200,
   importParticipants: 400,
   participant: 200,
   setEmail: 400,

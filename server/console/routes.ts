@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import QRCode from 'qrcode';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CONSOLE_ENDPOINTS,
@@ -195,6 +196,10 @@ function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, '
         email: text(body, 'email'),
         dob: text(body, 'dob', 20),
       }),
+    appAddress: async ({ request }) => {
+      const address = `${ownOrigin(request)}/`;
+      return { address, qrSvg: await QRCode.toString(address, { type: 'svg', margin: 2 }) };
+    },
     previewImport: async ({ body }) => previewImport(context, text(body, 'csv', 1_000_000)),
     importParticipants: async ({ session, body }) => {
       const outcome = await importAccounts(db, text(body, 'csv', 1_000_000));

@@ -1,0 +1,96 @@
+// Who is logged in to the console, and the steps of a login: the password, then for an owner
+// under a second factor the code of an authenticator app (enrolled by a QR code the first time).
+import { reactive } from 'vue';
+import type { ResearcherRole } from './endpoints';
+import { ApiError, type ConsoleApi } from './api';
+
+export interface Member {
+  username: string;
+  role: ResearcherRole;
+}
+
+export interface SessionState {
+  member: Member | null;
+  /** Still asking the server whether the cookie holds a session. */
+  checking: boolean;
+  step: 'password' | 'code' | 'enrol';
+  /** The enrolment's QR code (SVG) and address, while enrolling. */
+  enrolment: { qrSvg: string; uri: string } | null;
+  error: string;
+  busy: boolean;
+  /** Said once after a session ended by itself. */
+  notice: string;
+}
+
+type LoginAnswer =
+  | { step: 'code' }
+  | { step: 'enrol'; qrSvg: string; uri: string }
+  | { username: string; role: ResearcherRole; csrfToken: string };
+
+export class ConsoleSession {
+  readonly state: SessionState = reactive({
+    member: null,
+    checking: true,
+    step: 'password',
+    enrolment: null,
+    error: '',
+    busy: false,
+    notice: '',
+  });
+
+  constructor(private readonly api: ConsoleApi) {
+    api.onSessionEnded = () => {
+      if (this.state.member) this.state.notice = '登錄已過期，請重新登錄';
+      this.state.member = null;
+      this.state.step = 'password';
+    };
+  }
+
+  can(...roles: ResearcherRole[]): boolean {
+    return this.state.member !== null && roles.includes(this.state.member.role);
+  }
+
+  async restore(): Promise<void> {
+    try {
+      const me = await this.api.call<Member & { csrfToken: string }>('me');
+      this.api.csrfToken = me.csrfToken;
+      this.state.member = { username: me.username, role: me.role };
+    } catch {
+      this.state.member = null;
+    } finally {
+      this.state.checking = false;
+    }
+  }
+
+  async login(username: string, password: string, code = ''): Promise<void> {
+    this.state.busy = true;
+    this.state.error = '';
+    try {
+      const answer = await this.api.call<LoginAnswer>('login', {
+        body: code === '' ? { username, password } : { username, password, code },
+      });
+      if ('csrfToken' in answer) {
+        this.api.csrfToken = answer.csrfToken;
+        this.state.member = { username: answer.username, role: answer.role };
+        this.state.step = 'password';
+        this.state.enrolment = null;
+        this.state.notice = '';
+      } else if (answer.step === 'enrol') {
+        this.state.step = 'enrol';
+        this.state.enrolment = { qrSvg: answer.qrSvg, uri: answer.uri };
+      } else {
+        this.state.step = 'code';
+      }
+    } catch (error) {
+      this.state.error = error instanceof ApiError ? error.message : String(error);
+    } finally {
+      this.state.busy = false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.api.call('logout').catch(() => undefined);
+    this.state.member = null;
+    this.api.csrfToken = '';
+  }
+}
