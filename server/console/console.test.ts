@@ -55,6 +55,12 @@ describe('console sessions', () => {
   });
   afterAll(() => server.close());
 
+  it('leads /console to the console’s page', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/console' });
+    expect(response.statusCode).toBe(301);
+    expect(response.headers.location).toBe('/console/');
+  });
+
   it('sets an HttpOnly, SameSite=Strict cookie of the console only, Secure over https', async () => {
     const plain = await server.app.inject({
       method: 'POST',

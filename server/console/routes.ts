@@ -314,6 +314,9 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
       throw new HttpFailure(403, 'foreign-origin');
   };
 
+  // The console's page is the folder's index; an address without the slash is led there.
+  app.get('/console', (_request, reply) => reply.redirect('/console/', 301));
+
   app.route({
     method: 'POST',
     url: CONSOLE_ENDPOINTS.login.path,
