@@ -339,7 +339,7 @@ test.describe('checklist screen', () => {
     expect(stored.map((submission) => submission.body)).toEqual([{ username: account.username }]);
   });
 
-  test('with the server unreachable, "提交" does nothing visible and the ticks stay', async ({
+  test('with the fill status unreachable, "提交" goes on with what the phone knows: the confirmation, then the sending', async ({
     page,
     server,
   }) => {
@@ -349,13 +349,10 @@ test.describe('checklist screen', () => {
     await itemBox(page, 1).check();
 
     await page.route('**/brelvo/checkfillstatus.php', (route) => route.abort('connectionrefused'));
-    const failed = page.waitForEvent('requestfailed', (r) =>
-      r.url().endsWith('/checkfillstatus.php'),
-    );
     await screen(page).getByRole('button', { name: '提交' }).click();
-    await failed;
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(itemBox(page, 1)).toBeChecked();
-    expect(await server.submissions(account.username)).toEqual([]);
+    await answerPopup(page, '確認提交', '確定');
+    await answerPopup(page, '提交成功。', '確定');
+    await expect.poll(() => currentAddress(page)).toBe(MENU);
+    expect(await server.submissions(account.username)).toHaveLength(1);
   });
 });

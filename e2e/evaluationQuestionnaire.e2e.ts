@@ -93,12 +93,12 @@ test.describe('evaluation questionnaire', () => {
     await expect.poll(() => currentAddress(page)).toBe(MENU);
   });
 
-  test('a failed submission keeps the answers for a second "提交"', async ({ page, server }) => {
+  test('a refused submission keeps the answers for a second "提交"', async ({ page, server }) => {
     const account = await server.createAccount({ ageMonths: 19 });
     await openSurvey(page, account);
     await answerAll(page);
     await page.route('**/brelvo/insert_quesesvan.php', (route) =>
-      route.fulfill({ status: 503, body: '' }),
+      route.fulfill({ status: 400, body: '資料格式不正確' }),
     );
     await submit(page).click();
     await answerPopup(page, '確認提交', '確定');

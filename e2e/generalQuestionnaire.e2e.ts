@@ -209,7 +209,7 @@ test.describe('general questionnaire', () => {
     await expect.poll(() => currentAddress(page)).toBe(MENU);
   });
 
-  test('a failed submission tells the parent and puts the form back for a second "提交"', async ({
+  test('a refused submission tells the parent and keeps the form for a second "提交"', async ({
     page,
     server,
   }) => {
@@ -218,7 +218,7 @@ test.describe('general questionnaire', () => {
     const plan = { qc: 2, q2: 2, q71: 2 };
     await answerAll(page, plan, {});
     await page.route('**/brelvo/insert_quesgen_18.php', (route) =>
-      route.abort('connectionrefused'),
+      route.fulfill({ status: 400, body: '資料格式不正確' }),
     );
     await submit(page).click();
     await answerPopup(page, '確認提交', '確定');

@@ -1,8 +1,8 @@
 import { tabRoute, type Route } from '../app/routeRows';
 import { ADVICE_AGAIN_STATE } from './adviceAgainState';
+import { feedbackScreen } from './feedbackScreen';
 
 const FEEDBACK_SUFFIXES = ['', '-1', '-2', '-3'] as const;
-const feedbackScreen = () => import('./FeedbackPage.vue');
 
 export const routes: readonly Route[] = [
   tabRoute({
