@@ -10,14 +10,15 @@ export interface FaqListEntry {
   qanswer: string;
 }
 
-/** Every entry in position order: the one read of the list, for the app and the admin commands alike. */
+/** Every entry in list order: the one read of the list, for the app, the console and the admin commands alike. */
 export async function faqEntries(db: Kysely<Database>): Promise<FaqEntry[]> {
   return (await allEntries(db, {})).rows;
 }
 
-const allEntries = compiledOnce((db) => db.selectFrom('faq').selectAll().orderBy('id'), {
-  cached: true,
-});
+const allEntries = compiledOnce(
+  (db) => db.selectFrom('faq').selectAll().orderBy('position').orderBy('id'),
+  { cached: true },
+);
 
 /** The list as the app reads it: in position order, each `id` its place in the list counted from 0. */
 export async function faqList(db: Kysely<Database>): Promise<FaqListEntry[]> {
@@ -38,10 +39,17 @@ export async function seedFaq(db: Kysely<Database>): Promise<number> {
       .values(
         FAQ_SEED.map((entry, index) => ({
           id: index + 1,
+          position: index + 1,
           question: entry.question,
           answer: entry.answer,
         })),
       )
+      .execute();
+    await trx
+      .updateTable('faq_ids')
+      .set({ last_id: FAQ_SEED.length })
+      .where('name', '=', 'faq')
+      .where('last_id', '<', FAQ_SEED.length)
       .execute();
     return FAQ_SEED.length;
   });

@@ -1,14 +1,24 @@
-import type { DatabaseCommand } from './command';
+import { CommandFailure, type DatabaseCommand } from './command';
 import { faqEntries } from '../faq';
-import { addFaq, editFaq, moveFaq, removeFaq } from './faqEntries';
+import { addFaq, editFaq, FaqRefusal, moveFaq, removeFaq } from '../faqEditing';
 import { updateFaqSeed } from './faqSeedUpdate';
 import { UsageError } from './options';
 
 const ID = {
-  value: 'N',
-  help: 'the entry, by its position in the list (1 is the first)',
+  value: 'ID',
+  help: "the entry's id, as faq list shows it (it stays the same when entries move)",
   required: true,
 } as const;
+
+/** A refused change as the command's one line. */
+async function refusedAsFailure<T>(change: Promise<T>): Promise<T> {
+  try {
+    return await change;
+  } catch (error) {
+    if (error instanceof FaqRefusal) throw new CommandFailure(error.message);
+    throw error;
+  }
+}
 
 function position(name: string, text: string): number {
   if (!/^\d+$/.test(text.trim()))
@@ -24,7 +34,7 @@ const list: DatabaseCommand = {
     const entries = await faqEntries(context.db);
     if (entries.length === 0) context.out('the FAQ list is empty');
     for (const entry of entries) {
-      context.out(`${entry.id}. ${entry.question}`);
+      context.out(`${entry.position}. ${entry.question}  [id ${entry.id}]`);
       context.out(
         `   ${entry.answer === '' ? '(no answer yet: the app shows 暫無回答)' : entry.answer.replace(/\n/g, '\n   ')}`,
       );
@@ -34,7 +44,7 @@ const list: DatabaseCommand = {
 
 const add: DatabaseCommand = {
   name: 'faq add',
-  summary: 'add an entry, at the end or at a position',
+  summary: 'add an entry, at the end or at a position; it gets an id of its own',
   details: ['An empty answer (--answer "") is allowed: the app then shows 暫無回答.'],
   options: {
     question: { value: 'TEXT', help: 'the question', required: true },
@@ -43,12 +53,10 @@ const add: DatabaseCommand = {
   },
   async run(context, options) {
     const at = options.position === undefined ? undefined : position('position', options.position);
-    const placed = await addFaq(
-      context.db,
-      { question: options.question!, answer: options.answer! },
-      at,
+    const added = await refusedAsFailure(
+      addFaq(context.db, { question: options.question!, answer: options.answer! }, at),
     );
-    context.out(`added FAQ entry ${placed}`);
+    context.out(`added FAQ entry id ${added.id} at position ${added.position}`);
   },
 };
 
@@ -62,8 +70,10 @@ const edit: DatabaseCommand = {
   },
   async run(context, options) {
     const id = position('id', options.id!);
-    await editFaq(context.db, id, { question: options.question, answer: options.answer });
-    context.out(`changed FAQ entry ${id}`);
+    await refusedAsFailure(
+      editFaq(context.db, id, { question: options.question, answer: options.answer }),
+    );
+    context.out(`changed FAQ entry id ${id}`);
   },
 };
 
@@ -72,24 +82,29 @@ const move: DatabaseCommand = {
   summary: 'move an entry to another position',
   options: {
     id: ID,
-    to: { value: 'M', help: 'its new position; the entries between shift by one', required: true },
+    to: {
+      value: 'M',
+      help: 'its new position (1 is the first); the entries between shift by one',
+      required: true,
+    },
   },
   async run(context, options) {
     const id = position('id', options.id!);
     const to = position('to', options.to!);
-    await moveFaq(context.db, id, to);
-    context.out(`moved FAQ entry ${id} to ${to}`);
+    await refusedAsFailure(moveFaq(context.db, id, to));
+    context.out(`moved FAQ entry id ${id} to position ${to}`);
   },
 };
 
 const remove: DatabaseCommand = {
   name: 'faq remove',
-  summary: 'remove an entry; the entries after it move up one place',
+  summary:
+    'remove an entry; the entries after it move up one place, and its id is never given again',
   options: { id: ID },
   async run(context, options) {
     const id = position('id', options.id!);
-    const removed = await removeFaq(context.db, id);
-    context.out(`removed FAQ entry ${id}: ${removed.question}`);
+    const removed = await refusedAsFailure(removeFaq(context.db, id));
+    context.out(`removed FAQ entry id ${id}: ${removed.question}`);
   },
 };
 
@@ -108,9 +123,9 @@ const updateSeed: DatabaseCommand = {
     for (const { state, id, seed } of outcomes) {
       if (state === 'updated') {
         updated += 1;
-        context.out(`updated ${id}. ${seed.question}`);
+        context.out(`updated id ${id}: ${seed.question}`);
       } else if (state === 'edited') {
-        context.out(`left ${id}. ${seed.question} (edited here); this version's answer:`);
+        context.out(`left id ${id}: ${seed.question} (edited here); this version's answer:`);
         context.out(`   ${seed.answer}`);
       } else if (state === 'absent') {
         context.out(`not in the list: ${seed.question} (add it with faq add if it is wanted)`);

@@ -92,8 +92,8 @@ describe('bringing the starting FAQ entries up to date', () => {
       { out: (line) => out.push(line), err: (line) => err.push(line) },
     );
     expect({ code, err }).toEqual({ code: 0, err: [] });
-    expect(out).toContain(`updated 1. ${sleep.question}`);
-    expect(out).toContain(`left 2. ${bath.question} (edited here); this version's answer:`);
+    expect(out).toContain(`updated id 1: ${sleep.question}`);
+    expect(out).toContain(`left id 2: ${bath.question} (edited here); this version's answer:`);
     expect(out.at(-1)).toBe('updated 1 of the starting entries');
     expect((await faqEntries(database.db))[0]?.answer).toBe(sleep.answer);
   });

@@ -20,7 +20,7 @@ export type SeedEntryState =
 
 export interface SeedEntryOutcome {
   readonly state: SeedEntryState;
-  /** The entry's position, for every state but 'absent'. */
+  /** The entry's id, for every state but 'absent'. */
   readonly id?: number;
   readonly seed: FaqSeedEntry;
 }

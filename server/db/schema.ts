@@ -56,10 +56,18 @@ export interface UsageLogTable {
 }
 
 export interface FaqTable {
-  /** The entry's position in the list, counted from 1. */
+  /** The entry's own id: it never changes and is never given to another entry. */
   id: number;
   question: string;
   answer: string;
+  /** Its place in the list, counted from 1; the app numbers the list by it. */
+  position: Generated<number>;
+}
+
+/** The highest id ever given, per table whose ids must never come back (the FAQ's). */
+export interface FaqIdsTable {
+  name: string;
+  last_id: number;
 }
 
 /** A recovery mail asked for and not yet sent; answered at once, sent by the server after. */
@@ -132,6 +140,7 @@ export interface Database {
   submissions: SubmissionsTable;
   usage_log: UsageLogTable;
   faq: FaqTable;
+  faq_ids: FaqIdsTable;
   attempt_counts: AttemptCountsTable;
   recovery_requests: RecoveryRequestsTable;
   researchers: ResearchersTable;

@@ -4,6 +4,7 @@ import * as attemptCounts from './0002_attempt_counts';
 import * as changeNotices from './0003_change_notices';
 import * as recoveryRequests from './0004_recovery_requests';
 import * as consoleTables from './0005_console';
+import * as faqPositions from './0006_faq_positions';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0003_change_notices': changeNotices,
   '0004_recovery_requests': recoveryRequests,
   '0005_console': consoleTables,
+  '0006_faq_positions': faqPositions,
 };
 
 export const migrationProvider: MigrationProvider = {
