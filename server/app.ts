@@ -26,6 +26,7 @@ import { PLAY_FOLDER, playRoutes } from './routes/play';
 import { flashRoutes } from './routes/flash';
 import { operationRoutes } from './routes/operations';
 import { recordRoutes } from './routes/records';
+import { reminderRoutes } from './routes/reminders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -120,6 +121,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.register(accountRoutes, context);
   app.register(recordRoutes, context);
   app.register(faqRoutes, context);
+  app.register(reminderRoutes, context);
   app.register(playRoutes, context);
   app.register(flashRoutes, context);
   app.register(consoleRoutes, context);

@@ -60,8 +60,30 @@ describe('readConfig', () => {
   it.each([
     [{ METRICS_TOKEN: 'short-token' }, /METRICS_TOKEN must be at least 16/],
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of/],
+    [{ REMINDER_DAYS: '0,7,three' }, /REMINDER_DAYS must be days/],
+    [{ REMINDER_QUIET_HOURS: '21' }, /REMINDER_QUIET_HOURS must be two different hours/],
+    [{ REMINDER_QUIET_HOURS: '9-9' }, /REMINDER_QUIET_HOURS must be two different hours/],
+    [{ REMINDER_QUIET_HOURS: '25-6' }, /REMINDER_QUIET_HOURS must be two different hours/],
+    [{ REMINDER_SECRET: 'short' }, /REMINDER_SECRET must be at least 32/],
+    [{ APP_ADDRESS: 'safety.example.org' }, /APP_ADDRESS must be the address/],
   ])('refuses %j, naming the setting', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, { days: [0, 7, 21], quietHours: { from: 21, to: 9 }, secret: null }],
+    [{ REMINDER_DAYS: '21, 0,7,7' }, { days: [0, 7, 21] }],
+    [{ REMINDER_DAYS: 'off' }, { days: [] }],
+    [{ REMINDER_QUIET_HOURS: 'none' }, { quietHours: null }],
+    [{ REMINDER_QUIET_HOURS: '0-7' }, { quietHours: { from: 0, to: 7 } }],
+  ])('reads the reminder settings %j', (env, expected) => {
+    expect(readConfig(env).REMINDERS).toMatchObject(expected);
+  });
+
+  it('reads the app address without its trailing slash', () => {
+    expect(readConfig({ APP_ADDRESS: 'https://safety.example.org/' }).APP_ADDRESS).toBe(
+      'https://safety.example.org',
+    );
   });
 
   it('reads the attempt limits', () => {

@@ -48,6 +48,22 @@ export interface Config {
   PASSWORD_HASH_QUEUE: number;
   /** `required`: an owner logs in to the console with a TOTP code besides the password. */
   CONSOLE_TOTP: 'off' | 'required';
+  /** NODE_ENV=production: a study's server, which refuses to start without its mail settings. */
+  PRODUCTION: boolean;
+  /** Where parents open the app, without a trailing slash; mails link to it. Null: this server's own address. */
+  APP_ADDRESS: string | null;
+  REMINDERS: ReminderSettings;
+}
+
+export interface ReminderSettings {
+  /** Days after an instrument opens on which a reminder goes; empty when reminders are off. */
+  days: number[];
+  /** Hong Kong hours in which no reminder goes out, from (inclusive) to (exclusive); null for none. */
+  quietHours: { from: number; to: number } | null;
+  /** The key that signs the opt-out links; null outside production when unset. */
+  secret: string | null;
+  /** How long an instance holds a mail it claimed before another may take it over, in ms. */
+  claimMs: number;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -141,6 +157,61 @@ function consoleTotp(raw: string | undefined): 'off' | 'required' {
   return value;
 }
 
+function reminderDays(raw: string | undefined): number[] {
+  const value = raw?.trim() ?? '';
+  if (value === '') return [0, 7, 21];
+  if (/^(off|none)$/i.test(value)) return [];
+  const days = value.split(',').map((item) => item.trim());
+  if (!days.every((day) => /^\d{1,3}$/.test(day)))
+    throw new Error(
+      `REMINDER_DAYS must be days after an opening, comma-separated (REMINDER_DAYS=0,7,21), or off, not "${value}"`,
+    );
+  const numbers = [...new Set(days.map(Number))].sort((a, b) => a - b);
+  return numbers;
+}
+
+function quietHours(raw: string | undefined): ReminderSettings['quietHours'] {
+  const value = raw?.trim() ?? '';
+  if (value === '') return { from: 21, to: 9 };
+  if (/^none$/i.test(value)) return null;
+  const match = /^(\d{1,2})-(\d{1,2})$/.exec(value);
+  const from = Number(match?.[1]);
+  const to = Number(match?.[2]);
+  if (!match || from > 23 || to > 23 || from === to)
+    throw new Error(
+      `REMINDER_QUIET_HOURS must be two different hours of Hong Kong time, from-to (REMINDER_QUIET_HOURS=21-9), or none, not "${value}"`,
+    );
+  return { from, to };
+}
+
+const SHORTEST_REMINDER_SECRET = 32;
+
+function reminderSecret(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  if (value.length < SHORTEST_REMINDER_SECRET)
+    throw new Error(
+      `REMINDER_SECRET must be at least ${SHORTEST_REMINDER_SECRET} characters long (make one with: openssl rand -hex 32)`,
+    );
+  return value;
+}
+
+function appAddress(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '')
+    throw new Error(
+      `APP_ADDRESS must be the address parents open the app at (APP_ADDRESS=https://safety.example.org), not "${value}"`,
+    );
+  return value.replace(/\/+$/, '');
+}
+
 export function readConfig(env: Environment = process.env): Config {
   return {
     PORT: whole(env, 'PORT', 8100),
@@ -164,6 +235,14 @@ export function readConfig(env: Environment = process.env): Config {
     CONNECTION_TIMEOUT_MS: whole(env, 'CONNECTION_TIMEOUT_MS', 60 * 1000, 100),
     PASSWORD_HASH_THREADS: whole(env, 'PASSWORD_HASH_THREADS', 2, 1),
     PASSWORD_HASH_QUEUE: whole(env, 'PASSWORD_HASH_QUEUE', 16, 1),
+    PRODUCTION: env.NODE_ENV?.trim() === 'production',
+    APP_ADDRESS: appAddress(env.APP_ADDRESS),
+    REMINDERS: {
+      days: reminderDays(env.REMINDER_DAYS),
+      quietHours: quietHours(env.REMINDER_QUIET_HOURS),
+      secret: reminderSecret(env.REMINDER_SECRET),
+      claimMs: whole(env, 'REMINDER_CLAIM_SECONDS', 15 * 60, 1) * 1000,
+    },
     RATE_LIMITS: {
       windowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1),
       loginPerIp: whole(env, 'LOGIN_LIMIT_PER_IP', 100, 1),

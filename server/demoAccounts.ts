@@ -26,6 +26,20 @@ export function birthDateForAge(months: number, today = new Date()): string {
   return date.toISOString().slice(0, 10);
 }
 
+const demoUsername = (months: number): string => `demo${months}m`;
+const demoEmail = (username: string): string => `${username}@example.org`;
+
+/** The user names of the demo accounts that the database still holds. */
+export async function demoAccountsIn(db: Kysely<Database>): Promise<string[]> {
+  const names = DEMO_AGES_IN_MONTHS.map(demoUsername);
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['username', 'email'])
+    .where('username', 'in', names)
+    .execute();
+  return rows.filter((row) => row.email === demoEmail(row.username)).map((row) => row.username);
+}
+
 /** On a database without accounts, creates the demo accounts, each with a fresh password; else none. */
 export async function seedDemoAccounts(
   db: Kysely<Database>,
@@ -35,10 +49,10 @@ export async function seedDemoAccounts(
   if (existing) return [];
   const created: DemoAccount[] = [];
   for (const months of DEMO_AGES_IN_MONTHS) {
-    const username = `demo${months}m`;
+    const username = demoUsername(months);
     const account = {
       username,
-      email: `${username}@example.org`,
+      email: demoEmail(username),
       dob: birthDateForAge(months, today),
       password: generatePassword(),
     };

@@ -111,6 +111,48 @@ describe('the server process', { timeout: 60_000 }, () => {
     expect(lines[0]).toMatch(new RegExp(`^晴窩 server not started: ${setting}`));
   });
 
+  const PRODUCTION = {
+    NODE_ENV: 'production',
+    SMTP_URL: 'smtp://127.0.0.1:1',
+    SEED_DEMO: 'off',
+    APP_ADDRESS: 'https://safety.example.org',
+    REMINDER_SECRET: 'r'.repeat(32),
+  };
+  it.each([
+    ['SMTP_URL', { SMTP_URL: '' }],
+    ['SEED_DEMO=off', { SEED_DEMO: 'on' }],
+    ['APP_ADDRESS', { APP_ADDRESS: '' }],
+    ['REMINDER_SECRET', { REMINDER_SECRET: '' }],
+  ])(
+    'under NODE_ENV=production refuses to start without %s, in one line naming it',
+    async (setting, env) => {
+      const started = start({
+        PORT: '0',
+        DATABASE_URL: `sqlite:${join(scratch, 'production.sqlite')}`,
+        ...PRODUCTION,
+        ...env,
+      });
+      expect(await started.exited).toBe(1);
+      const lines = started.stderr.join('').trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^晴窩 server not started: NODE_ENV=production/);
+      expect(lines[0]).toContain(`set ${setting}`);
+    },
+  );
+
+  it('under NODE_ENV=production refuses a database that holds the demo accounts', async () => {
+    const file = join(scratch, 'with-demo.sqlite');
+    const seeded = start({ PORT: '0', DATABASE_URL: `sqlite:${file}`, SEED_DEMO: 'on' });
+    await listeningPort(seeded);
+    seeded.child.kill('SIGTERM');
+    await seeded.exited;
+    const started = start({ PORT: '0', DATABASE_URL: `sqlite:${file}`, ...PRODUCTION });
+    expect(await started.exited).toBe(1);
+    expect(started.stderr.join('')).toMatch(
+      /holds demo accounts \(demo.*demo1m.*\), .*: set DATABASE_URL/,
+    );
+  });
+
   it('on SIGTERM stops taking connections, finishes the request in flight and exits 0', async () => {
     const started = start({ PORT: '0', DATABASE_URL: `sqlite:${join(scratch, 'stop.sqlite')}` });
     const port = await listeningPort(started);

@@ -7,7 +7,9 @@ import { seedDemoAccounts } from './demoAccounts';
 import { createServerMetrics } from './metrics/serverMetrics';
 import { deleteExpiredSessions } from './sessions';
 import { stopOnSignals } from './shutdown';
-import { checkBeforeStart } from './startupChecks';
+import { createMailer } from './mail/mailer';
+import { ReminderScheduler } from './reminders/scheduler';
+import { checkBeforeStart, checkProductionDatabase } from './startupChecks';
 
 async function start(): Promise<void> {
   const config = readConfig();
@@ -16,6 +18,7 @@ async function start(): Promise<void> {
   await prepareDatabase(database.db);
   await deleteExpiredSessions(database.db);
   await deleteEndedAttemptCounts(database.db);
+  await checkProductionDatabase(config, database.db);
 
   if (config.SEED_DEMO) {
     const demo = await seedDemoAccounts(database.db);
@@ -32,11 +35,22 @@ async function start(): Promise<void> {
 
   const metrics = createServerMetrics({ processMetrics: true });
   const app = buildServer(config, { db: database.db, metrics });
-  app.addHook('onClose', async () => database.close());
+  // Made here, not by buildServer: a test's server sends no reminders of its own.
+  const reminders = new ReminderScheduler(database.db, {
+    settings: config.REMINDERS,
+    appAddress: config.APP_ADDRESS ?? `http://${config.HOST}:${config.PORT}`,
+    mailer: createMailer(config),
+    log: app.log,
+  });
+  app.addHook('onClose', async () => {
+    await reminders.close();
+    await database.close();
+  });
   stopOnSignals(app);
 
   const address = await app.listen({ port: config.PORT, host: config.HOST });
   console.log(`晴窩 server listening on ${address}`);
+  reminders.start();
 }
 
 try {

@@ -10,7 +10,10 @@ import {
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import pg from 'pg';
+import type { Kysely } from 'kysely';
 import type { Config } from './config';
+import type { Database } from './db/schema';
+import { demoAccountsIn } from './demoAccounts';
 import { parseDatabaseUrl } from './db/database';
 
 // What would stop the server once it has begun: checked first, so that a busy port or a
@@ -28,9 +31,43 @@ export class StartupRefusal extends Error {
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 export async function checkBeforeStart(config: Config): Promise<void> {
+  if (config.PRODUCTION) checkProductionSettings(config);
   checkStaticDir(config.STATIC_DIR);
   await checkPort(config.HOST, config.PORT);
   await checkDatabase(config.DATABASE_URL);
+}
+
+/**
+ * A study's server (NODE_ENV=production) mails parents: it must reach them, sign its links with
+ * a key of its own and name the app's address; and it never makes or keeps demo accounts.
+ */
+export function checkProductionSettings(config: Config): void {
+  if (!config.SMTP_URL)
+    throw new StartupRefusal(
+      'NODE_ENV=production sends mail by SMTP: set SMTP_URL (SMTP_URL=smtps://user:password@smtp.example.org:465)',
+    );
+  if (config.SEED_DEMO)
+    throw new StartupRefusal(
+      "NODE_ENV=production makes no demo accounts: set SEED_DEMO=off for a study's database",
+    );
+  if (!config.APP_ADDRESS)
+    throw new StartupRefusal(
+      'NODE_ENV=production mails links to the app: set APP_ADDRESS to where parents open it (APP_ADDRESS=https://safety.example.org)',
+    );
+  if (config.REMINDERS.days.length > 0 && !config.REMINDERS.secret)
+    throw new StartupRefusal(
+      "NODE_ENV=production signs the reminder mails' opt-out links: set REMINDER_SECRET to a key of its own (make one with: openssl rand -hex 32), or REMINDER_DAYS=off",
+    );
+}
+
+/** Under NODE_ENV=production, a database that holds the demo accounts is refused. */
+export async function checkProductionDatabase(config: Config, db: Kysely<Database>): Promise<void> {
+  if (!config.PRODUCTION) return;
+  const demo = await demoAccountsIn(db);
+  if (demo.length > 0)
+    throw new StartupRefusal(
+      `NODE_ENV=production: the database of DATABASE_URL holds demo accounts (${demo.join(', ')}), made while SEED_DEMO was on: set DATABASE_URL to a study's own database, started with SEED_DEMO=off`,
+    );
 }
 
 function checkStaticDir(dir: string): void {

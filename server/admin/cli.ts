@@ -8,6 +8,7 @@ import { exportCommand } from './exportCommand';
 import { faqCommands } from './faqCommands';
 import { researcherCommands } from './researcherCommands';
 import { runAudited } from './auditedCommands';
+import { reminderCommands } from './reminderCommands';
 import { describeOptions, isHelpFlag, parseOptions, UsageError } from './options';
 
 export const COMMANDS: readonly Command[] = [
@@ -16,6 +17,7 @@ export const COMMANDS: readonly Command[] = [
   exportCommand,
   ...backupCommands,
   ...researcherCommands,
+  ...reminderCommands,
 ];
 
 const PROGRAM = 'npm run admin --';
@@ -133,10 +135,11 @@ export async function runAdmin(
       await command.run({ databaseUrl: readConfig(env).DATABASE_URL, out: io.out }, options);
       return 0;
     }
-    database = openDatabase(readConfig(env).DATABASE_URL);
+    const config = readConfig(env);
+    database = openDatabase(config.DATABASE_URL);
     await prepareDatabase(database.db);
     const { db } = database;
-    await runAudited(command, db, options, () => command.run({ db, out: io.out }, options));
+    await runAudited(command, db, options, () => command.run({ db, config, out: io.out }, options));
     return 0;
   } catch (error) {
     io.err(`error: ${errorMessage(error)}`);

@@ -1,9 +1,12 @@
 import type { Kysely } from 'kysely';
+import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import type { OptionDefs, Options } from './options';
 
 export interface CommandContext {
   readonly db: Kysely<Database>;
+  /** The server's settings, read from the same environment; the defaults when not given. */
+  readonly config?: Config;
   /** One line of the command's report, on standard output. */
   out(line: string): void;
 }

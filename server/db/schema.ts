@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { EndpointName, LogAction, LogModule } from '../../src/net/endpoints';
 import type { ResearcherRole } from '../../console/endpoints';
+import type { DoneFlag, EndpointName, LogAction, LogModule } from '../../src/net/endpoints';
 
 // Every timestamp is ISO-8601 UTC text (`new Date().toISOString()`), so that SQLite and
 // PostgreSQL store and sort them the same way.
@@ -15,6 +16,8 @@ export interface AccountsTable {
   created_at: string;
   /** When the participant withdrew from the study: login refused, data kept. */
   withdrawn_at: Generated<string | null>;
+  /** When the parent turned the mail reminders off (in the app or by a mail's link). */
+  reminders_off_at: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -132,6 +135,40 @@ export interface AuditValuesTable {
   before: string | null;
   after: string | null;
 }
+/** One participant's reminders of one Hong Kong day, gathered in one mail. */
+export interface ReminderMailsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** 'YYYY-MM-DD' in Hong Kong: unique with the account, so one mail per participant per day. */
+  day: string;
+  claimed_at: string;
+  /** Not to be taken by another pass before then: while one instance sends it, or after a failed try. */
+  not_before: string;
+  tries: Generated<number>;
+  sent_at: string | null;
+  /** Null while it is to be sent; then 'sent', 'given-up', or why nothing was sent. */
+  outcome: ReminderMailOutcome | null;
+}
+
+export type ReminderMailOutcome = 'sent' | 'given-up' | 'withdrawn' | 'opted-out' | 'nothing-left';
+
+/** One reminder due: an instrument of a participant, at a step after its opening day. */
+export interface RemindersTable {
+  id: Generated<number>;
+  account_id: number;
+  /** The done-flag that names the instrument. */
+  instrument: DoneFlag;
+  /** The step: days after the instrument's opening day. */
+  after_days: number;
+  /** 'YYYY-MM-DD' in Hong Kong. */
+  due_on: string;
+  created_at: string;
+  mail_id: number | null;
+  /** Null while it waits or is on its way; then 'sent', or why it was not ('done', ...). */
+  outcome: ReminderOutcome | null;
+}
+
+export type ReminderOutcome = 'sent' | 'done' | 'given-up' | 'withdrawn' | 'opted-out';
 
 export interface Database {
   accounts: AccountsTable;
@@ -147,6 +184,8 @@ export interface Database {
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
   audit_values: AuditValuesTable;
+  reminder_mails: ReminderMailsTable;
+  reminders: RemindersTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -49,6 +49,10 @@ async function startInstance(name: Instance): Promise<number> {
       DATABASE_URL: database.url,
       TRUST_PROXY: '127.0.0.1',
       SEED_DEMO: 'off',
+      // Production asks for the mail settings; nothing here mails anybody.
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      APP_ADDRESS: 'https://safety.example.org',
+      REMINDER_DAYS: 'off',
       STATIC_DIR: join(scratch, 'static'),
       OUTBOX_DIR: join(scratch, 'outbox'),
       LOGIN_LIMIT_PER_ACCOUNT: String(LOGIN_LIMIT),

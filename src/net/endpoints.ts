@@ -147,6 +147,9 @@ export const endpoints = {
   },
   /** Our own addition: ends the session of the request's token. */
   logout: post('/brelvo/logout.php', ['username']),
+  /** Our own additions: whether the account gets mail reminders ({"mail": "on"} or "off"), and setting it. */
+  reminderSetting: post('/brelvo/get_reminders.php', ['username']),
+  setReminders: post('/brelvo/set_reminders.php', ['username', 'mail']),
   faqList: { path: '/brelvo/parsejson_faq.php', method: 'GET', keys: [], access: 'none' },
   checkFillStatus: post('/brelvo/checkfillstatus.php', ['username']),
   ques2Answers: post('/brelvo/get_ques2answer.php', ['username']),

@@ -131,6 +131,12 @@ export function studyCalendar(
   return statuses;
 }
 
+/** The day `days` after the given one (before it when negative). */
+export function addDays(from: CalendarDay, days: number): CalendarDay {
+  const date = new Date((dayNumber(from) + days) * 86_400_000);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
 /** 'YYYY-MM-DD' to a day; undefined for any other text or an impossible date. */
 export function parseCalendarDay(text: string): CalendarDay | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -5,6 +5,7 @@ import * as changeNotices from './0003_change_notices';
 import * as recoveryRequests from './0004_recovery_requests';
 import * as consoleTables from './0005_console';
 import * as faqPositions from './0006_faq_positions';
+import * as reminders from './0007_reminders';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0004_recovery_requests': recoveryRequests,
   '0005_console': consoleTables,
   '0006_faq_positions': faqPositions,
+  '0007_reminders': reminders,
 };
 
 export const migrationProvider: MigrationProvider = {
