@@ -1,5 +1,4 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
-import type { EndpointName, LogAction, LogModule } from '../../src/net/endpoints';
 import type { ResearcherRole } from '../../console/endpoints';
 import type { DoneFlag, EndpointName, LogAction, LogModule } from '../../src/net/endpoints';
 
