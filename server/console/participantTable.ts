@@ -10,7 +10,8 @@ import {
   type CalendarDay,
 } from '../../src/study/calendar';
 import { FLAG_OF_INSTRUMENT } from '../accounts';
-import type { Database } from '../db/schema';
+import { compiledOnce } from '../db/compiledOnce';
+import type { Database, Instrument } from '../db/schema';
 import { csvCell, neutraliseFormula } from '../export/csv';
 
 // The participants table: a row per parent with where each instrument stands today by the
@@ -76,16 +77,130 @@ function cellOf(
     return cells;
   }
   const statuses = studyCalendar(birth, today, done);
+  // The instruments of a stage open on one day: each day's text is written once.
+  const texts = new Map<CalendarDay, string>();
+  const text = (day: CalendarDay) => {
+    let written = texts.get(day);
+    if (written === undefined) texts.set(day, (written = calendarDayText(day)));
+    return written;
+  };
   for (const flag of DONE_FLAGS) {
     const status = statuses[flag];
     cells[flag] =
       status.state === 'done'
         ? { state: 'done', date: status.on }
         : status.state === 'open'
-          ? { state: 'open', date: calendarDayText(status.since), days: status.days }
-          : { state: 'not-open', date: calendarDayText(status.opensOn) };
+          ? { state: 'open', date: text(status.since), days: status.days }
+          : { state: 'not-open', date: text(status.opensOn) };
   }
   return cells;
+}
+
+// The accounts and the submissions are kept in memory until one of their tables is written
+// (readCache.ts), and the calendar's cells worked out from them once per day: a page of the
+// table then costs the one read that changes all the time, the last app use of each parent.
+const tableAccounts = compiledOnce(
+  (db) =>
+    db
+      .selectFrom('accounts')
+      .select(['id', 'username', 'email', 'dob', 'withdrawn_at'])
+      .orderBy('id'),
+  { cached: true },
+);
+const tableSubmissions = compiledOnce(
+  (db) => db.selectFrom('submissions').select(['account_id', 'instrument', 'submitted_at']),
+  { cached: true },
+);
+
+type CalendarRow = Omit<ParticipantRow, 'lastUse'>;
+
+let lastCells: { accounts: object; submissions: object; day: string; rows: CalendarRow[] } | null =
+  null;
+/**
+ * Each participant's cells of the day, by what they were worked out from (birth date and
+ * submissions): a change to one participant works out that one's again, not everybody's.
+ */
+let cellsOfDay: {
+  day: string;
+  byAccount: Map<number, { key: string; cells: Record<DoneFlag, InstrumentCell> }>;
+} = { day: '', byAccount: new Map() };
+
+let lastDone: {
+  submissions: object;
+  done: Map<number, Partial<Record<DoneFlag, string>>>;
+  doneKey: Map<number, string>;
+} | null = null;
+
+/** When each participant's done instruments were taken, and the same as one text to compare. */
+function doneByAccount(
+  submissions: readonly { account_id: number; instrument: Instrument; submitted_at: string }[],
+) {
+  if (lastDone?.submissions === submissions) return lastDone;
+  const done = new Map<number, Partial<Record<DoneFlag, string>>>();
+  const doneKey = new Map<number, string>();
+  for (const row of submissions) {
+    const flag = FLAG_OF_INSTRUMENT.get(row.instrument);
+    if (!flag) continue;
+    const kept = done.get(row.account_id) ?? {};
+    kept[flag] = row.submitted_at;
+    done.set(row.account_id, kept);
+    doneKey.set(row.account_id, `${doneKey.get(row.account_id) ?? ''}${flag}@${row.submitted_at};`);
+  }
+  const found = { submissions, done, doneKey };
+  if (Object.isFrozen(submissions)) lastDone = found;
+  return found;
+}
+
+function calendarRows(
+  accounts: readonly {
+    id: number;
+    username: string;
+    email: string;
+    dob: string | null;
+    withdrawn_at: string | null;
+  }[],
+  submissions: readonly { account_id: number; instrument: Instrument; submitted_at: string }[],
+  today: CalendarDay,
+): CalendarRow[] {
+  const day = calendarDayText(today);
+  if (
+    lastCells?.accounts === accounts &&
+    lastCells.submissions === submissions &&
+    lastCells.day === day
+  )
+    return lastCells.rows;
+  const { done, doneKey } = doneByAccount(submissions);
+  if (cellsOfDay.day !== day) cellsOfDay = { day, byAccount: new Map() };
+  const known = cellsOfDay.byAccount;
+  const rows = accounts.map((account) => {
+    const birth = account.dob ? parseCalendarDay(account.dob) : undefined;
+    const age = birth ? ageInMonths(today, birth) : undefined;
+    const key = `${account.dob ?? ''}|${doneKey.get(account.id) ?? ''}`;
+    let cells = known.get(account.id);
+    if (cells?.key !== key) {
+      cells = { key, cells: cellOf(birth, today, done.get(account.id) ?? {}) };
+      known.set(account.id, cells);
+    }
+    return {
+      id: account.id,
+      username: account.username,
+      email: account.email,
+      dob: account.dob,
+      ageMonths: age && !age.future ? age.months : null,
+      withdrawnAt: account.withdrawn_at,
+      instruments: cells.cells,
+    };
+  });
+  if (known.size > accounts.length) {
+    // Erased participants leave nothing behind.
+    const present = new Set(accounts.map((account) => account.id));
+    for (const id of known.keys()) if (!present.has(id)) known.delete(id);
+  }
+  // Kept only while the answers it came from are the ones the cache gives: an answer that was
+  // not kept (a database without a cache) is a new object each time.
+  if (Object.isFrozen(accounts) && Object.isFrozen(submissions))
+    lastCells = { accounts, submissions, day, rows };
+  return rows;
 }
 
 /** Every participant's row as of `now`. */
@@ -94,42 +209,28 @@ export async function participantRows(
   now = new Date(),
 ): Promise<ParticipantRow[]> {
   const [accounts, submissions, uses] = await Promise.all([
+    tableAccounts(db, {}),
+    tableSubmissions(db, {}),
+    // One seek per participant in the usage log's (account, time) index.
     db
       .selectFrom('accounts')
-      .select(['id', 'username', 'email', 'dob', 'withdrawn_at'])
-      .orderBy('id')
-      .execute(),
-    db.selectFrom('submissions').select(['account_id', 'instrument', 'submitted_at']).execute(),
-    db
-      .selectFrom('usage_log')
-      .select((eb) => ['account_id', eb.fn.max('logged_at').as('last')])
-      .groupBy('account_id')
+      .select((eb) => [
+        'id',
+        eb
+          .selectFrom('usage_log')
+          .select((inner) => inner.fn.max('logged_at').as('last'))
+          .whereRef('usage_log.account_id', '=', 'accounts.id')
+          .as('last_use'),
+      ])
       .execute(),
   ]);
-  const done = new Map<number, Partial<Record<DoneFlag, string>>>();
-  for (const row of submissions) {
-    const flag = FLAG_OF_INSTRUMENT.get(row.instrument);
-    if (!flag) continue;
-    const kept = done.get(row.account_id) ?? {};
-    kept[flag] = row.submitted_at;
-    done.set(row.account_id, kept);
-  }
-  const lastUse = new Map(uses.map((row) => [row.account_id, String(row.last)]));
-  const today = dayInZone(now, STUDY_TIME_ZONE);
-  return accounts.map((account) => {
-    const birth = account.dob ? parseCalendarDay(account.dob) : undefined;
-    const age = birth ? ageInMonths(today, birth) : undefined;
-    return {
-      id: account.id,
-      username: account.username,
-      email: account.email,
-      dob: account.dob,
-      ageMonths: age && !age.future ? age.months : null,
-      lastUse: lastUse.get(account.id) ?? null,
-      withdrawnAt: account.withdrawn_at,
-      instruments: cellOf(birth, today, done.get(account.id) ?? {}),
-    };
-  });
+  const lastUse = new Map(uses.map((row) => [row.id, row.last_use]));
+  return calendarRows(accounts.rows, submissions.rows, dayInZone(now, STUDY_TIME_ZONE)).map(
+    (row) => {
+      const last = lastUse.get(row.id);
+      return { ...row, lastUse: last === null || last === undefined ? null : String(last) };
+    },
+  );
 }
 
 const STATE_ORDER = { 'not-open': 0, open: 1, done: 2 } as const;

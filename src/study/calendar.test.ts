@@ -4,6 +4,7 @@ import {
   ageInMonths,
   calendarDayText,
   dayAtAge,
+  daysBetween,
   dayInZone,
   parseCalendarDay,
   studyCalendar,
@@ -72,6 +73,20 @@ describe('where each instrument stands', () => {
 });
 
 describe('days', () => {
+  it('counts days between as the clock does, across leap years and centuries', () => {
+    const utcDays = (d: CalendarDay) => Date.UTC(d.year, d.month - 1, d.day) / 86_400_000;
+    const from = day('1999-12-31');
+    for (const text of [
+      '2000-02-28',
+      '2000-02-29',
+      '2000-03-01',
+      '2100-03-01',
+      '2026-12-25',
+      '1970-01-01',
+    ])
+      expect(daysBetween(from, day(text)), text).toBe(utcDays(day(text)) - utcDays(from));
+  });
+
   it('reads only real dates', () => {
     expect(
       ['2026-02-29', '2024-02-29', '2026-13-01', '2026-1-01', 'x'].map(parseCalendarDay),

@@ -70,8 +70,14 @@ export function hasOpened(instrument: DoneFlag, age: ChildAge): boolean {
   return !age.future && age.months >= OPENS_AT_MONTHS[instrument];
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+// Plain arithmetic rather than Date objects: the console works out twelve instruments for
+// every participant of a study on each page it shows.
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]!;
 }
 
 /**
@@ -92,8 +98,15 @@ export function openingDay(birth: CalendarDay, instrument: DoneFlag): CalendarDa
   return dayAtAge(birth, OPENS_AT_MONTHS[instrument]);
 }
 
-function dayNumber(day: CalendarDay): number {
-  return Math.round(Date.UTC(day.year, day.month - 1, day.day) / 86_400_000);
+/** Days since 1 January 1970 of a day of the (proleptic) Gregorian calendar. */
+function dayNumber({ year, month, day }: CalendarDay): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** Days from the first day to the second (negative when the second is earlier). */
