@@ -6,6 +6,7 @@ import { firstScreenSize } from './scripts/firstScreenSize';
 import { offlineApp } from './scripts/offlineApp';
 import { precompress } from './scripts/precompress';
 import { sizedPictures } from './scripts/sizedPictures';
+import { startHints } from './scripts/startHints';
 import { playPages } from './play/pages.ts';
 import { readResourceSettings } from './src/resources/resourceSettings.ts';
 
@@ -73,6 +74,7 @@ export default defineConfig({
     eagerCompileEntry(),
     firstScreenSize(),
     sizedPictures(),
+    startHints(),
     offlineApp(),
     precompress(),
     playPagesWithoutPreloadPolyfill(),

@@ -45,6 +45,7 @@ async function coldStart(context: BrowserContext, origin: string, loggedIn: bool
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', {
       origin,

@@ -11,10 +11,7 @@ import { AvailabilityFlags } from './account/availability';
 import { LocalStore } from './account/localStore';
 import { preferencesStorage } from './app/preferencesStorage';
 import { endRefusedSession } from './account/sessionRefused';
-import { checkloggedin, saveTabOnBackground, tabAhead } from './account/startup';
-import { hintStartScreen } from './app/startHints';
-import { PICTURE_BUTTON } from './content/pictureSizes';
-import { STAGE_BUTTONS } from './content/knowledge/stages';
+import { checkloggedin, saveTabOnBackground } from './account/startup';
 import { fetchLoginScreenTaps } from './account/loginScreenTaps';
 import { mirrorAddress, windowHash } from './app/addressBar';
 import { followBrowserHistory, windowHistory } from './app/browserHistory';
@@ -60,11 +57,6 @@ async function start(): Promise<void> {
   // Plain state with identities of its own: a screen that wraps the context in reactive()
   // must reach these objects themselves, not proxies of them.
   const store = markRaw(await LocalStore.open(preferencesStorage));
-  // A start with a parent logged in opens the knowledge tab, mostly: its code and its largest
-  // picture are asked for now, beside the rest of the start-up, not once the tab is drawn.
-  const addressGiven = !['', '#', '#/login'].includes(window.location.hash);
-  if (tabAhead({ store, device }, addressGiven) === 'tab.info')
-    hintStartScreen('tab.info', STAGE_BUTTONS[0]!.picture, PICTURE_BUTTON);
   const baseAddress = (import.meta.env.VITE_BASE_ADDRESS as string | undefined) ?? '';
   const gateway = markRaw(
     new ServerGateway(fetchHttp, store, baseAddress, () => endRefusedSession(context)),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fakes';
-import { checkloggedin, saveTabOnBackground, tabAhead } from './startup';
+import { checkloggedin, saveTabOnBackground } from './startup';
 
 describe('the start-up decision', () => {
   it.each([
@@ -70,11 +70,8 @@ describe('the start-up decision', () => {
     async (_name, stored, platform, visits, resets, savedAfter, startedOn: string = 'login') => {
       const ctx = await fakeContext({ stored, platform });
       ctx.nav.current = startedOn;
-      // What the start is told in advance (to fetch that tab's code early) is what it does.
-      const ahead = tabAhead(ctx, startedOn !== 'login');
       checkloggedin(ctx);
       expect(ctx.nav.visits).toEqual(visits);
-      expect(ahead).toBe(visits.find((state) => state !== 'login'));
       expect(ctx.nav.resets).toBe(resets);
       expect(ctx.store.get('state')).toBe(savedAfter);
     },

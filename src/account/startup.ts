@@ -1,6 +1,6 @@
 // `checkloggedin` keeps the study's name; see the glossary in the README.
 import type { AccountContext } from './accountContext';
-import { isTabRoot, type TabRootState } from '../app/navigation/navigationPort';
+import { isTabRoot } from '../app/navigation/navigationPort';
 import { childage } from './availability';
 
 let decided: () => void = () => undefined;
@@ -42,21 +42,6 @@ function decide(ctx: AccountContext): void {
   // Android keeps the login screen the router showed at start; iOS (and a browser) opens the
   // knowledge tab. A browser reloaded on an address of its own stays there.
   if (ctx.device.platform() === 'ios' && ctx.nav.currentState() === 'login') ctx.nav.go('tab.info');
-}
-
-/**
- * The tab root the start-up decision will open, as far as the store tells before it runs: for a
- * start with a parent logged in and no address of a screen of its own. Undefined when the start
- * stays on the login screen or it cannot be told.
- */
-export function tabAhead(
-  ctx: Pick<AccountContext, 'store' | 'device'>,
-  addressGiven: boolean,
-): TabRootState | undefined {
-  if (ctx.store.get('username') === undefined || addressGiven) return undefined;
-  const savedTab = ctx.store.get('state');
-  if (savedTab !== undefined && isTabRoot(savedTab)) return savedTab;
-  return ctx.device.platform() === 'ios' ? 'tab.info' : undefined;
 }
 
 /** Going to the background on a tab root remembers that tab for the next start. */
