@@ -11,6 +11,7 @@ import { EVALUATION_QUESTIONNAIRE_KEYS } from '../src/net/endpoints';
 import { GROUP_IDS } from '../src/surveys/general/questions';
 import { currentAddress, expect, test, toast, type TestAccount } from './support/fixtures';
 import { OwnServer } from './support/ownServer';
+import { openAccountMenuEntry } from './support/frame';
 
 interface FormKind {
   name: string;
@@ -318,3 +319,69 @@ for (const kind of KINDS) {
     });
   });
 }
+
+test('usage-log entries made offline go once the network is back, with the moments they happened', async ({
+  page,
+  context,
+  server,
+}) => {
+  const account = await server.createAccount({ ageMonths: 3 });
+  await logInAt(page, '', account);
+  const loggedAt = async () => {
+    const rows = await server.db
+      .selectFrom('usage_log')
+      .innerJoin('accounts', 'accounts.id', 'usage_log.account_id')
+      .select(['usage_log.action', 'usage_log.page', 'usage_log.logged_at'])
+      .where('accounts.username', '=', account.username)
+      .where('usage_log.page', '=', 'info-1')
+      .orderBy('usage_log.id')
+      .execute();
+    return rows.map((row) => ({ ...row, at: Date.parse(row.logged_at) }));
+  };
+
+  await context.setOffline(true);
+  const wentOffline = Date.now();
+  await page.evaluate(() => window.__appGo?.('tab.infotwo-menu'));
+  await expect.poll(() => currentAddress(page)).not.toBe('/tab/info-menu');
+  await page.locator('.nav-back').click();
+  await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+  const backOnline = Date.now();
+  expect(await loggedAt()).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await loggedAt()).map((row) => row.action)).toEqual(['in', 'out']);
+  for (const row of await loggedAt()) {
+    expect(row.at).toBeGreaterThanOrEqual(wentOffline - 1_000);
+    expect(row.at).toBeLessThan(backOnline);
+  }
+});
+
+test('logging out with a submission waiting tries it first, asks, and sends it at the next login', async ({
+  page,
+  context,
+  server,
+}) => {
+  const [checklist] = KINDS;
+  const account = await server.createAccount({ ageMonths: checklist!.ageMonths });
+  await logInAt(page, '', account);
+  await openForm(page, checklist!);
+  await checklist!.fill(page);
+  // The server stays out of reach for the submission only: the account menu's code still loads.
+  await context.route(`**${checklist!.path}`, (route) => route.abort('internetdisconnected'));
+  await confirmSubmit(page);
+  await expectKept(page, checklist!);
+
+  await openAccountMenuEntry(page, '登出');
+  await expect(popup(page, '仍有答案未提交')).toContainText('有 1 份答案未能提交');
+  await popup(page, '仍有答案未提交').getByRole('button', { name: '取消' }).click();
+  await expect(menuEntry(page, checklist!)).toContainText('待提交');
+
+  await openAccountMenuEntry(page, '登出');
+  await popup(page, '仍有答案未提交').getByRole('button', { name: '登出' }).click();
+  await expect.poll(() => currentAddress(page)).toBe('/login');
+  expect(await server.submissions(account.username)).toEqual([]);
+
+  await context.unroute(`**${checklist!.path}`);
+  await logInAt(page, '', account);
+  await expect.poll(async () => (await server.submissions(account.username)).length).toBe(1);
+});

@@ -169,6 +169,16 @@ describe('the outbox', () => {
     expect(outboxEntries(p.store, 'mei')).toEqual([]);
   });
 
+  it('logged out meanwhile, keeps nothing and hands the answers back', async () => {
+    const p = await phone();
+    p.store.clearLogin();
+    expect(await p.outbox.submit(checklist, () => true)).toEqual({
+      kind: 'refused',
+      message: '登錄已過期，請重新登錄',
+    });
+    expect(p.server.requests).toEqual([]);
+  });
+
   it('sends nothing without a login', async () => {
     const p = await phone();
     p.server.answer(CHECK2, 'no answer');

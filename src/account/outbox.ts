@@ -7,6 +7,7 @@ import type { UiPort } from '../app/ports/ui';
 import { endpoints, type DoneFlag, type Endpoint } from '../net/endpoints';
 import { isUnreachable, type Failure, type ServerGateway } from '../net/gateway';
 import type { LocalStore } from './localStore';
+import { SESSION_REFUSED_TOAST } from './sessionRefused';
 
 /** What the parent is told when a submission is kept for later. */
 export const QUEUED_NOTICE = '已儲存，會在網絡恢復後自動提交';
@@ -156,7 +157,9 @@ export class Outbox {
    */
   submit(request: SubmissionRequest, formOpen: () => boolean): Promise<SubmissionOutcome> {
     const user = this.ports.store.get('username');
-    if (user === undefined) return Promise.resolve({ kind: 'queued' });
+    // Logged out meanwhile: nothing can keep it under a parent's name, so the form keeps it.
+    if (user === undefined)
+      return Promise.resolve({ kind: 'refused', message: SESSION_REFUSED_TOAST });
     const { endpoint, ...rest } = request;
     const entry: OutboxEntry = {
       ...rest,
