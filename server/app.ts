@@ -22,6 +22,7 @@ import { configurePasswordHashing } from './passwords';
 import { accountRoutes } from './routes/account';
 import { consoleRoutes } from './console/routes';
 import { faqRoutes } from './routes/faq';
+import { announcementRoutes } from './routes/announcements';
 import { PLAY_FOLDER, playRoutes } from './routes/play';
 import { flashRoutes } from './routes/flash';
 import { operationRoutes } from './routes/operations';
@@ -122,6 +123,7 @@ export function buildServer(config: Config, deps: ServerDeps = {}): FastifyInsta
   app.register(recordRoutes, context);
   app.register(faqRoutes, context);
   app.register(reminderRoutes, context);
+  app.register(announcementRoutes, context);
   app.register(playRoutes, context);
   app.register(flashRoutes, context);
   app.register(consoleRoutes, context);

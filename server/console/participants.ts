@@ -203,6 +203,7 @@ export async function erase(
     if (typedUsername !== account.username)
       throw new ParticipantError(400, '輸入的用戶名稱與此參加者不符');
     await trx.deleteFrom('usage_log').where('account_id', '=', id).execute();
+    await trx.deleteFrom('announcement_reads').where('account_id', '=', id).execute();
     await trx.deleteFrom('submissions').where('account_id', '=', id).execute();
     await trx.deleteFrom('sessions').where('account_id', '=', id).execute();
     await trx.deleteFrom('recovery_passwords').where('account_id', '=', id).execute();

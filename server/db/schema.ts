@@ -66,6 +66,26 @@ export interface FaqTable {
   position: Generated<number>;
 }
 
+/** A message from the study team to the parents of its audience. Text only, never markup. */
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  /** The first and last day it is shown (YYYY-MM-DD, Hong Kong); null for no bound. */
+  first_day: string | null;
+  last_day: string | null;
+  /** The children's ages it is for, in whole months, both ends included; null for everyone. */
+  min_months: number | null;
+  max_months: number | null;
+  created_at: string;
+}
+
+export interface AnnouncementReadsTable {
+  announcement_id: number;
+  account_id: number;
+  read_at: string;
+}
+
 /** The highest id ever given, per table whose ids must never come back (the FAQ's). */
 export interface FaqIdsTable {
   name: string;
@@ -177,6 +197,8 @@ export interface Database {
   usage_log: UsageLogTable;
   faq: FaqTable;
   faq_ids: FaqIdsTable;
+  announcements: AnnouncementsTable;
+  announcement_reads: AnnouncementReadsTable;
   attempt_counts: AttemptCountsTable;
   recovery_requests: RecoveryRequestsTable;
   researchers: ResearchersTable;

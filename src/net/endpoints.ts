@@ -151,6 +151,12 @@ export const endpoints = {
   reminderSetting: post('/brelvo/get_reminders.php', ['username']),
   setReminders: post('/brelvo/set_reminders.php', ['username', 'mail']),
   faqList: { path: '/brelvo/parsejson_faq.php', method: 'GET', keys: [], access: 'none' },
+  /**
+   * Our own additions: the study team's announcements for this parent today (`list` of `id`,
+   * `title`, `text`, `day` and `read`, "true" or "false"), newest first, and marking one read.
+   */
+  announcements: post('/brelvo/announcements.php', ['username']),
+  announcementRead: post('/brelvo/announcement_read.php', ['username', 'id']),
   checkFillStatus: post('/brelvo/checkfillstatus.php', ['username']),
   ques2Answers: post('/brelvo/get_ques2answer.php', ['username']),
   ques6Answers: post('/brelvo/get_ques6answer.php', ['username']),

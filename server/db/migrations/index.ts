@@ -6,6 +6,7 @@ import * as recoveryRequests from './0004_recovery_requests';
 import * as consoleTables from './0005_console';
 import * as faqPositions from './0006_faq_positions';
 import * as reminders from './0007_reminders';
+import * as announcements from './0008_announcements';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0005_console': consoleTables,
   '0006_faq_positions': faqPositions,
   '0007_reminders': reminders,
+  '0008_announcements': announcements,
 };
 
 export const migrationProvider: MigrationProvider = {
