@@ -139,8 +139,8 @@ describe('route table', () => {
     expect(routeOf(state)).toMatchObject({ address, tab, cached, hidesTabBar, title });
   });
 
-  it('counts 53 states: login, the tab frame, five roots and 46 deeper screens', () => {
-    expect(ROUTES).toHaveLength(53);
+  it('counts 54 states: login, the tab frame, five roots and 47 deeper screens', () => {
+    expect(ROUTES).toHaveLength(54);
     expect(ROUTES.filter((route) => route.isTabRoot).map((route) => route.state)).toEqual(
       TABS.map((tab) => tab.root),
     );

@@ -2,6 +2,7 @@ import { tabRoute, type Route } from '../app/routeRows';
 import { infoEntries } from '../content/knowledge/lists';
 import { STAGE_BUTTONS, type StageButton } from '../content/knowledge/stages';
 import { KNOWLEDGE_STAGES } from '../content/knowledge/types';
+import { ANNOUNCEMENTS_STATE } from './announcements';
 import { articleState, menuState } from './stages';
 
 const articleScreen = () => import('./ArticlePage.vue');
@@ -43,4 +44,13 @@ export const routes: readonly Route[] = [
     screen: () => import('./KnowledgeRoot.vue'),
   }),
   ...STAGE_BUTTONS.flatMap(stageRoutes),
+  tabRoute({
+    state: ANNOUNCEMENTS_STATE,
+    own: '/info-announcements',
+    tab: 'tab.info',
+    title: '最新消息',
+    hidden: true,
+    log: { module: 'info', page: 'announcements' },
+    screen: () => import('./AnnouncementList.vue'),
+  }),
 ];

@@ -94,6 +94,7 @@ function knowledgePages(): CodeMeaning[] {
 
 const PAGES: readonly CodeMeaning[] = [
   ...knowledgePages(),
+  { code: 'announcements', meaning: '安全知識：研究團隊的最新消息列表' },
   { code: 'cltwo', meaning: '檢查表：零至兩個月' },
   { code: 'clsix', meaning: '檢查表：六個月' },
   { code: 'clnine', meaning: '檢查表：九個月' },
