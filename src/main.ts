@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app/styles.css';
-import { createApp, markRaw } from 'vue';
+import { createApp, markRaw, reactive, shallowRef } from 'vue';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { hidemenu } from './account/menuButton';
@@ -35,6 +35,7 @@ import { UsageLog } from './net/usageLog';
 import { Outbox } from './account/outbox';
 import { sendWhatWaits } from './account/sendWhatWaits';
 import { flushHeldDrafts } from './questionnaires/heldDraftWrites';
+import type { TabRootState } from './app/navigation/navigationPort';
 
 declare global {
   interface Window {
@@ -69,7 +70,8 @@ async function start(): Promise<void> {
     gateway,
     ui,
     device,
-    flags: new AvailabilityFlags(),
+    // Reactive, so that the tab bar's badges follow every change of the flags.
+    flags: reactive(new AvailabilityFlags()),
     nav,
     launcher: createCapacitorLauncher(),
     outbox: markRaw(new Outbox({ store, gateway, ui, now })),
@@ -83,10 +85,19 @@ async function start(): Promise<void> {
   logScreenVisits(nav, context.usageLog);
   handleBackKey(document, nav, device, () => topIonicOverlay());
 
+  // The tab bar's badges and the phones' notifications of the next openings come behind the
+  // first screen.
+  const tabBadges = shallowRef<() => Partial<Record<TabRootState, number>>>();
+  const loadReminders = () =>
+    import('./account/phoneReminders').then(({ attachReminders }) => {
+      tabBadges.value = attachReminders(context);
+    });
+
   const app = createApp(Frame, {
     nav,
     android: device.platform() === 'android',
     menuShown: () => hidemenu(store),
+    badges: () => tabBadges.value?.() ?? {},
     openMenu: (event: MouseEvent) =>
       void import('./account/accountMenuPopover').then(({ openAccountMenu }) =>
         openAccountMenu(event, context),
@@ -108,7 +119,7 @@ async function start(): Promise<void> {
     import('./app/serviceWorker').then(({ startServiceWorker }) =>
       startServiceWorker(context.ui, import.meta.url),
     );
-  loadBehindFirstScreen([fetchLoginScreenTaps, keepForOffline]);
+  loadBehindFirstScreen([fetchLoginScreenTaps, keepForOffline, loadReminders]);
 
   await applyNativeSettings();
   checkloggedin(context);

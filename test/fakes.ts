@@ -8,6 +8,7 @@ import type { HistoryMark, HistoryPort } from '../src/app/browserHistory';
 import type { NavigationPort } from '../src/app/navigation/navigationPort';
 import type { DevicePort, Platform } from '../src/app/ports/device';
 import type { LauncherPort } from '../src/app/ports/launcher';
+import type { LocalNotice, NotificationPort } from '../src/app/ports/notifications';
 import type { ConfirmOptions, FormOptions, UiPort } from '../src/app/ports/ui';
 import type { ChecklistFormPorts } from '../src/checklists/checklistForm';
 import type { Endpoint } from '../src/net/endpoints';
@@ -115,6 +116,24 @@ export class FakeUi implements UiPort {
     const overlay = { message, dismissed: false };
     this.overlays.push(overlay);
     return { dismiss: () => void (overlay.dismissed = true) };
+  }
+}
+
+/** The phone's notification centre: what is on it now, and the taps a test makes. */
+export class FakeNotifications implements NotificationPort {
+  pending: LocalNotice[] = [];
+  private readonly tapHandlers: (() => void)[] = [];
+  async schedule(notices: readonly LocalNotice[]): Promise<void> {
+    this.pending.push(...notices);
+  }
+  async cancelAll(): Promise<void> {
+    this.pending = [];
+  }
+  onTap(handler: () => void): void {
+    this.tapHandlers.push(handler);
+  }
+  tap(): void {
+    for (const handler of this.tapHandlers) handler();
   }
 }
 

@@ -50,7 +50,10 @@ export function exitRequested(page: Page): Promise<boolean> {
   return page.evaluate(() => window.__appExitRequested === true);
 }
 
-export async function openAccountMenuEntry(page: Page, entry: '變更密碼' | '登出'): Promise<void> {
+export async function openAccountMenuEntry(
+  page: Page,
+  entry: '變更密碼' | '提醒通知' | '登出',
+): Promise<void> {
   await menuButton(page).click();
   const popover = page.locator('ion-popover.account-menu-popover');
   await popover.getByRole('menuitem', { name: entry }).click();

@@ -5,7 +5,7 @@ import type { DoneFlag } from '../../src/net/endpoints';
 import { endpoints } from '../../src/net/endpoints';
 import type { Database, Instrument } from '../db/schema';
 import type { Mailer, OutgoingMail } from '../mail/mailer';
-import { INSTRUMENT_NAMES } from './reminderMail';
+import { INSTRUMENT_NAMES } from '../../src/study/instrumentNames';
 
 export interface KeptMail extends OutgoingMail {
   at: Date;

@@ -18,4 +18,16 @@ export interface AccountContext {
   /** The submissions waiting to be sent, and the road every submission takes. */
   outbox: Outbox;
   usageLog: UsageLog;
+  /** The phone's notifications of the next openings: made again when the age may have moved. */
+  openings?: OpeningsHook;
+}
+
+/** Told when the child's age or the login changes; its work is loaded only when it is needed. */
+export interface OpeningsHook {
+  /** A login, or a fresh birth date: schedule the notifications of the next openings again. */
+  changed(): void;
+  /** A logout: none is left on the phone. */
+  ended(): void;
+  /** The parent turned reminders on or off, and the server has taken it. */
+  switched(mail: 'on' | 'off'): void;
 }

@@ -6,6 +6,7 @@ import type { ResetOptions } from '../app/navigation/navigator';
 import { isLongEnoughPassword, NEW_PASSWORD_TOO_SHORT } from './newPassword';
 import { verifyPassword } from './passwordVerifier';
 import type { Outbox } from './outbox';
+import type { OpeningsHook } from './accountContext';
 
 export interface AccountMenuPorts {
   store: Pick<LocalStore, 'get' | 'clearLogin'>;
@@ -14,6 +15,7 @@ export interface AccountMenuPorts {
   nav: { resetTo(state: string, options?: ResetOptions): void };
   /** What waits to be sent: a logout tries it first. */
   outbox: Pick<Outbox, 'entries' | 'flush'>;
+  openings?: OpeningsHook | undefined;
 }
 
 export interface TypedPasswords {
@@ -27,6 +29,7 @@ export const PASSWORD_CHANGED_TOAST = '修改成功 請重新登錄';
 /** The menu's entries, top to bottom. */
 export const ACCOUNT_MENU_ENTRIES = [
   { key: 'changePassword', text: '變更密碼' },
+  { key: 'reminders', text: '提醒通知' },
   { key: 'logout', text: '登出' },
 ] as const;
 export type AccountMenuEntry = (typeof ACCOUNT_MENU_ENTRIES)[number]['key'];
@@ -86,6 +89,7 @@ export async function changePassword(ports: AccountMenuPorts): Promise<void> {
     { password: typedPasswords(accepted).newPassword },
     () => {
       ports.ui.toast(PASSWORD_CHANGED_TOAST);
+      ports.openings?.ended();
       // The server has ended every session of the account: nothing of the login may stay, and a
       // form on screen could send nothing any more, so its leave question is not asked: its draft
       // waits for the next login instead.
@@ -132,10 +136,11 @@ async function logoutWithWaiting(ports: LogoutPorts): Promise<void> {
   endLogin(ports);
 }
 
-function endLogin(ports: Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway'>): void {
+function endLogin(ports: Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway' | 'openings'>): void {
   ports.nav.resetTo('login', {
     beforeLeave: () => {
       ports.gateway.post(endpoints.logout, {}, () => undefined);
+      ports.openings?.ended();
       ports.store.clearLogin();
     },
   });
@@ -151,5 +156,7 @@ type LogoutPorts = Pick<AccountMenuPorts, 'store' | 'nav' | 'gateway' | 'outbox'
 
 export function runAccountMenuEntry(entry: AccountMenuEntry, ports: AccountMenuPorts): void {
   if (entry === 'logout') void logout(ports);
+  else if (entry === 'reminders')
+    void import('./reminderSwitch').then(({ switchReminders }) => switchReminders(ports));
   else void changePassword(ports);
 }

@@ -144,6 +144,8 @@ export interface AgeRefreshContext {
   store: LocalStore;
   gateway: Pick<ServerGateway, 'post'>;
   flags: AvailabilityFlags;
+  /** Told once the age has been computed again. */
+  openings?: { changed(): void } | undefined;
 }
 
 /** Refreshes the birth date from the server, then recomputes the flags; a failure changes nothing. */
@@ -154,5 +156,6 @@ export function updatechildage(ctx: AgeRefreshContext, now: Date): void {
       if (isGiven(value)) ctx.store.set(part, String(value));
     }
     childage(ctx.store, ctx.flags, now);
+    ctx.openings?.changed();
   });
 }

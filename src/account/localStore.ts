@@ -20,14 +20,22 @@ export type AccountKey = (typeof ACCOUNT_KEYS)[number];
  * parent's keys are never read for another.
  */
 export type PendingKey = `draft:${string}` | `outbox:${string}` | `usagelog:${string}`;
+/**
+ * The checklists and questionnaires a parent has opened once since they opened
+ * (`seen:<user>`, done-flags comma-separated): until then a menu marks an entry 「新」.
+ */
+export type SeenKey = `seen:${string}`;
+/** Whether this login gets reminders ("on" or "off"), as the server last said. */
+export type RemindersKey = 'reminders';
 /** Beside each done-flag, when the server took it (`ques_2month_submitted_at`), as it said. */
-export type StoreKey = AccountKey | SubmittedAtKey | 'state' | PendingKey;
+export type StoreKey = AccountKey | SubmittedAtKey | 'state' | PendingKey | SeenKey | RemindersKey;
 
 /**
- * What a logout keeps: the submissions and usage-log entries still waiting to be sent. They
- * carry their parent's name, so no other login reads or sends them.
+ * What a logout keeps: the submissions and usage-log entries still waiting to be sent, and
+ * which entries the parent has opened. They carry their parent's name, so no other login reads
+ * or sends them.
  */
-export const KEPT_AFTER_LOGIN: readonly string[] = ['outbox:', 'usagelog:'];
+export const KEPT_AFTER_LOGIN: readonly string[] = ['outbox:', 'usagelog:', 'seen:'];
 
 /**
  * What a login that ends without the parent's say also keeps: the drafts of their forms. The

@@ -110,6 +110,7 @@ export function login(
           dropDraftsOfDoneForms(ctx.store);
           onAccepted();
           childage(ctx.store, ctx.flags, ctx.device.now());
+          ctx.openings?.changed();
           ctx.nav.go('tab.info');
           // What this parent left unsent at an earlier login goes now.
           void ctx.outbox.flush();

@@ -8,6 +8,7 @@ export interface SessionRefusedPorts {
   store: Pick<LocalStore, 'clearLogin'>;
   ui: Pick<UiPort, 'toast'>;
   nav: { resetTo(state: string, options?: ResetOptions): void };
+  openings?: { ended(): void } | undefined;
 }
 
 /**
@@ -18,6 +19,7 @@ export interface SessionRefusedPorts {
  */
 export function endRefusedSession(ports: SessionRefusedPorts): void {
   ports.ui.toast(SESSION_REFUSED_TOAST);
+  ports.openings?.ended();
   ports.store.clearLogin(KEPT_AFTER_ENDED_SESSION);
   ports.nav.resetTo('login', { unguarded: true });
 }

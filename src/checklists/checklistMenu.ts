@@ -1,5 +1,11 @@
 // `goavail` and `setclstatus` keep the study's names; see the glossary in the README.
-import { childage, updatechildage, type AvailabilityFlags } from '../account/availability';
+import {
+  childage,
+  doneFlagClosing,
+  updatechildage,
+  type AvailabilityFlags,
+} from '../account/availability';
+import { isSeen, markSeen } from '../account/openEntries';
 import { queuedDoneFlags } from '../account/outbox';
 import { statusLineOf } from '../questionnaires/entryStatus';
 import { DIMMED_OPACITY } from '../questionnaires/formConventions';
@@ -30,6 +36,8 @@ export function withMenuRedraw<P extends ChecklistPorts>(ports: P): P & FillStat
 export class ChecklistMenu {
   opacities: number[] = CHECKLISTS.map(() => 1);
   statuses: (string | undefined)[] = CHECKLISTS.map(() => undefined);
+  /** Open, unfinished and not yet opened by the parent: marked 「新」. */
+  fresh: boolean[] = CHECKLISTS.map(() => false);
   private readonly ports: FillStatusPorts;
   private enteredAt: Date | undefined;
 
@@ -70,12 +78,20 @@ export class ChecklistMenu {
     this.statuses = CHECKLISTS.map((c) =>
       statusLineOf(this.ports.store, queued, c.flag, flags[c.flag]),
     );
+    this.fresh = CHECKLISTS.map(
+      (c, index) =>
+        flags[c.flag] &&
+        this.statuses[index] === undefined &&
+        !isSeen(this.ports.store, doneFlagClosing(c.flag)!),
+    );
   }
 
   /** A tap on entry `menuId`: nothing at all unless its checklist is open on the phone. */
   goavail(menuId: number): void {
     const checklist = CHECKLISTS[menuId];
     if (!checklist || !this.ports.flags[checklist.flag]) return;
+    markSeen(this.ports.store, doneFlagClosing(checklist.flag)!);
+    this.fresh = this.fresh.map((fresh, index) => fresh && index !== menuId);
     checkfillstatusforcl(this.ports, checklist.code);
   }
 }

@@ -20,6 +20,7 @@ import { fetchIfNotHeld, getwebanswer } from '../questionnaires/priorAnswers';
 import type { RouteParams } from '../app/routeRows';
 import { isDone } from '../account/doneFlags';
 import { doneFlagClosing } from '../account/availability';
+import { isSeen, markSeen } from '../account/openEntries';
 import { adviceStage } from './adviceAgain';
 import { ADVICE_AGAIN_STATE } from './adviceAgainState';
 
@@ -42,6 +43,8 @@ const FROM_EIGHTEEN_MONTHS = new Set([4, 5, 6]);
 export class QuestionnaireMenu {
   opacities: number[] = Questionnaires.map(() => 1);
   statuses: (string | undefined)[] = Questionnaires.map(() => undefined);
+  /** Open, unfinished and not yet opened by the parent: marked 「新」. */
+  fresh: boolean[] = Questionnaires.map(() => false);
   /** The done staged questionnaires, whose advice can be read again (「查看建議」). */
   adviceShown: boolean[] = Questionnaires.map(() => false);
   private enteredAt: Date | undefined;
@@ -93,6 +96,12 @@ export class QuestionnaireMenu {
           : opensAtMonths(q.flag),
       ),
     );
+    this.fresh = Questionnaires.map(
+      (q, index) =>
+        (open[index] ?? false) &&
+        this.statuses[index] === undefined &&
+        !isSeen(this.ports.store, doneFlagClosing(q.flag)!),
+    );
     this.adviceShown = Questionnaires.map((q) => {
       const doneFlag = doneFlagClosing(q.flag);
       return !!adviceStage(q.code) && !!doneFlag && isDone(this.ports.store, doneFlag);
@@ -110,6 +119,8 @@ export class QuestionnaireMenu {
   goavail(id: number): void {
     const questionnaire = Questionnaires[id];
     if (!questionnaire || !this.ports.flags[questionnaire.flag]) return;
+    markSeen(this.ports.store, doneFlagClosing(questionnaire.flag)!);
+    this.fresh = this.fresh.map((fresh, index) => fresh && index !== id);
     const earlier = ASKS_AGAIN[id as keyof typeof ASKS_AGAIN];
     if (earlier) fetchIfNotHeld(this.ports, earlier);
     checkfillstatus(this.ports, questionnaire.code);
