@@ -39,6 +39,23 @@ describe('getwebanswer', () => {
 });
 
 describe('fetchPriorAnswers', () => {
+  it('takes a stage sent offline in an earlier run from the outbox, asking the server nothing', async () => {
+    const ports = await portsWith({ showsix: true });
+    const values = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [`twoq${i + 1}`, i === 2 ? 'always' : 'never']),
+    );
+    const entry = { id: 'e1', path: endpoints.insertQues2.path, values, title: '', doneTitle: '' };
+    ports.store.set(
+      'outbox:mei',
+      JSON.stringify([{ ...entry, queuedAt: '', mayHaveArrived: true }]),
+    );
+    fetchPriorAnswers(ports, 'two');
+    expect(ports.sent).toEqual([]);
+    expect(ports.answers.two.code(3)).toBe('always');
+    expect(ports.answers.two.isUnsafe(3)).toBe(true);
+    expect(ports.answers.two.isUnsafe(2)).toBe(false);
+  });
+
   it('replaces every answer, empties the missing ones and rates what it knows', async () => {
     const ports = await portsWith({ showsix: true });
     const two = ports.answers.two;

@@ -4,7 +4,9 @@
 // glossary in the README.
 import type { AvailabilityFlags, BandFlag } from '../account/availability';
 import { field, isGiven, type AnswerBody } from '../net/answerBody';
-import { endpoints, PRIOR_ANSWER_COUNTS, type EndpointName } from '../net/endpoints';
+import { endpoints, PRIOR_ANSWER_COUNTS, type Endpoint, type EndpointName } from '../net/endpoints';
+import { outboxEntries } from '../account/outbox';
+import type { LocalStore } from '../account/localStore';
 import type { ServerGateway } from '../net/gateway';
 import type { StagedAnswers } from './answers';
 import type { SetWord } from './questionSets';
@@ -13,6 +15,25 @@ export interface PriorAnswerPorts {
   gateway: Pick<ServerGateway, 'post'>;
   flags: AvailabilityFlags;
   answers: StagedAnswers;
+  /** Where a stage sent offline waits: its answers are there, not yet on the server. */
+  store?: Pick<LocalStore, 'get'>;
+}
+
+/** The submission that holds each stage's own answers. */
+const SUBMITTED_TO: Readonly<Record<PriorStage['word'], Endpoint>> = {
+  two: endpoints.insertQues2,
+  six: endpoints.insertQues6,
+  nine: endpoints.insertQues9,
+};
+
+/** A stage's answers as they wait in the outbox (sent from this phone, not yet on the server). */
+function queuedAnswers(
+  store: Pick<LocalStore, 'get'> | undefined,
+  word: PriorStage['word'],
+): Record<string, string> | undefined {
+  if (!store) return undefined;
+  const path = SUBMITTED_TO[word].path;
+  return outboxEntries(store, store.get('username')).find((entry) => entry.path === path)?.values;
 }
 
 type SubmittedHereFlag = 'qntwodonebyapp' | 'qnsixdonebyapp' | 'qnninedonebyapp';
@@ -72,6 +93,14 @@ export function holdsNoAnswers(body: AnswerBody): boolean {
 export function fetchPriorAnswers(ports: PriorAnswerPorts, word: PriorStage['word']): void {
   const stage = priorStage(word);
   if (ports.flags[stage.own] || !ports.flags[stage.next]) return;
+  // Sent offline in an earlier run: the server has nothing yet, the outbox has it all.
+  const queued = queuedAnswers(ports.store, word);
+  if (queued) {
+    const set = ports.answers.of(stage.word);
+    for (let n = 1; n <= set.size; n += 1) set.setCode(n, queued[`${word}q${n}`] ?? '');
+    set.rateAll();
+    return;
+  }
   ports.gateway.post(endpoints[stage.endpoint], {}, (body) => {
     if (holdsNoAnswers(body)) return;
     const set = ports.answers.of(stage.word);
