@@ -202,4 +202,21 @@ test('a study team runs its study from the console', async ({ page, browser }) =
   await expect(page.locator('[data-control=csv]')).toHaveCount(0);
   await openParticipant(page, byForm[2]!);
   await expect(page.locator('[data-control=withdraw]')).toHaveCount(0);
+
+  // On a tablet's width the page itself never scrolls sideways; the wide table scrolls in its box.
+  await page.setViewportSize({ width: 768, height: 1024 });
+  for (const screen of ['participants', `participant/${await participantId(page)}`, 'audit']) {
+    await page.goto(`/console/#/${screen}`);
+    await expect(page.locator('main h2').first()).toBeVisible();
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth),
+      screen,
+    ).toBeLessThanOrEqual(768);
+  }
+  await expectNoSeriousFindings(page, 'the participants table at 768 px');
 });
+
+/** The id in the address of the participant's page on screen. */
+async function participantId(page: Page): Promise<string> {
+  return /participant\/(\d+)/.exec(page.url())?.[1] ?? '';
+}
