@@ -250,6 +250,7 @@ function storyOf(file: string): Story {
 
 test('「返回」 leads a page opened in a tab of its own back to its list; the in-app browser needs none', async ({
   page,
+  context,
 }) => {
   await openPlayPage(page, 'roomsafe');
   const wayBack = page.getByRole('link', { name: '返回' });
@@ -258,9 +259,11 @@ test('「返回」 leads a page opened in a tab of its own back to its list; the
   await wayBack.click();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/tab/animatelist-menu');
 
-  await page.goto('/play/kitchen/?opened-by=app');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('廚房安全大檢查');
-  await expect(page.getByRole('link', { name: '返回' })).toHaveCount(0);
+  // A page of its own: the app just opened above goes on with its start-up in the first one.
+  const inApp = await context.newPage();
+  await inApp.goto('/play/kitchen/?opened-by=app');
+  await expect(inApp.getByRole('heading', { level: 1 })).toHaveText('廚房安全大檢查');
+  await expect(inApp.getByRole('link', { name: '返回' })).toHaveCount(0);
 });
 
 test('an unknown play page is 404', async ({ page }) => {
