@@ -5,6 +5,7 @@ import { eagerCompileEntry } from './scripts/eagerCompile';
 import { firstScreenSize } from './scripts/firstScreenSize';
 import { offlineApp } from './scripts/offlineApp';
 import { precompress } from './scripts/precompress';
+import { prerenderFirstScreen } from './scripts/prerenderFirstScreen';
 import { sizedPictures } from './scripts/sizedPictures';
 import { startHints } from './scripts/startHints';
 import { playPages } from './play/pages.ts';
@@ -63,13 +64,16 @@ function consoleOwnVue(): Plugin {
 }
 
 // Ionic's web components are custom elements: Vue must leave every ion-* tag alone.
+const VUE_OPTIONS = {
+  template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } },
+};
+
 export default defineConfig({
   plugins: [
     checkedSettings(),
     consoleOwnVue(),
-    vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
-    }),
+    vue(VUE_OPTIONS),
+    prerenderFirstScreen(VUE_OPTIONS),
     // Before the size is taken, so the figure counts the hint's bytes too.
     eagerCompileEntry(),
     firstScreenSize(),

@@ -169,6 +169,96 @@ test.describe('start-up', () => {
   });
 });
 
+/** Holds the app's entry script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const appStarted = (page: Page) =>
+  page.waitForFunction(() => document.documentElement.hasAttribute('data-started'));
+
+test.describe('the page before its code has come', () => {
+  test('the drawn form takes typing, and the app keeps what was typed and sends the early tap', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    const release = await holdAppScript(page);
+    const complaints: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || /hydrat/i.test(message.text()))
+        complaints.push(message.text());
+    });
+    // The page's load waits for the held script; the test goes on as soon as the page is there.
+    await page.goto('/', { waitUntil: 'commit' });
+    const username = loginScreen(page).getByPlaceholder('用戶名');
+    const password = loginScreen(page).getByPlaceholder('密碼');
+    await username.fill(account.username);
+    await password.pressSequentially(account.password.slice(0, 3));
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-started'))).toBe(
+      false,
+    );
+
+    release();
+    await appStarted(page);
+    // The app's fields start from the page's: the typing goes on where it was, in the same field.
+    await expect(username).toHaveValue(account.username);
+    await expect(password).toHaveValue(account.password.slice(0, 3));
+    await expect(password).toBeFocused();
+    await password.pressSequentially(account.password.slice(3));
+    await loginScreen(page).getByRole('button', { name: '登錄' }).click();
+    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+    // The app's first drawing is the page's: Vue took it over without a mismatch to mend.
+    expect(complaints).toEqual([]);
+  });
+
+  test('登錄 pressed before the app ran logs in once it runs; the browser sends nothing itself', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 7 });
+    const release = await holdAppScript(page);
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => navigations.push(frame.url()));
+    // The page's load waits for the held script; the test goes on as soon as the page is there.
+    await page.goto('/', { waitUntil: 'commit' });
+    await loginScreen(page).getByPlaceholder('用戶名').fill(account.username);
+    await loginScreen(page).getByPlaceholder('密碼').fill(account.password);
+    await loginScreen(page).getByPlaceholder('密碼').press('Enter');
+    await loginScreen(page).getByRole('button', { name: '登錄' }).click();
+    release();
+    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+    // No address ever carried what was typed.
+    expect(navigations.filter((url) => url.includes(account.password))).toEqual([]);
+    expect(page.url()).not.toContain('password');
+  });
+
+  test('a stored user never sees the drawn form, and no login picture is asked for', async ({
+    page,
+    server,
+  }) => {
+    await logIn(page, await server.createAccount({ ageMonths: 3 }));
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/img/cover-2')) pictures.push(request.url());
+    });
+    const release = await holdAppScript(page);
+    // The page's load waits for the held script; the test goes on as soon as the page is there.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(loginScreen(page)).toBeHidden();
+    release();
+    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+    await expect(page.getByText('嵐岫學府工程學院及醫學院合辦')).toBeVisible();
+    expect(pictures).toEqual([]);
+  });
+});
+
 test.describe('the help popup', () => {
   const openHelp = async (page: Page) => {
     await loginScreen(page).getByText('（忘記用戶名或密碼）').click();

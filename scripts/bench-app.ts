@@ -1,7 +1,9 @@
 // Start-up of the built app in Chromium at 4x CPU throttling with a cold cache: the time until
-// the login form can be used (its fields and button drawn and visible), beside a bare HTML page
-// with one input served from the same machine, run after run in turn. A benchmark, not a test:
-// it reports medians and asserts nothing.
+// the login form can be used (its fields and button drawn and visible: the page comes with them
+// drawn, they take typing at once, and a tap on 登錄 before the app runs is answered once it
+// does), beside a bare HTML page with one input served from the same machine, run after run in
+// turn; and, apart, the time until the app's code has taken the page over. A benchmark, not a
+// test: it reports medians and asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -19,7 +21,7 @@ const OPTIONS = {
   throttle: { value: 'RATE', help: 'CPU slow-down factor (default 4)' },
 } as const;
 
-const GOAL = 1.6;
+const GOAL = 1.3;
 
 const REFERENCE_PAGE = `<!doctype html>
 <html lang="zh-Hant-HK"><head><meta charset="utf-8">
@@ -37,10 +39,14 @@ const USABLE = (selectors: string[]) =>
   })()`;
 
 const APP_FORM = ['input[name="username"]', 'input[name="password"]', 'button[type="submit"]'];
+/** The mark the app leaves on <html> once it has taken the page over. */
+const APP_STARTED = `document.documentElement.hasAttribute('data-started') && performance.now()`;
 const REFERENCE_FORM = ['input[name="username"]'];
 
 interface Load {
   readonly usableMs: number;
+  /** When the app's code had taken the page over (the bare page: when it was usable). */
+  readonly startedMs: number;
   /** Script bytes as they came over the wire (compressed). */
   readonly scriptBytes: number;
 }
@@ -80,9 +86,14 @@ async function measure(
       timeout: 60_000,
     });
     const usableMs = (await handle.jsonValue()) as number;
-    // The scripts that had come by then: what the login form needed, not what is fetched behind it.
+    const started =
+      form === APP_FORM
+        ? await page.waitForFunction(APP_STARTED, undefined, { polling: 'raf', timeout: 60_000 })
+        : undefined;
+    const startedMs = started ? ((await started.jsonValue()) as number) : usableMs;
+    // The scripts that had come by then: what the app needed to start, not what is fetched behind it.
     const scriptBytes = (await Promise.all([...scripts])).reduce((sum, n) => sum + n, 0);
-    return { usableMs, scriptBytes };
+    return { usableMs, startedMs, scriptBytes };
   } finally {
     await context.close();
   }
@@ -164,15 +175,16 @@ async function main(args: readonly string[]): Promise<number> {
       `\nChromium at ${throttle}x CPU throttling, cold cache, medians of ${runs} runs each\n`,
     );
     textTable(
-      ['page', 'form usable ms', 'script KB on the wire', 'app / reference'],
+      ['page', 'form usable ms', 'app started ms', 'script KB on the wire', 'app / reference'],
       [
         [
           'the app (login form)',
           appMs.toFixed(0),
+          median(appLoads.map((l) => l.startedMs)).toFixed(0),
           (median(appLoads.map((l) => l.scriptBytes)) / 1000).toFixed(1),
           `${(appMs / referenceMs).toFixed(2)} (goal <= ${GOAL})`,
         ],
-        ['bare HTML with one input', referenceMs.toFixed(0), '0.0', ''],
+        ['bare HTML with one input', referenceMs.toFixed(0), referenceMs.toFixed(0), '0.0', ''],
       ],
     ).forEach((line) => console.log(line));
     return 0;

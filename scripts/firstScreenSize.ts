@@ -1,10 +1,10 @@
-// Reports, on every build, how much gzipped JavaScript the phone must load before the login
-// screen can be drawn, and fails the build once that passes the budget. That is the app's entry
-// chunk and everything it imports statically, and the chunks fetched by the imports made at
-// start-up: the login screen's own, the implementations Capacitor's plugins fetch on their first
-// call, and the pieces Ionic's ion-app fetches once it is drawn (tap handling, status-bar taps,
-// input shims). Chunks the app fetches on a tap or when idle behind the first screen (other
-// screens, the popups) do not count. The build has other pages beside the app (the games and
+// Reports, on every build, how much gzipped JavaScript the phone must load before the app has
+// taken over the login screen the page comes with, and fails the build once that passes the
+// budget. That is the app's entry chunk and everything it imports statically, and the chunks
+// fetched by the imports made at start-up: the login screen's own, the implementations
+// Capacitor's plugins fetch on their first call, and any of Ionic's components imported at
+// start. Chunks the app fetches on a tap or when idle behind the first screen (other screens,
+// Ionic's runtime and ion-app, the popups) do not count. The build has other pages beside the app (the games and
 // animations); their entries are not the app's and never count.
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,7 +15,7 @@ import type { Plugin } from 'vite';
 export const FIRST_SCREEN_BUDGET_BYTES = 70 * 1000;
 const FIRST_SCREEN_MODULE = '/src/account/LoginScreen.vue';
 
-/** Dynamic imports that run at start-up whatever the parent does, by the module they load. */
+/** Dynamic imports that would run at start-up whatever the parent does, by the module they load. */
 const START_UP_LIBRARIES = /\/node_modules\/(@capacitor\/[^/]+|@ionic\/core\/components)\//;
 
 /** The part of an output chunk the sum needs. */
@@ -86,9 +86,8 @@ function chunkFacts(bundle: OutputBundle): ChunkFacts[] {
 /**
  * Start-up imports the first screen waits for before it is drawn, by the module they load: the
  * login screen's own, and the browser implementation of Capacitor's Preferences, since the store
- * is read before the app is mounted. Everything else loaded at start-up comes after the form is
- * drawn (ion-app fetches its pieces once the browser is idle, the native settings are applied
- * after the mount).
+ * is read before the app is mounted. Everything else loaded at start-up comes after the app has
+ * taken the form over (the native settings are applied after the mount).
  */
 export const awaitedBeforeDrawing = (module: string, screenModule = FIRST_SCREEN_MODULE) =>
   module.endsWith(screenModule) || /\/node_modules\/@capacitor\/preferences\//.test(module);

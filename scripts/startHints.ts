@@ -147,7 +147,7 @@ export function startHints(): Plugin {
         // Before the app's own script, so the browser asks for it first.
         page.source = String(page.source).replace(
           /(\s*)<script type="module"/,
-          `$1<script src="${base}${fileName}"></script>$1<script type="module"`,
+          `$1<script async src="${base}${fileName}"></script>$1<script type="module"`,
         );
       },
     },

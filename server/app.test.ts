@@ -13,6 +13,8 @@ import type { Database } from './db/schema';
 import { openTestDatabase } from './db/testDatabase';
 import { seedFaq } from './faq';
 import { readOutbox } from './mail/outbox';
+import { scriptHashSource } from './http/securityHeaders';
+import { EARLY_START_SCRIPT } from '../src/account/earlyStartScript';
 import {
   addAccount,
   fullBody,
@@ -312,7 +314,7 @@ describe('security headers', () => {
     rmSync(staticDir, { recursive: true, force: true });
   });
 
-  it('sends nosniff, a policy without inline script or framing, and no referrer on every answer', async () => {
+  it('sends nosniff, a policy with no inline script but the early one and no framing, and no referrer on every answer', async () => {
     const answers = [
       await server.app.inject({ method: 'GET', url: '/' }),
       await server.app.inject({ method: 'GET', url: endpoints.faqList.path }),
@@ -327,7 +329,9 @@ describe('security headers', () => {
       expect(policy).toContain("frame-ancestors 'none'");
       const scripts =
         /script-src ([^;]*)/.exec(policy)?.[1] ?? /default-src ([^;]*)/.exec(policy)![1];
-      expect(scripts).toBe("'self'");
+      // The page's own early script, by the hash of its text; never 'unsafe-inline'.
+      expect(scripts).toBe(`'self' ${scriptHashSource(EARLY_START_SCRIPT)}`);
+      expect(scripts).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]{43}='$/);
     }
   });
 

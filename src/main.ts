@@ -3,15 +3,20 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './app/styles.css';
-import { createApp, markRaw, reactive, shallowRef } from 'vue';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { createApp, createSSRApp, markRaw, reactive, shallowRef } from 'vue';
 import { hidemenu } from './account/menuButton';
 import { AvailabilityFlags } from './account/availability';
 import { LocalStore } from './account/localStore';
 import { preferencesStorage } from './app/preferencesStorage';
 import { endRefusedSession } from './account/sessionRefused';
 import { checkloggedin, saveTabOnBackground } from './account/startup';
+import {
+  PRERENDERED_ATTRIBUTE,
+  RESUMING_ATTRIBUTE,
+  STARTED_ATTRIBUTE,
+  withSignedInHint,
+} from './account/earlyStart';
+import { holdTypedBeforeStart } from './account/typedBeforeStart';
 import { fetchLoginScreenTaps } from './account/loginScreenTaps';
 import { mirrorAddress, windowHash } from './app/addressBar';
 import { followBrowserHistory, windowHistory } from './app/browserHistory';
@@ -45,25 +50,20 @@ declare global {
 
 async function start(): Promise<void> {
   const device = createCapacitorDevice();
-  initialize({
-    mode: device.platform() === 'android' ? 'md' : 'ios',
-    tabButtonLayout: 'icon-top',
-    backButtonText: '',
-    swipeBackEnabled: false,
-    // Android's back key reaches the app as Ionic's ionBackButton event.
-    hardwareBackButton: true,
-  });
-  defineApp();
 
   // Plain state with identities of its own: a screen that wraps the context in reactive()
   // must reach these objects themselves, not proxies of them.
-  const store = markRaw(await LocalStore.open(preferencesStorage));
+  const store = markRaw(
+    await LocalStore.open(
+      device.inBrowser() ? preferencesStorage : withSignedInHint(preferencesStorage, localStorage),
+    ),
+  );
   const baseAddress = (import.meta.env.VITE_BASE_ADDRESS as string | undefined) ?? '';
   const gateway = markRaw(
     new ServerGateway(fetchHttp, store, baseAddress, () => endRefusedSession(context)),
   );
   const nav = markRaw(new Navigator());
-  const ui = createIonicUi();
+  const ui = createIonicUi(device.platform() === 'android');
   const now = () => device.now();
   const context: AppContext = {
     store,
@@ -93,7 +93,25 @@ async function start(): Promise<void> {
       tabBadges.value = attachReminders(context);
     });
 
-  const app = createApp(Frame, {
+  // No address at start shows the login screen; a reload keeps the address it had. In a
+  // browser the browser's back is the app's; the phones keep their own back key and leave the
+  // web view's history alone.
+  if (device.inBrowser()) followBrowserHistory(nav, windowHistory(), () => topIonicOverlay());
+  else mirrorAddress(nav, windowHash());
+  screenLoaded('login', LoginScreen);
+
+  // The page comes with the login screen drawn as a start with nobody logged in shows it. Such a
+  // start takes those elements over, with what was typed into them; any other start (hidden
+  // from the first paint by the page's early script) draws its own screen in their place.
+  const root = document.documentElement;
+  const container = document.getElementById('app')!;
+  const takesOver =
+    container.hasAttribute(PRERENDERED_ATTRIBUTE) &&
+    nav.currentState() === 'login' &&
+    store.get('username') === undefined;
+  if (takesOver) holdTypedBeforeStart(container, root);
+  else container.replaceChildren();
+  const app = (takesOver ? createSSRApp : createApp)(Frame, {
     nav,
     android: device.platform() === 'android',
     menuShown: () => hidemenu(store),
@@ -104,14 +122,10 @@ async function start(): Promise<void> {
       ),
   });
   provideApp(app, context);
-  // No address at start shows the login screen; a reload keeps the address it had. The frame
-  // is mounted on the screen already chosen, so its first drawing is the screen's. In a
-  // browser the browser's back is the app's; the phones keep their own back key and leave the
-  // web view's history alone.
-  if (device.inBrowser()) followBrowserHistory(nav, windowHistory(), () => topIonicOverlay());
-  else mirrorAddress(nav, windowHash());
-  screenLoaded('login', LoginScreen);
-  app.mount('#app');
+  app.mount(container);
+  container.removeAttribute(PRERENDERED_ATTRIBUTE);
+  root.removeAttribute(RESUMING_ATTRIBUTE);
+  root.setAttribute(STARTED_ATTRIBUTE, '');
   // The web build keeps itself for use offline; the phone apps carry their files with them.
   const keepForOffline = () =>
     device.inBrowser() &&

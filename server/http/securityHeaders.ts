@@ -1,12 +1,20 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EARLY_START_SCRIPT } from '../../src/account/earlyStartScript';
 
-// The built app loads its scripts as files from its own origin, so scripts need no inline
-// allowance at all. Ionic's components write their styles into <style> elements at run time,
+/** The CSP source that allows exactly one inline script: the one whose text hashes to it. */
+export const scriptHashSource = (script: string): string =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
+// The built app loads its scripts as files from its own origin. The one inline script is the
+// page's early script (it decides, before the first paint, whether the login form the page
+// comes with is shown): it is allowed by the hash of its text, so neither another inline
+// script nor an injected one runs, as 'unsafe-inline' would let them. Ionic's components write their styles into <style> elements at run time,
 // which is why style-src alone allows inline styles. Images may be data: addresses (the icon
 // set draws with them); the app speaks only to its own origin.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${scriptHashSource(EARLY_START_SCRIPT)}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self' data:",

@@ -1,11 +1,13 @@
 import { createApp } from 'vue';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { ionicRuntime } from '../app/ionicUi';
 import AccountMenu from './AccountMenu.vue';
 import { runAccountMenuEntry, type AccountMenuEntry, type AccountMenuPorts } from './accountMenu';
 
 /** Opens the account menu as a pop-over at the button that was tapped; an entry closes it first. */
 export async function openAccountMenu(event: MouseEvent, ports: AccountMenuPorts): Promise<void> {
+  await ionicRuntime();
   definePopover();
   const host = document.createElement('div');
   let chosen: AccountMenuEntry | undefined;

@@ -1,7 +1,7 @@
-import { overlays } from './ionicUi';
+import { ionicRuntime, overlays } from './ionicUi';
 
 // What the first screen (the login screen) does not draw, fetched as soon as the browser is
-// idle after it: the popups, the tab bar, the back button's icon and Ionic's icon element.
+// idle after it: Ionic's runtime with ion-app, the popups, the tab bar, the back button's icon and Ionic's icon element.
 // By the parent's first tap they are there; anything used earlier waits for its chunk.
 
 /** Runs a task once the browser has nothing else to do (or after a short wait without that signal). */
@@ -14,7 +14,10 @@ export function whenIdle(task: () => void): void {
 export function loadBehindFirstScreen(more: readonly (() => unknown)[] = []): void {
   whenIdle(() => {
     for (const load of more) void load();
-    void import('./iconElement').then(({ defineIonIcon }) => defineIonIcon());
+    // Ionic's icon takes its look from the mode Ionic's settings give the page.
+    void ionicRuntime()
+      .then(() => import('./iconElement'))
+      .then(({ defineIonIcon }) => defineIonIcon());
     void import('./TabBar.vue');
     void import('./BackIcon.vue');
     void overlays();

@@ -7,11 +7,21 @@ import type { LoadingOverlay, UiPort } from './ports/ui';
 
 type OverlayUi = Promise<UiPort>;
 
+let android = false;
+let runtime: Promise<void> | undefined;
 let loaded: OverlayUi | undefined;
 
-/** The overlays, fetched and defined on the first call. */
+/** Ionic's runtime, fetched and set up on the first call (ionicStart.ts). */
+export function ionicRuntime(): Promise<void> {
+  runtime ??= import('./ionicStart').then(({ startIonic }) => startIonic(android));
+  return runtime;
+}
+
+/** The overlays, fetched and defined on the first call, once Ionic's runtime is set up. */
 export function overlays(): OverlayUi {
-  loaded ??= import('./ionicOverlays').then(({ createOverlayUi }) => createOverlayUi());
+  loaded ??= ionicRuntime()
+    .then(() => import('./ionicOverlays'))
+    .then(({ createOverlayUi }) => createOverlayUi());
   return loaded;
 }
 
@@ -20,7 +30,9 @@ export function overlays(): OverlayUi {
  * before the overlays arrived run afterwards in the order they were made (a toast and its
  * hiding, a loading overlay and its dismissal).
  */
-export function createIonicUi(): UiPort {
+export function createIonicUi(onAndroid: boolean): UiPort {
+  // Ionic draws Android's look (md) there and iOS's everywhere else.
+  android = onAndroid;
   return {
     toast: (message) => void overlays().then((ui) => ui.toast(message)),
     addToast: (message) => void overlays().then((ui) => ui.addToast(message)),

@@ -1,0 +1,97 @@
+// Writes the login screen, drawn by Vue's server renderer, into the built index.html, with the
+// small early script in front of everything in <head>: the page shows a form that takes typing
+// the moment it is read, before the app's code has come, and the app takes the same elements
+// over when it runs. The screen is drawn by a build of its own for Node, with the same Vue
+// plugin and mode as the app's, so the scoped styles' marks agree with the app's.
+import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import type { Options as VueOptions } from '@vitejs/plugin-vue';
+import vue from '@vitejs/plugin-vue';
+import { PRERENDERED_ATTRIBUTE } from '../src/account/earlyStart';
+import { EARLY_START_SCRIPT } from '../src/account/earlyStartScript';
+
+const RENDER_MODULE = 'src/firstScreenHtml.ts';
+const CONTAINER = '<div id="app"></div>';
+
+/**
+ * The drawn pictures keep their addresses aside (data-src, data-srcset), so a start that will not
+ * show the login screen fetches none of them; the early script puts them back for one that does.
+ */
+export function withPicturesAside(html: string): string {
+  return html.replace(/<(img|source)\b[^>]*>/g, (tag) =>
+    tag.replace(/ (src|srcset)="/g, (_match, name: string) => ` data-${name}="`),
+  );
+}
+
+/**
+ * The page with the early script after its <title>, ahead of the stylesheet and every script
+ * (which it must not wait for), and the drawn screen in its container.
+ */
+export function prerenderedPage(page: string, screen: string): string {
+  if (!page.includes(CONTAINER)) throw new Error(`index.html has no ${CONTAINER} to draw into`);
+  if (!page.includes('</title>')) throw new Error('index.html has no <title> to follow');
+  return page
+    .replace('</title>', `</title>\n    <script>${EARLY_START_SCRIPT}</script>`)
+    .replace(
+      CONTAINER,
+      `<div id="app" ${PRERENDERED_ATTRIBUTE}>${withPicturesAside(screen)}</div>`,
+    );
+}
+
+async function renderWithNode(config: ResolvedConfig, vueOptions: VueOptions): Promise<string> {
+  const outDir = await mkdtemp(join(config.root, 'node_modules', '.first-screen-'));
+  try {
+    const output = await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      base: config.base,
+      define: config.define,
+      logLevel: 'warn',
+      plugins: [vue(vueOptions)],
+      ssr: { noExternal: true },
+      build: {
+        ssr: resolve(config.root, RENDER_MODULE),
+        outDir,
+        write: false,
+        minify: false,
+        target: 'node20',
+        rolldownOptions: { output: { format: 'esm', entryFileNames: 'render.mjs' } },
+      },
+    });
+    const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) =>
+      'output' in result ? result.output : [],
+    );
+    for (const chunk of chunks) {
+      const path = join(outDir, chunk.fileName);
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, chunk.type === 'chunk' ? chunk.code : chunk.source);
+    }
+    const module = (await import(pathToFileURL(join(outDir, 'render.mjs')).href)) as {
+      renderFirstScreen: () => Promise<string>;
+    };
+    return await module.renderFirstScreen();
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+export function prerenderFirstScreen(vueOptions: VueOptions): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'prerender-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, { filename }) {
+        if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
+        return prerenderedPage(html, await renderWithNode(config, vueOptions));
+      },
+    },
+  };
+}
