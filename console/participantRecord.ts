@@ -22,6 +22,16 @@ export interface ParticipantRecord {
   submissions: { instrument: DoneFlag; submittedAt: string; answers: Answer[] }[];
   usage: { logged_at: string; action: string; page: string; module: string }[];
   sessions: { created_at: string; expires_at: string }[];
+  /** When the parent turned the mail reminders off; null while they are on. */
+  remindersOffAt: string | null;
+  /** Every step of every instrument: what was mailed and what is due. */
+  reminders: {
+    instrument: DoneFlag;
+    afterDays: number;
+    dueOn: string;
+    state: string;
+    sentAt: string | null;
+  }[];
 }
 
 export interface RecordState {

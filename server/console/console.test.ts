@@ -332,8 +332,14 @@ describe('participants', () => {
       }[];
       usage: unknown[];
       sessions: unknown[];
+      reminders: { instrument: string; afterDays: number; state: string }[];
     }>();
     const ques = page.submissions.find((s) => s.instrument === 'ques_2month')!;
+    // The reminders of what was submitted are not needed any more; the later stages' are to come.
+    const reminderOf = (instrument: string) =>
+      page.reminders.filter((r) => r.instrument === instrument).map((r) => r.state);
+    expect(reminderOf('ques_2month')).toEqual(['done', 'done', 'done']);
+    expect(reminderOf('ques_18month')).toEqual(['upcoming', 'upcoming', 'upcoming']);
     expect(ques.answers.filter((a) => a.unsafe).map((a) => a.key)).toEqual(['twoq1']);
     expect(ques.answers[0]!.question.length).toBeGreaterThan(5);
     expect(ques.answers[0]!.meaning).not.toBeNull();

@@ -10,7 +10,9 @@ import {
   setPassword,
 } from '../accounts';
 import { unlikelyBirthDate } from '../admin/birthDateCheck';
+import type { ReminderSettings } from '../config';
 import type { Database, Instrument } from '../db/schema';
+import { participantReminders } from '../reminders/participantReminders';
 import { storableText } from '../db/storableText';
 import { instrumentFile } from '../export/files';
 import { studyCodebook } from '../export/studyCodebook';
@@ -236,9 +238,13 @@ function isUnsafe(key: string, code: string): boolean {
 }
 
 /** The participant's page: profile, every submission with its questions, the last 200 usage-log entries, open sessions. */
-export async function participantRecord(db: Kysely<Database>, id: number) {
+export async function participantRecord(
+  db: Kysely<Database>,
+  id: number,
+  reminderSettings: ReminderSettings,
+) {
   const account = await accountOf(db, id);
-  const [submissions, usage, sessions] = await Promise.all([
+  const [submissions, usage, sessions, reminders, remindersOff] = await Promise.all([
     db
       .selectFrom('submissions')
       .select(['instrument', 'submitted_at', 'body'])
@@ -259,6 +265,8 @@ export async function participantRecord(db: Kysely<Database>, id: number) {
       .where('account_id', '=', id)
       .orderBy('created_at', 'desc')
       .execute(),
+    participantReminders(db, id, reminderSettings),
+    db.selectFrom('accounts').select('reminders_off_at').where('id', '=', id).executeTakeFirst(),
   ]);
   const codebook = studyCodebook();
   return {
@@ -292,5 +300,7 @@ export async function participantRecord(db: Kysely<Database>, id: number) {
     }),
     usage,
     sessions,
+    remindersOffAt: remindersOff?.reminders_off_at ?? null,
+    reminders,
   };
 }

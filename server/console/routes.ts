@@ -232,7 +232,8 @@ function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, '
         })),
       };
     },
-    participant: async ({ params }) => participantRecord(db, idOf(params)),
+    participant: async ({ params }) =>
+      participantRecord(db, idOf(params), context.config.REMINDERS),
     setEmail: async ({ session, params, body }) => {
       await setEmail(db, actorOf(session), idOf(params), text(body, 'email'), text(body, 'reason'));
       return { done: true };
