@@ -61,6 +61,21 @@ export const CONSOLE_ENDPOINTS = {
   erase: post('/participants/:id/erase', OWNER),
 
   audit: get('/audit', EVERYONE),
+
+  overview: get('/overview', EVERYONE),
+  // Viewers get it without user names and e-mail addresses.
+  exportZip: get('/export.zip', EVERYONE),
+
+  faq: get('/faq', EVERYONE),
+  addFaq: post('/faq', STAFF),
+  reorderFaq: post('/faq/order', STAFF),
+  editFaq: post('/faq/:id', STAFF),
+  removeFaq: post('/faq/:id/remove', STAFF),
+
+  announcements: get('/announcements', EVERYONE),
+  addAnnouncement: post('/announcements', STAFF),
+  editAnnouncement: post('/announcements/:id', STAFF),
+  removeAnnouncement: post('/announcements/:id/remove', STAFF),
 } as const satisfies Record<string, ConsoleEndpoint>;
 
 export type ConsoleEndpointName = keyof typeof CONSOLE_ENDPOINTS;

@@ -29,6 +29,8 @@ export async function openTestServer(overrides: Partial<Config> = {}): Promise<T
   const scratch = mkdtempSync(join(tmpdir(), 'qingwo-server-'));
   const config: Config = {
     ...readConfig({}),
+    // The database the server was given, for what opens a connection of its own to it.
+    DATABASE_URL: database.url,
     LOG_LEVEL: 'silent',
     OUTBOX_DIR: join(scratch, 'outbox'),
     STATIC_DIR: join(scratch, 'no-static'),

@@ -34,7 +34,22 @@ const ALLOWED_STATUS: Record<Exclude<ConsoleEndpointName, 'login'>, number> = {
   withdraw: 400,
   erase: 400,
   audit: 200,
+  overview: 200,
+  exportZip: 200,
+  faq: 200,
+  addFaq: 400,
+  reorderFaq: 400,
+  editFaq: 400,
+  removeFaq: 404,
+  announcements: 200,
+  addAnnouncement: 400,
+  editAnnouncement: 400,
+  removeAnnouncement: 404,
 };
+
+// Endpoints whose :id is an FAQ entry or an announcement: one that does not exist, so an allowed
+// call changes nothing.
+const NO_SUCH_ENTRY = new Set(['editFaq', 'removeFaq', 'editAnnouncement', 'removeAnnouncement']);
 
 const rows = (Object.entries(CONSOLE_ENDPOINTS) as [ConsoleEndpointName, ConsoleEndpoint][]).filter(
   ([name]) => name !== 'login',
@@ -47,7 +62,10 @@ describe('the console endpoint table', () => {
 
   const urlOf = (endpoint: ConsoleEndpoint, name: string) =>
     // A team member that does not exist: an allowed removal is refused and removes nobody.
-    endpoint.path.replace(':id', name === 'removeResearcher' ? '999999' : String(participantId));
+    endpoint.path.replace(
+      ':id',
+      name === 'removeResearcher' || NO_SUCH_ENTRY.has(name) ? '999999' : String(participantId),
+    );
 
   beforeAll(async () => {
     server = await openTestServer();

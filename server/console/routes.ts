@@ -14,6 +14,8 @@ import { attemptGuard, bodyText } from '../http/attempts';
 import { HttpFailure, refusedUntil, type FailureStatus } from '../http/failure';
 import { HashQueueFull } from '../hashPool';
 import { appendAudit, auditFacets, listAudit } from './audit';
+import { exportZipBody, studyHandlers, StudyRefusal } from './studyRoutes';
+import { exportReader } from '../export/exportReader';
 import {
   carriesCsrfToken,
   clearSessionCookie,
@@ -125,7 +127,37 @@ async function previewImport(context: ServerContext, csv: string) {
 
 function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, 'login'>, Handler> {
   const { db } = context;
+  const study = studyHandlers(db);
+  const studyCall = ({ session, body, params }: Call) => ({
+    actor: actorOf(session),
+    role: session.researcher.role,
+    body,
+    params,
+  });
   return {
+    overview: () => study.overview(),
+    exportZip: async ({ session, reply }) => {
+      const deidentified = session.researcher.role === 'viewer';
+      const day = new Date().toISOString().slice(0, 10);
+      reply
+        .type('application/zip')
+        .header(
+          'content-disposition',
+          `attachment; filename="study-${day}${deidentified ? '-deidentified' : ''}.zip"`,
+        );
+      const reader = () => exportReader(context.config.DATABASE_URL, db);
+      return reply.send(await exportZipBody(db, reader, actorOf(session), deidentified));
+    },
+    faq: () => study.faq(),
+    addFaq: (call) => study.addFaq(studyCall(call)),
+    editFaq: (call) => study.editFaq(studyCall(call)),
+    reorderFaq: (call) => study.reorderFaq(studyCall(call)),
+    removeFaq: (call) => study.removeFaq(studyCall(call)),
+    announcements: () => study.announcements(),
+    addAnnouncement: (call) => study.addAnnouncement(studyCall(call)),
+    editAnnouncement: (call) => study.editAnnouncement(studyCall(call)),
+    removeAnnouncement: (call) => study.removeAnnouncement(studyCall(call)),
+
     logout: async ({ session, request, reply }) => {
       await endConsoleSession(db, session.digest);
       clearSessionCookie(request, reply);
@@ -410,6 +442,7 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
           });
         } catch (error) {
           if (error instanceof ParticipantError) throw refused(error.status, error.message);
+          if (error instanceof StudyRefusal) throw refused(error.status, error.message);
           if (error instanceof TeamError || error instanceof CommandFailure)
             throw refused(400, error.message);
           throw error;
