@@ -170,6 +170,18 @@ async function logInAt(page: Page, origin: string, account: TestAccount): Promis
   await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
 }
 
+/** Logs in at `origin` (the run's server when empty), opens the form and fills it in. */
+async function filledIn(
+  page: Page,
+  origin: string,
+  account: TestAccount,
+  kind: FormKind,
+): Promise<void> {
+  await logInAt(page, origin, account);
+  await openForm(page, kind);
+  await kind.fill(page);
+}
+
 async function openForm(page: Page, kind: FormKind): Promise<void> {
   await page.getByRole('tab', { name: kind.tab }).click();
   await expect(menuEntry(page, kind).locator('.gated-row-name')).toBeVisible();
@@ -223,9 +235,7 @@ for (const kind of KINDS) {
       server,
     }) => {
       const account = await server.createAccount({ ageMonths: kind.ageMonths });
-      await logInAt(page, '', account);
-      await openForm(page, kind);
-      await kind.fill(page);
+      await filledIn(page, '', account, kind);
       const { arrived, bodies } = holdSubmission(context, kind);
       await confirmSubmit(page);
       const route = await arrived;
@@ -251,9 +261,7 @@ for (const kind of KINDS) {
       server,
     }) => {
       const account = await server.createAccount({ ageMonths: kind.ageMonths });
-      await logInAt(page, '', account);
-      await openForm(page, kind);
-      await kind.fill(page);
+      await filledIn(page, '', account, kind);
       // About what a slow 3G connection takes for a round trip with a body.
       const bodies: unknown[] = [];
       await context.route('**/brelvo/**', async (route) => {
@@ -288,9 +296,7 @@ for (const kind of KINDS) {
         const storedRows = () =>
           database.db.selectFrom('submissions').select(['instrument', 'body']).execute();
 
-        await logInAt(page, own.origin, account);
-        await openForm(page, kind);
-        await kind.fill(page);
+        await filledIn(page, own.origin, account, kind);
         const { arrived, bodies } = holdSubmission(context, kind);
         await confirmSubmit(page);
         const route = await arrived;
@@ -363,9 +369,7 @@ test('logging out with a submission waiting tries it first, asks, and sends it a
 }) => {
   const [checklist] = KINDS;
   const account = await server.createAccount({ ageMonths: checklist!.ageMonths });
-  await logInAt(page, '', account);
-  await openForm(page, checklist!);
-  await checklist!.fill(page);
+  await filledIn(page, '', account, checklist!);
   // The server stays out of reach for the submission only: the account menu's code still loads.
   await context.route(`**${checklist!.path}`, (route) => route.abort('internetdisconnected'));
   await confirmSubmit(page);
