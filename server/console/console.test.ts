@@ -205,7 +205,7 @@ describe('participants', () => {
       dob: monthsAgo(1),
     });
     expect(refused.statusCode).toBe(400);
-    expect(refused.body).toContain('taken');
+    expect(refused.body).toBe('此用戶名稱已有人使用');
   });
 
   it('previews an import with every refused row and why, storing nothing, then imports', async () => {
@@ -231,7 +231,7 @@ describe('participants', () => {
       [5, true],
       [6, false],
     ]);
-    expect(shown.rows[1]!.refused.join()).toContain('e-mail');
+    expect(shown.rows[1]!.refused).toEqual(['電郵地址「not-an-address」格式不正確']);
     expect(await server.db.selectFrom('accounts').select('username').execute()).toHaveLength(1);
 
     expect((await call('POST', '/console/api/participants/import', { csv })).statusCode).toBe(400);

@@ -19,6 +19,7 @@ import { studyCodebook } from '../export/studyCodebook';
 import { requestRecoveryMail } from '../mail/recoveryQueue';
 import { generatePassword } from '../passwords';
 import { appendAudit } from './audit';
+import { chineseReason } from './importReasons';
 
 // What the study team does to one participant. Each change and its audit entry are one
 // transaction: a change the trail does not know of never happens.
@@ -33,6 +34,14 @@ export class ParticipantError extends Error {
     this.name = 'ParticipantError';
   }
 }
+
+const ACCOUNT_REFUSALS: Record<AccountError['reason'], string> = {
+  username: '用戶名稱須為1至64個字元，不可有空格',
+  'username-taken': '此用戶名稱已有人使用',
+  email: '電郵地址格式不正確',
+  dob: '出生日期格式不正確（YYYY-MM-DD）',
+  password: '密碼不正確',
+};
 
 async function accountOf(db: Kysely<Database>, id: number) {
   const account = await db
@@ -59,7 +68,7 @@ export async function addParticipant(
   if (!isCalendarDate(input.dob))
     throw new ParticipantError(400, '出生日期格式不正確（YYYY-MM-DD）');
   const unlikely = unlikelyBirthDate(input.dob);
-  if (unlikely) throw new ParticipantError(400, `出生日期不合理：${unlikely}`);
+  if (unlikely) throw new ParticipantError(400, chineseReason(unlikely));
   const password = generatePassword();
   try {
     return await db.transaction().execute(async (trx) => {
@@ -73,7 +82,8 @@ export async function addParticipant(
       return { id: account.id, username: account.username, password };
     });
   } catch (error) {
-    if (error instanceof AccountError) throw new ParticipantError(400, error.message);
+    if (error instanceof AccountError)
+      throw new ParticipantError(400, ACCOUNT_REFUSALS[error.reason]);
     throw error;
   }
 }
@@ -113,7 +123,7 @@ export async function setBirthDate(
   const why = checkReason(reason);
   if (!isCalendarDate(dob)) throw new ParticipantError(400, '出生日期格式不正確（YYYY-MM-DD）');
   const unlikely = unlikelyBirthDate(dob);
-  if (unlikely) throw new ParticipantError(400, `出生日期不合理：${unlikely}`);
+  if (unlikely) throw new ParticipantError(400, chineseReason(unlikely));
   await db.transaction().execute(async (trx) => {
     const account = await accountOf(trx, id);
     await trx.updateTable('accounts').set({ dob }).where('id', '=', id).execute();

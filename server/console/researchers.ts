@@ -30,12 +30,14 @@ export async function addResearcher(
     /\s/.test(username) ||
     !storableText(username)
   )
-    throw new TeamError(`a user name has 1 to ${USERNAME_MAX} characters and no spaces`);
+    throw new TeamError(
+      `用戶名稱須為1至${USERNAME_MAX}個字元，不可有空格（a user name has 1 to ${USERNAME_MAX} characters and no spaces）`,
+    );
   if (!isRole(input.role)) throw new TeamError(`the role is one of ${ROLES.join(', ')}`);
   try {
     checkPassword(input.password);
   } catch (error) {
-    throw new TeamError((error as Error).message);
+    throw new TeamError(`密碼不符合要求（${(error as Error).message}）`);
   }
   const passwordHash = await hashPassword(input.password);
   try {
@@ -52,7 +54,8 @@ export async function addResearcher(
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (error) {
-    if (isUniqueViolation(error)) throw new TeamError(`the user name "${username}" is taken`);
+    if (isUniqueViolation(error))
+      throw new TeamError(`用戶名稱「${username}」已有人使用（the user name is taken）`);
     throw error;
   }
 }

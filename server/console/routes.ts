@@ -53,6 +53,7 @@ import {
   removeResearcher,
   TeamError,
 } from './researchers';
+import { chineseReason } from './importReasons';
 import { isTotpCode, newTotpSecret, totpEnrolment } from './totp';
 import { generatePassword } from '../passwords';
 
@@ -119,7 +120,7 @@ async function previewImport(context: ServerContext, csv: string) {
     ...malformed.map((r) => ({ row: r.row, username: r.username, email: '', dob: '' })),
   ].sort((a, b) => a.row - b.row);
   return {
-    rows: all.map((r) => ({ ...r, refused: byRow.get(r.row) ?? [] })),
+    rows: all.map((r) => ({ ...r, refused: (byRow.get(r.row) ?? []).map(chineseReason) })),
     acceptable: all.length - refusals.length,
     refused: refusals.length,
   };
@@ -443,8 +444,8 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
         } catch (error) {
           if (error instanceof ParticipantError) throw refused(error.status, error.message);
           if (error instanceof StudyRefusal) throw refused(error.status, error.message);
-          if (error instanceof TeamError || error instanceof CommandFailure)
-            throw refused(400, error.message);
+          if (error instanceof CommandFailure) throw refused(400, chineseReason(error.message));
+          if (error instanceof TeamError) throw refused(400, error.message);
           throw error;
         }
       },
