@@ -147,16 +147,20 @@ describe('reminders with several instances on one database', () => {
 
     const unmarked = await database.db
       .selectFrom('reminder_mails')
-      .select('id')
+      .select(['id', 'day'])
       .where('outcome', 'is', null)
       .execute();
-    expect(unmarked.length).toBe(1);
+    // Handed to the outbox, and killed before the mark.
+    const inTheWindow = unmarked
+      .map((mail) => `<reminder-${mail.id}-${mail.day}@qingwo>`)
+      .filter((id) => killed.sending.includes(id));
+    expect(inTheWindow.length).toBeGreaterThan(0);
     // Started again once the killed instance's claim has run out.
     const restarted = await startWorker(database.url, outbox, 60);
     await restarted.pass(hongKong('2027-03-01 10:02'));
 
     // The mail killed between its sending and its mark is sent again, and kept once.
-    expect(restarted.sending).toContain(killed.sending.at(-1));
+    expect(restarted.sending).toEqual(expect.arrayContaining(inTheWindow));
     expect(emlFiles(outbox).length).toBe(120);
     const mails = await database.db.selectFrom('reminder_mails').select('outcome').execute();
     expect(mails.map((mail) => mail.outcome)).toEqual(Array(120).fill('sent'));

@@ -23,6 +23,8 @@ export const PASS_EVERY_MS = 10 * 60 * 1000;
 /** Participants read at a time: memory stays the same whatever the study's size. */
 const PAGE = 2000;
 const MAX_TRIES = 5;
+/** Mails on their way at once in a pass. */
+const MAILS_AT_ONCE = 8;
 const retryDelayMs = (tries: number): number => 60 * 1000 * 2 ** (tries - 1);
 
 const HOUR_IN_ZONE = new Intl.DateTimeFormat('en-GB', {
@@ -259,11 +261,17 @@ export class ReminderScheduler {
         .execute();
       if (waiting.length === 0) return;
       after = waiting[waiting.length - 1]!.account_id;
-      for (const { account_id } of waiting) {
-        if (this.closed) return;
-        const mail = await this.claim(account_id, today, now);
-        if (mail) await this.deliver(mail, now, report);
-      }
+      // A few at a time: each mail is some round trips to the database and one to the mailer.
+      let next = 0;
+      const worker = async () => {
+        while (next < waiting.length && !this.closed) {
+          const { account_id } = waiting[next++]!;
+          const mail = await this.claim(account_id, today, now);
+          if (mail) await this.deliver(mail, now, report);
+        }
+      };
+      await Promise.all(Array.from({ length: MAILS_AT_ONCE }, worker));
+      if (this.closed) return;
     }
   }
 
@@ -322,28 +330,31 @@ export class ReminderScheduler {
   }
 
   private async deliver(mail: ClaimedMail, now: Date, report: PassReport): Promise<void> {
-    const account = await this.db
-      .selectFrom('accounts')
-      .select(['email', 'withdrawn_at', 'reminders_off_at'])
-      .where('id', '=', mail.account_id)
-      .executeTakeFirst();
-    const reminders = await this.db
-      .selectFrom('reminders')
-      .select(['id', 'instrument', 'after_days'])
-      .where('mail_id', '=', mail.id)
-      .where('outcome', 'is', null)
-      .execute();
+    const [account, reminders, submitted] = await Promise.all([
+      this.db
+        .selectFrom('accounts')
+        .select(['email', 'withdrawn_at', 'reminders_off_at'])
+        .where('id', '=', mail.account_id)
+        .executeTakeFirst(),
+      this.db
+        .selectFrom('reminders')
+        .select(['id', 'instrument', 'after_days'])
+        .where('mail_id', '=', mail.id)
+        .where('outcome', 'is', null)
+        .execute(),
+      this.db
+        .selectFrom('submissions')
+        .select('instrument')
+        .where('account_id', '=', mail.account_id)
+        .execute(),
+    ]);
     if (!account) return;
     if (account.withdrawn_at !== null) return this.finish(mail.id, 'withdrawn', 'withdrawn', now);
     if (account.reminders_off_at !== null)
       return this.finish(mail.id, 'opted-out', 'opted-out', now);
 
     const done = new Set<DoneFlag>();
-    for (const row of await this.db
-      .selectFrom('submissions')
-      .select('instrument')
-      .where('account_id', '=', mail.account_id)
-      .execute()) {
+    for (const row of submitted) {
       const flag = FLAG_OF_INSTRUMENT.get(row.instrument);
       if (flag) done.add(flag);
     }
