@@ -30,6 +30,14 @@ export const ACTION_NAMES: Readonly<Record<string, string>> = {
   'participant.withdraw': '退出研究',
   'participant.erase': '刪除參加者資料',
   'participants.csv': '下載參加者CSV',
+  'export.zip': '下載研究數據',
+  'faq.add': '新增常見問題',
+  'faq.edit': '修改常見問題',
+  'faq.reorder': '排列常見問題',
+  'faq.remove': '刪除常見問題',
+  'announcement.add': '發佈消息',
+  'announcement.edit': '修改消息',
+  'announcement.remove': '刪除消息',
 };
 
 export function actionName(action: string): string {

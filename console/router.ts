@@ -2,14 +2,33 @@
 // and the browser's back goes to the screen before.
 import { reactive } from 'vue';
 
-export type ScreenName = 'participants' | 'participant' | 'add' | 'team' | 'audit';
+export type ScreenName =
+  | 'participants'
+  | 'participant'
+  | 'add'
+  | 'team'
+  | 'audit'
+  | 'overview'
+  | 'export'
+  | 'faq'
+  | 'announcements';
 
 export interface Route {
   screen: ScreenName;
   id?: number;
 }
 
-const SCREENS: readonly ScreenName[] = ['participants', 'participant', 'add', 'team', 'audit'];
+const SCREENS: readonly ScreenName[] = [
+  'participants',
+  'participant',
+  'add',
+  'team',
+  'audit',
+  'overview',
+  'export',
+  'faq',
+  'announcements',
+];
 
 /** The route an address names; the participants table for any other. */
 export function parseRoute(hash: string): Route {

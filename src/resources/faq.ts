@@ -36,10 +36,7 @@ export function faqEntries(body: AnswerBody): FaqEntry[] | null {
   });
 }
 
-/** "3. question" for the entry with id 2: the id read as a number, plus one. */
-export function faqRowLabel(entry: FaqEntry): string {
-  return `${Number(entry.id) + 1}. ${entry.qquestion}`;
-}
+export { faqRowLabel } from '../content/faqRows';
 
 /** The usage-log page of an entry's answer screen. */
 export function faqLogPage(entry: FaqEntry): string {
