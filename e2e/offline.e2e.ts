@@ -49,6 +49,10 @@ test.describe('offline', () => {
     await expect(screen.getByPlaceholder('用戶名')).toBeVisible();
     await expect(screen.getByRole('button', { name: '登錄' })).toBeVisible();
     await expectPicturesShown(page, '.login-screen');
+    // What the worker keeps is the page as built, with the login screen drawn in it.
+    const kept = await page.evaluate(() => fetch('/').then((answer) => answer.text()));
+    expect(kept).toContain('<div id="app" data-prerendered>');
+    expect(kept).toContain('name="username"');
 
     // A game's page too, at the address the app opens it at.
     await page.goto('/play/kitchen/?opened-by=tab');
