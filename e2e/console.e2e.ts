@@ -220,3 +220,34 @@ test('a study team runs its study from the console', async ({ page, browser }) =
 async function participantId(page: Page): Promise<string> {
   return /participant\/(\d+)/.exec(page.url())?.[1] ?? '';
 }
+
+test.describe('beside the app’s service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the console is never answered from the app’s copies', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.goto('/console/');
+    await expect(page.locator('[data-control=username]')).toBeVisible();
+    const kept = await page.evaluate(async () =>
+      (
+        await Promise.all(
+          (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+        )
+      )
+        .flat()
+        .map((request) => new URL(request.url).pathname),
+    );
+    expect(kept.length).toBeGreaterThan(0);
+    expect(
+      kept.filter((path) => path.startsWith('/console/') || /\/assets\/console-/.test(path)),
+    ).toEqual([]);
+
+    // With no network the console does not open from anything the worker kept.
+    await context.setOffline(true);
+    await page.reload().catch(() => undefined);
+    await expect(page.locator('[data-control=username]')).toHaveCount(0);
+  });
+});
