@@ -73,6 +73,8 @@ export default defineConfig({
       LOGIN_LIMIT_PER_ACCOUNT: '10',
       RECOVERY_LIMIT_PER_IP: '100000',
       RECOVERY_LIMIT_PER_ACCOUNT: '1000',
+      // The tests read the outbox for recovery mails; the reminders are tested on their own.
+      REMINDER_DAYS: 'off',
     },
   },
 });
