@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { e2eEnvironment } from './support/environment';
 import { expect, logIn, recordSentLog, test, toast } from './support/fixtures';
 import { backButton, currentScreen, navTitle, tabBar, tabButton } from './support/frame';
+import { expectNoSeriousFindings } from './support/accessibility';
+import { consoleMemberLogIn, DESKTOP } from './support/console';
 
 // One FAQ list serves every parent, so this file empties and fills it itself, one test at a time.
 test.describe.configure({ mode: 'serial' });
@@ -151,4 +153,44 @@ test.describe('frequently asked questions', () => {
     await expect(toast(page).first()).toHaveText('頁面已更新');
     await expect(toast(page).last()).toHaveText('頁面已更新');
   });
+});
+
+test('an FAQ entry edited in the console shows in the app after 更新頁面', async ({
+  page,
+  browser,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const desk = await browser.newContext({ ...DESKTOP, baseURL: test.info().project.use.baseURL });
+  const team = await desk.newPage();
+  const question = `嬰兒床的床褥應該多硬？（${Date.now().toString(36)}）`;
+  await consoleMemberLogIn(team, 'coordinator');
+  await team.getByRole('link', { name: '常見問題' }).click();
+  await team.locator('[data-control=faq-question]').fill(question);
+  await team.locator('[data-control=faq-answer]').fill('床褥要硬身、平坦，並與床邊貼合。');
+  await expect(team.locator('[data-control=faq-preview]')).toContainText(question);
+  await team.locator('[data-control=faq-save]').click();
+  const row = team.locator('[data-control=faq-entries] tr', { hasText: question });
+  await expect(row).toBeVisible();
+  await expectNoSeriousFindings(team, 'the FAQ editor');
+
+  const parent = await server.createAccount({ ageMonths: 3 });
+  await logIn(page, parent);
+  await page.getByRole('tab', { name: '常見問題' }).click();
+  await expect(page.locator('.faq-row', { hasText: question })).toBeVisible();
+
+  await row.getByRole('button', { name: /^修改/ }).click();
+  await team.locator('[data-control=faq-answer]').fill('床褥要硬身、平坦，並與床邊沒有空隙。');
+  await team.locator('[data-control=faq-save]').click();
+  await expect(team.locator('[data-control=faq-entries]')).toContainText('沒有空隙');
+
+  await page.getByRole('button', { name: '更新頁面' }).click();
+  await expect(toast(page)).toBeVisible();
+  await page.locator('.faq-row', { hasText: question }).click();
+  await expect(page.locator('.faq-answer-text')).toHaveText('床褥要硬身、平坦，並與床邊沒有空隙。');
+
+  team.once('dialog', (dialog) => void dialog.accept());
+  await row.getByRole('button', { name: /^刪除/ }).click();
+  await expect(row).toHaveCount(0);
+  await desk.close();
 });
