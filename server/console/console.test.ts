@@ -159,7 +159,27 @@ describe('a second factor for owners', () => {
     const next = await login();
     expect(next.json()).toEqual({ step: 'code' });
     expect(next.headers['set-cookie']).toBeUndefined();
-    expect((await login({ code: await generate({ secret }) })).statusCode).toBe(200);
+    // The code that enrolled is spent; the next step's code, from a phone a little ahead, is not.
+    expect((await login({ code: await generate({ secret }) })).statusCode).toBe(401);
+    const ahead = await generate({ secret, epoch: Math.floor(Date.now() / 1000) + 30 });
+    expect((await login({ code: ahead })).statusCode).toBe(200);
+  });
+
+  it('takes each code once, also when two logins race with it', async () => {
+    const secret = (await server.db
+      .selectFrom('researchers')
+      .select('totp_secret')
+      .where('username', '=', 'owner')
+      .executeTakeFirstOrThrow())!.totp_secret!;
+    await server.db
+      .updateTable('researchers')
+      .set({ totp_last_step: null })
+      .where('username', '=', 'owner')
+      .execute();
+    const code = await generate({ secret });
+    const raced = await Promise.all([login({ code }), login({ code })]);
+    expect(raced.map((r) => r.statusCode).sort()).toEqual([200, 401]);
+    expect((await login({ code })).statusCode).toBe(401);
   });
 
   it('asks nothing more of other roles', async () => {

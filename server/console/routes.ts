@@ -54,7 +54,7 @@ import {
   TeamError,
 } from './researchers';
 import { chineseReason } from './importReasons';
-import { isTotpCode, newTotpSecret, totpEnrolment } from './totp';
+import { newTotpSecret, totpCodeStep, totpEnrolment } from './totp';
 import { generatePassword } from '../passwords';
 
 // The console's routes, one per row of its endpoint table. Before a handler runs: a POST from
@@ -390,13 +390,20 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
           if (researcher.totp_enrolled_at) return { step: 'code' };
           return { step: 'enrol', ...(await totpEnrolment(researcher.username, secret)) };
         }
-        if (!(await isTotpCode(secret, code))) throw refused(401, '驗證碼不正確');
-        if (!researcher.totp_enrolled_at)
-          await db
-            .updateTable('researchers')
-            .set({ totp_enrolled_at: new Date().toISOString() })
-            .where('id', '=', researcher.id)
-            .execute();
+        const step = await totpCodeStep(secret, code, researcher.totp_last_step);
+        if (step === null) throw refused(401, '驗證碼不正確');
+        // Taken only if no other login took this step meanwhile: two logins racing with one
+        // code get in once.
+        const taken = await db
+          .updateTable('researchers')
+          .set({
+            totp_last_step: step,
+            totp_enrolled_at: researcher.totp_enrolled_at ?? new Date().toISOString(),
+          })
+          .where('id', '=', researcher.id)
+          .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+          .executeTakeFirst();
+        if (Number(taken.numUpdatedRows) === 0) throw refused(401, '驗證碼不正確');
       }
 
       await loginGuard.succeeded(request);

@@ -20,9 +20,26 @@ export async function totpEnrolment(
   return { uri, qrSvg };
 }
 
-/** A code of this or the neighbouring 30-second step, for a phone's clock a little off. */
-export async function isTotpCode(secret: string, code: string): Promise<boolean> {
-  if (!/^\d{6}$/.test(code)) return false;
-  const result = await verify({ secret, token: code, epochTolerance: 30 });
-  return result.valid;
+const STEP_SECONDS = 30;
+
+/**
+ * The 30-second step of a code of this or a neighbouring step (a phone's clock a little off),
+ * or null. A code is good once: one of the step `lastStep` or before is refused, so a code
+ * seen over a shoulder or in a log cannot be used again while it is still current.
+ */
+export async function totpCodeStep(
+  secret: string,
+  code: string,
+  lastStep: number | null,
+): Promise<number | null> {
+  if (!/^\d{6}$/.test(code)) return null;
+  const now = Math.floor(Date.now() / 1000);
+  const result = await verify({
+    secret,
+    token: code,
+    epoch: now,
+    epochTolerance: STEP_SECONDS,
+    ...(lastStep === null ? {} : { afterTimeStep: lastStep }),
+  });
+  return result.valid ? Math.floor(now / STEP_SECONDS) + result.delta : null;
 }

@@ -122,6 +122,8 @@ export interface ResearchersTable {
   totp_secret: string | null;
   /** When the first right code was given; until then the secret is only offered. */
   totp_enrolled_at: string | null;
+  /** The 30-second step of the last code that got in; a code of that step or earlier is refused. */
+  totp_last_step: number | null;
   created_at: string;
 }
 

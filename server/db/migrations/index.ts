@@ -7,6 +7,7 @@ import * as consoleTables from './0005_console';
 import * as faqPositions from './0006_faq_positions';
 import * as reminders from './0007_reminders';
 import * as announcements from './0008_announcements';
+import * as totpLastStep from './0009_totp_last_step';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0006_faq_positions': faqPositions,
   '0007_reminders': reminders,
   '0008_announcements': announcements,
+  '0009_totp_last_step': totpLastStep,
 };
 
 export const migrationProvider: MigrationProvider = {
