@@ -2,7 +2,8 @@
 // year of births, their submissions as the calendar would have them, 30 usage-log entries each)
 // on a fresh database: pages of the participants table under every filter and several sorts,
 // one request after another over loopback (p50 and p99 per query and over all), and the time
-// until the whole CSV download has arrived. Figures only; nothing here passes or fails.
+// until the whole CSV download has arrived; the overview's answer time, and the export zip's
+// time and the process's memory while it streams. Figures only; nothing here passes or fails.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,8 @@ import { hashPassword, generatePassword } from '../passwords';
 
 const PARTICIPANTS = Number(process.env.BENCH_PARTICIPANTS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
-const LOG_ENTRIES = 30;
+// BENCH_LOG_ENTRIES=300 gives a year of use at several million rows, for the overview.
+const LOG_ENTRIES = Number(process.env.BENCH_LOG_ENTRIES ?? 30);
 const DAY_MS = 86_400_000;
 
 const INSTRUMENT_OF = new Map<DoneFlag, Instrument>(
@@ -112,6 +114,7 @@ async function main(): Promise<void> {
   const app = buildServer(
     {
       ...readConfig({}),
+      DATABASE_URL: url,
       LOG_LEVEL: 'silent',
       STATIC_DIR: join(scratch, 'none'),
       OUTBOX_DIR: join(scratch, 'outbox'),
@@ -198,6 +201,34 @@ async function main(): Promise<void> {
     const whole = performance.now() - started;
     console.log(
       `\nCSV download of all ${PARTICIPANTS.toLocaleString('en')}: first bytes after ${ms(firstByte)}, all ${(bytes / 1024 / 1024).toFixed(1)} MB after ${ms(whole)}`,
+    );
+
+    const overview: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const at = performance.now();
+      const response = await fetch(`${address}/console/api/overview`, { headers: { cookie } });
+      await response.arrayBuffer();
+      if (!response.ok) throw new Error(`overview: ${response.status}`);
+      overview.push(performance.now() - at);
+    }
+    overview.sort((a, b) => a - b);
+    console.log(
+      `\noverview, 5 requests: p50 ${ms(percentile(overview, 50))}, slowest ${ms(overview.at(-1)!)}`,
+    );
+
+    // The server runs in this process: its resident memory is sampled while the zip streams.
+    let peak = process.memoryUsage().rss;
+    const before = peak;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
+    const zipStarted = performance.now();
+    const zip = await fetch(`${address}/console/api/export.zip`, { headers: { cookie } });
+    let zipBytes = 0;
+    const zipReader = zip.body!.getReader();
+    for (let part = await zipReader.read(); !part.done; part = await zipReader.read())
+      zipBytes += part.value.byteLength;
+    clearInterval(sampler);
+    console.log(
+      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(performance.now() - zipStarted)}; the process's memory ${(before / 1024 / 1024).toFixed(0)} MB before, at most ${(peak / 1024 / 1024).toFixed(0)} MB while it streamed`,
     );
   } finally {
     await app.close();
