@@ -2,18 +2,7 @@
 // action, actor, participant and days.
 import { reactive } from 'vue';
 import { ApiError, type ConsoleApi } from './api';
-
-export interface AuditRow {
-  id: number;
-  at: string;
-  actor: string;
-  action: string;
-  participant_id: number | null;
-  participant: string | null;
-  detail: string;
-  before: string | null;
-  after: string | null;
-}
+import type { AuditRow } from './tableRows';
 
 /** What each action is called on screen; an unknown one shows its own name. */
 export const ACTION_NAMES: Readonly<Record<string, string>> = {

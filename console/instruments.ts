@@ -1,5 +1,6 @@
 // What the console calls each instrument, and how a cell of the participants table reads.
 import type { DoneFlag } from '../src/net/endpoints';
+import type { InstrumentCell } from './tableRows';
 
 /** In the order of the study: by opening age, each stage's checklist first. */
 export const INSTRUMENT_NAMES: Readonly<Record<DoneFlag, string>> = {
@@ -32,12 +33,6 @@ export const INSTRUMENT_SHORT: Readonly<Record<DoneFlag, string>> = {
   ques_gen_18: '一般',
   ques_esvan: '體驗',
 };
-
-export interface InstrumentCell {
-  state: 'not-open' | 'open' | 'done';
-  date: string | null;
-  days?: number;
-}
 
 /** "2026年12月3日" of 'YYYY-MM-DD' or an ISO time (read in Hong Kong time). */
 export function dayText(text: string): string {

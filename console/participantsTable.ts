@@ -3,18 +3,8 @@
 import { reactive } from 'vue';
 import type { DoneFlag } from '../src/net/endpoints';
 import { ApiError, type ConsoleApi } from './api';
-import { INSTRUMENT_NAMES, type InstrumentCell } from './instruments';
-
-export interface ParticipantRow {
-  id: number;
-  username: string;
-  email: string;
-  dob: string | null;
-  ageMonths: number | null;
-  lastUse: string | null;
-  withdrawnAt: string | null;
-  instruments: Record<DoneFlag, InstrumentCell>;
-}
+import { INSTRUMENT_NAMES } from './instruments';
+import type { ParticipantRow } from './tableRows';
 
 export type Filter = 'all' | 'due' | 'overdue' | 'withdrawn';
 export type SortKey = 'username' | 'email' | 'age' | 'lastUse' | 'withdrawn' | DoneFlag;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { AuditRow } from '../../console/tableRows';
 
 // The audit trail: who did what, when, to which participant, and the values before and after.
 // Rows are only ever added (the database refuses an update or a delete of audit_log); the
@@ -51,19 +52,6 @@ export interface AuditFilter {
   /** YYYY-MM-DD, inclusive, in UTC. */
   from?: string;
   to?: string;
-}
-
-export interface AuditRow {
-  id: number;
-  at: string;
-  actor: string;
-  action: string;
-  participant_id: number | null;
-  /** The participant's user name; null after an erasure or for an action on none. */
-  participant: string | null;
-  detail: string;
-  before: string | null;
-  after: string | null;
 }
 
 function filtered(db: Kysely<Database>, filter: AuditFilter) {

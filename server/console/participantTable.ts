@@ -12,6 +12,7 @@ import {
 import { FLAG_OF_INSTRUMENT } from '../accounts';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Database, Instrument } from '../db/schema';
+import type { InstrumentCell, ParticipantRow } from '../../console/tableRows';
 import { csvCell, neutraliseFormula } from '../export/csv';
 
 // The participants table: a row per parent with where each instrument stands today by the
@@ -20,26 +21,6 @@ import { csvCell, neutraliseFormula } from '../export/csv';
 
 /** The study's days are Hong Kong's, wherever the server runs. */
 export const STUDY_TIME_ZONE = 'Asia/Hong_Kong';
-
-export interface InstrumentCell {
-  state: 'not-open' | 'open' | 'done';
-  /** Not open: the day it opens; open: the day it opened; done: when it was taken (ISO). Null without a birth date. */
-  date: string | null;
-  /** Open: days since it opened. */
-  days?: number;
-}
-
-export interface ParticipantRow {
-  id: number;
-  username: string;
-  email: string;
-  dob: string | null;
-  /** The child's age today in whole months; null without a birth date. */
-  ageMonths: number | null;
-  lastUse: string | null;
-  withdrawnAt: string | null;
-  instruments: Record<DoneFlag, InstrumentCell>;
-}
 
 export const FILTERS = ['all', 'due', 'overdue', 'withdrawn'] as const;
 export type ParticipantFilter = (typeof FILTERS)[number];
@@ -297,7 +278,7 @@ export function selectRows(rows: readonly ParticipantRow[], query: TableQuery): 
   );
 }
 
-/** What a cell says in the CSV, as the screen says it. */
+/** What a cell says in the CSV: the screen's words, with days as YYYY-MM-DD for a spreadsheet. */
 export function cellText(cell: InstrumentCell): string {
   if (cell.state === 'done') return `已完成 ${cell.date?.slice(0, 10) ?? ''}`;
   if (cell.state === 'open') return `已開放 ${cell.days ?? 0} 日`;

@@ -1,0 +1,39 @@
+// The rows the console's endpoints answer with: one shape for the server that makes them and
+// for the screens that draw them.
+import type { DoneFlag } from '../src/net/endpoints';
+
+/** Where one instrument stands for one parent today. */
+export interface InstrumentCell {
+  state: 'not-open' | 'open' | 'done';
+  /** Not open: the day it opens; open: the day it opened; done: when it was taken (ISO). Null without a birth date. */
+  date: string | null;
+  /** Open: days since it opened. */
+  days?: number;
+}
+
+/** A parent in the participants table. */
+export interface ParticipantRow {
+  id: number;
+  username: string;
+  email: string;
+  dob: string | null;
+  /** The child's age today in whole months; null without a birth date. */
+  ageMonths: number | null;
+  lastUse: string | null;
+  withdrawnAt: string | null;
+  instruments: Record<DoneFlag, InstrumentCell>;
+}
+
+/** An entry of the audit trail. */
+export interface AuditRow {
+  id: number;
+  at: string;
+  actor: string;
+  action: string;
+  participant_id: number | null;
+  /** The participant's user name; null after an erasure or for an action on none. */
+  participant: string | null;
+  detail: string;
+  before: string | null;
+  after: string | null;
+}
