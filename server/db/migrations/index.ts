@@ -8,6 +8,7 @@ import * as faqPositions from './0006_faq_positions';
 import * as reminders from './0007_reminders';
 import * as announcements from './0008_announcements';
 import * as totpLastStep from './0009_totp_last_step';
+import * as usageLogPages from './0010_usage_log_pages';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '0007_reminders': reminders,
   '0008_announcements': announcements,
   '0009_totp_last_step': totpLastStep,
+  '0010_usage_log_pages': usageLogPages,
 };
 
 export const migrationProvider: MigrationProvider = {
