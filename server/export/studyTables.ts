@@ -176,15 +176,14 @@ function usageLogTable(db: Kysely<Database>, deidentified: boolean, pageSize: nu
               'usage_log.page',
               'usage_log.module',
             ])
+            // A row-value comparison, which the index on (logged_at) serves as one range.
             .$if(after !== undefined, (q) =>
               q.where((eb) =>
-                eb.or([
-                  eb('usage_log.logged_at', '>', after!.at),
-                  eb.and([
-                    eb('usage_log.logged_at', '=', after!.at),
-                    eb('usage_log.id', '>', after!.id),
-                  ]),
-                ]),
+                eb(
+                  eb.refTuple('usage_log.logged_at', 'usage_log.id'),
+                  '>',
+                  eb.tuple(after!.at, after!.id),
+                ),
               ),
             )
             .orderBy('usage_log.logged_at')

@@ -9,6 +9,7 @@ import * as reminders from './0007_reminders';
 import * as announcements from './0008_announcements';
 import * as totpLastStep from './0009_totp_last_step';
 import * as usageLogPages from './0010_usage_log_pages';
+import * as usageLogTime from './0011_usage_log_time';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0008_announcements': announcements,
   '0009_totp_last_step': totpLastStep,
   '0010_usage_log_pages': usageLogPages,
+  '0011_usage_log_time': usageLogTime,
 };
 
 export const migrationProvider: MigrationProvider = {
