@@ -1,27 +1,9 @@
 // The overview's figures as the tables the screen shows under each chart, and each table as a
 // CSV file to download: one shape for both, so the chart, its table and its file never differ.
 import { INSTRUMENT_NAMES } from './instruments';
+import type { Overview } from './tableRows';
 
-export interface Overview {
-  enrolment: { week: string; added: number; total: number }[];
-  funnel: {
-    instrument: string;
-    eligible: number;
-    opened: number;
-    done: number;
-    medianDays: number | null;
-  }[];
-  activeParents: { week: string; parents: number }[];
-  moduleUse: { week: string; module: string; entries: number }[];
-  unsafe: {
-    instrument: string;
-    question: string;
-    answered: number;
-    unsafe: number;
-    askedAgain: number;
-    nowSafe: number;
-  }[];
-}
+export type { Overview };
 
 export interface FigureTable {
   /** What the table shows; also the file's name. */

@@ -37,3 +37,28 @@ export interface AuditRow {
   before: string | null;
   after: string | null;
 }
+
+/** The study at a glance, as the overview endpoint answers it. */
+export interface Overview {
+  /** Accounts made per week (the Monday, UTC), with the running total. */
+  enrolment: { week: string; added: number; total: number }[];
+  funnel: {
+    instrument: DoneFlag;
+    eligible: number;
+    opened: number;
+    done: number;
+    /** Median whole days from the first opening to the submission; null with none. */
+    medianDays: number | null;
+  }[];
+  activeParents: { week: string; parents: number }[];
+  moduleUse: { week: string; module: string; entries: number }[];
+  unsafe: {
+    instrument: DoneFlag;
+    question: string;
+    answered: number;
+    unsafe: number;
+    /** Of those unsafe, how many the next stage asked again, and how many were then safe. */
+    askedAgain: number;
+    nowSafe: number;
+  }[];
+}

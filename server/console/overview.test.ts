@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarDayText, dayInZone } from '../../src/study/calendar';
 import { storeSubmission } from '../submissions';
 import { addAccount, openTestServer, type TestServer } from '../testServer';
-import { studyOverview, type Overview } from './overview';
+import type { Overview } from '../../console/tableRows';
+import { studyOverview } from './overview';
 import { STUDY_TIME_ZONE } from './participantTable';
 
 const today = dayInZone(new Date(), STUDY_TIME_ZONE);

@@ -19,34 +19,11 @@ import { FLAG_OF_INSTRUMENT } from '../accounts';
 import { dialectOf } from '../db/dialect';
 import type { Database, Instrument } from '../db/schema';
 import { STUDY_TIME_ZONE } from './participantTable';
+import type { Overview } from '../../console/tableRows';
 
 // The study at a glance. Every figure is counted by the database, grouped and summed there;
 // what comes back is one row per week, per instrument, per question or (for the median) per
 // participant, never the usage log's or the submissions' own rows.
-
-export interface Overview {
-  /** Accounts made per week (the Monday, UTC), with the running total. */
-  enrolment: { week: string; added: number; total: number }[];
-  funnel: {
-    instrument: DoneFlag;
-    eligible: number;
-    opened: number;
-    done: number;
-    /** Median whole days from the first opening to the submission; null with none. */
-    medianDays: number | null;
-  }[];
-  activeParents: { week: string; parents: number }[];
-  moduleUse: { week: string; module: string; entries: number }[];
-  unsafe: {
-    instrument: DoneFlag;
-    question: string;
-    answered: number;
-    unsafe: number;
-    /** Of those unsafe, how many the next stage asked again, and how many were then safe. */
-    askedAgain: number;
-    nowSafe: number;
-  }[];
-}
 
 /** The page an instrument's screen logs: cltwo, qnsix, qngen18 ... */
 const LOG_PAGE: Readonly<Record<DoneFlag, string>> = {
