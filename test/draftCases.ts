@@ -10,7 +10,7 @@ import { logout } from '../src/account/accountMenu';
 import { MemoryStorage } from '../src/app/ports/storage';
 import { endpoints, type DoneFlag } from '../src/net/endpoints';
 import { StagedAnswers } from '../src/questionnaires/answers';
-import { DRAFT_RESTORED_TOAST } from '../src/questionnaires/formConventions';
+import { DRAFT_RESTORED_TOAST, LEAVE_WHILE_SENDING } from '../src/questionnaires/formConventions';
 import { checkfillstatus } from '../src/questionnaires/fillStatus';
 import { checkfillstatusforcl } from '../src/checklists/fillStatus';
 import { recordingPorts, settle, type RecordingPorts } from './fakes';
@@ -174,6 +174,7 @@ export function describeDrafts(kinds: readonly DraftedFormKind[]): void {
       const key = draftKey(USER, kind.form);
       ports.confirmAnswers.push(false);
       expect(await form.mayLeave()).toBe(false);
+      expect(ports.confirms.at(-1)?.message).toBe('已填內容不會被保存。');
       expect(device.store.get(key)).toBeDefined();
       ports.confirmAnswers.push(true);
       expect(await form.mayLeave()).toBe(true);
@@ -201,6 +202,32 @@ export function describeDrafts(kinds: readonly DraftedFormKind[]): void {
       expect(device.store.get(key) !== undefined).toBe(kept);
       if (kept) expect(kind.open(await run(device)).screen()).toEqual(sentScreen);
     });
+
+    it.each([
+      ['the server takes it', undefined, false],
+      ['the server refuses it (400)', { status: 400, body: '' }, true],
+    ] as const)(
+      'is left to the sending when the parent leaves while it is on its way, and %s',
+      async (_, failure, kept) => {
+        const device = await phone();
+        const ports = await run(device, kind);
+        const form = kind.open(ports);
+        form.fillAll();
+        const sentScreen = form.screen();
+        const submission = await send(ports, form);
+        ports.confirmAnswers.push(true);
+        expect(await form.mayLeave()).toBe(true);
+        expect(ports.confirms.at(-1)?.message).toBe(LEAVE_WHILE_SENDING);
+        form.close();
+        const key = draftKey(USER, kind.form);
+        expect(device.store.get(key)).toBeDefined();
+        if (failure) submission.fail(failure);
+        else submission.succeed({});
+        await settle();
+        expect(device.store.get(key) !== undefined).toBe(kept);
+        if (kept) expect(kind.open(await run(device)).screen()).toEqual(sentScreen);
+      },
+    );
 
     it("is never another parent's", async () => {
       const device = await phone();

@@ -342,6 +342,8 @@ export interface RecordingPorts extends ChecklistFormPorts {
   events: string[];
   /** The answers the parent gives to the next confirmations, "確定" when none is left. */
   confirmAnswers: boolean[];
+  /** Every confirmation asked, whole, in order. */
+  confirms: ConfirmOptions[];
   /** Ends the stand-in questionnaire menu that records "setqnstatus". */
   hideMenu(): void;
   /** The toast still on screen: the last one shown, until it is hidden. */
@@ -357,6 +359,7 @@ export async function recordingPorts(): Promise<RecordingPorts> {
   const sent: SentRequest[] = [];
   const events: string[] = [];
   const confirmAnswers: boolean[] = [];
+  const confirms: ConfirmOptions[] = [];
   let toastOnScreen: string | undefined;
   const hideMenu = showQuestionnaireMenu({ setqnstatus: () => void events.push('setqnstatus') });
   const ports: Omit<RecordingPorts, 'outbox'> = {
@@ -366,6 +369,7 @@ export async function recordingPorts(): Promise<RecordingPorts> {
     sent,
     events,
     confirmAnswers,
+    confirms,
     hideMenu,
     toastOnScreen: () => toastOnScreen,
     gateway: {
@@ -394,6 +398,7 @@ export async function recordingPorts(): Promise<RecordingPorts> {
       alert: async (title: string) => void events.push(`alert:${title}`),
       confirm: async (options: ConfirmOptions) => {
         events.push(`confirm:${options.title}`);
+        confirms.push(options);
         return confirmAnswers.shift() ?? true;
       },
     },

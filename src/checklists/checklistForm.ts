@@ -52,7 +52,12 @@ export class ChecklistForm implements ChecklistFormPort {
     private readonly ports: ChecklistFormPorts,
   ) {
     this.draft = new FormDraft(checklistDraftShape(checklist), ports.store);
-    this.leaveGuard = new FormLeaveGuard(ports.ui, () => this.checkfilled(), this.draft);
+    this.leaveGuard = new FormLeaveGuard(
+      ports.ui,
+      () => this.checkfilled(),
+      this.draft,
+      () => this.sending,
+    );
     this.restoreDraft();
   }
 

@@ -126,10 +126,15 @@ export function announceSubmitted(ui: Pick<UiPort, 'alert'>): Promise<void> {
   return ui.alert(SUBMITTED_TITLE);
 }
 
+/** The leave question's text while a submission is on its way: leaving loses nothing then. */
+export const LEAVE_WHILE_SENDING = '答案正在提交，離開後仍會繼續提交。';
+
 /**
  * Asks before a screen with unsent input is left. Once the parent has agreed, the screen may
  * be left without asking again, and its draft goes: "已填內容不會被保存。" is what they agreed to.
- * A screen with nothing filled in is left without a question.
+ * A screen with nothing filled in is left without a question. While a submission is on its way
+ * the outbox already holds it, so the question says the sending goes on, and the draft is left
+ * for the sending to settle (a refusal keeps it for the next opening).
  */
 export class FormLeaveGuard {
   private leaveAllowed = false;
@@ -138,22 +143,24 @@ export class FormLeaveGuard {
     private readonly ui: Pick<UiPort, 'confirm'>,
     private readonly isFilled: () => boolean,
     private readonly draft?: Pick<FormDraft<unknown>, 'discard'>,
+    private readonly isSending: () => boolean = () => false,
   ) {}
 
   /** Whether the navigation away may go on: at once when nothing would be lost, else after "確定". */
   mayLeave(): boolean | Promise<boolean> {
     if (this.leaveAllowed || !this.isFilled()) return true;
+    const sending = this.isSending();
     return this.ui
       .confirm({
         title: '確認退出',
-        message: '已填內容不會被保存。',
+        message: sending ? LEAVE_WHILE_SENDING : '已填內容不會被保存。',
         cancelText: '取消',
         okText: '確定',
       })
       .then((agreed) => {
         if (agreed) {
           this.leaveAllowed = true;
-          this.draft?.discard();
+          if (!sending) this.draft?.discard();
         }
         return agreed;
       });

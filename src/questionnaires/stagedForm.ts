@@ -69,7 +69,12 @@ export class StagedForm {
     private readonly ports: StagedFormPorts,
   ) {
     this.draft = new FormDraft(stagedDraftShape(stage), ports.store);
-    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty(), this.draft);
+    this.leaveGuard = new FormLeaveGuard(
+      ports.ui,
+      () => !this.isEmpty(),
+      this.draft,
+      () => this.sending,
+    );
   }
 
   /**

@@ -60,7 +60,12 @@ export abstract class SurveyForm<
     draftShape: DraftShape<Draft>,
   ) {
     this.draft = new FormDraft(draftShape, ports.store);
-    this.leaveGuard = new FormLeaveGuard(ports.ui, () => !this.isEmpty(), this.draft);
+    this.leaveGuard = new FormLeaveGuard(
+      ports.ui,
+      () => !this.isEmpty(),
+      this.draft,
+      () => this.sending,
+    );
   }
 
   protected abstract isEmpty(): boolean;
