@@ -93,6 +93,51 @@ test.describe('every tap answers', () => {
     ]);
   });
 
+  test('the 12- and 18-month entries, one title on screen, are two names to a screen reader', async ({
+    page,
+    server,
+  }) => {
+    const account = await server.createAccount({ ageMonths: 19 });
+    // Sent from another phone: question 1 unsafe at 12 months only, question 2 at 18 only.
+    const answers = (unsafe: number) => {
+      const body: Record<string, string> = {};
+      for (const q of QUESTION_SETS.twe.questions)
+        body[`tweq${q.number}`] = q.number === unsafe ? q.unsafe[0]! : q.safe[0]!;
+      return body;
+    };
+    const twelve = answers(1);
+    for (const q of QUESTION_SETS.nine.questions) twelve[`nineq${q.number}`] = '';
+    await server.submit(account.username, 'insertQues12', twelve);
+    await server.submit(account.username, 'insertQues18', answers(2));
+
+    await logIn(page, account);
+    await tabButton(page, 'tab.questionnaires').click();
+    const title = '週歲第十二個月到十八個月';
+    for (const [id, stage] of [
+      [3, '十二個月'],
+      [4, '十八個月'],
+    ] as const) {
+      const row = questionnaireEntry(page, id);
+      await expect(row).toHaveAccessibleName(new RegExp(`^${title}\\s*（${stage}）`));
+      // The eye sees the title alone: the stage is drawn in no more than a clipped pixel.
+      const spoken = await row.getByText(`（${stage}）`).boundingBox();
+      expect(spoken?.width).toBeLessThanOrEqual(1);
+    }
+    for (const [stage, unsafe] of [
+      ['十二個月', '1.'],
+      ['十八個月', '2.'],
+    ] as const) {
+      await currentScreen(page)
+        .getByRole('button', { name: `${title}（${stage}）：查看建議` })
+        .click();
+      await expect(currentScreen(page).locator('.feedback-block .feedback-number')).toHaveText([
+        unsafe,
+      ]);
+      await currentScreen(page).getByRole('button', { name: '結束閱讀' }).click();
+      await expect.poll(() => currentAddress(page)).toBe(MENU);
+    }
+  });
+
   test('a done staged questionnaire shows its advice again with 查看建議, also after 結束閱讀', async ({
     page,
     server,

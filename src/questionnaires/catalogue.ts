@@ -32,6 +32,11 @@ export interface Questionnaire extends GatedForm {
   readonly name: string;
   /** The entry's second line; the two surveys have none. */
   readonly describe?: string;
+  /**
+   * Said after the title to a screen reader where two entries share one title (the 12- and
+   * 18-month stages): the eye tells them apart by their pictures and place, the ear could not.
+   */
+  readonly spokenStage?: string;
   /** The picture at the left of the entry, relative to the app's root. */
   readonly face: string;
 }
@@ -46,9 +51,22 @@ function entry(
   name: string,
   face: string,
   describe?: string,
+  spokenStage?: string,
 ): Questionnaire {
-  const row = { id, code, submitCode: `${code}submit` as const, flag, state, name, face };
-  return Object.freeze(describe === undefined ? row : { ...row, describe });
+  const row: Questionnaire = {
+    id,
+    code,
+    submitCode: `${code}submit` as const,
+    flag,
+    state,
+    name,
+    face,
+  };
+  return Object.freeze({
+    ...row,
+    ...(describe === undefined ? {} : { describe }),
+    ...(spokenStage === undefined ? {} : { spokenStage }),
+  });
 }
 
 /** The questionnaire catalogue, in menu order. */
@@ -72,6 +90,7 @@ export const Questionnaires: readonly Questionnaire[] = Object.freeze([
     '週歲第十二個月到十八個月',
     'img/12.png',
     STAGED,
+    '十二個月',
   ),
   entry(
     4,
@@ -81,6 +100,7 @@ export const Questionnaires: readonly Questionnaire[] = Object.freeze([
     '週歲第十二個月到十八個月',
     'img/18.png',
     STAGED,
+    '十八個月',
   ),
   entry(
     5,
