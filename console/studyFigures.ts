@@ -1,6 +1,8 @@
 // The overview's figures as the tables the screen shows under each chart, and each table as a
-// CSV file to download: one shape for both, so the chart, its table and its file never differ.
+// CSV file to download. Each chart is drawn from its table's own cells, so the chart, its table
+// and its file never differ.
 import { INSTRUMENT_NAMES } from './instruments';
+import type { LogModule } from '../src/net/endpoints';
 import type { Overview } from './tableRows';
 
 export type { Overview };
@@ -11,9 +13,32 @@ export interface FigureTable {
   readonly title: string;
   readonly header: readonly string[];
   readonly rows: readonly (readonly (string | number)[])[];
+  readonly chart: FigureChart;
 }
 
-const MODULE_NAMES: Readonly<Record<string, string>> = {
+/** Which of a table's columns its chart draws, and how. */
+export interface FigureChart {
+  /** A line along the weeks, bars side by side, or one bar of stacked parts per row. */
+  readonly kind: 'line' | 'bars' | 'stacked';
+  /** Bars lying along rows named down the side: for many rows with long names. */
+  readonly horizontal: boolean;
+  /** The columns drawn, one series each, named by their headings. */
+  readonly series: readonly number[];
+  /** The column whose cell names each row. */
+  readonly label: number;
+  /** A column whose value splits the rows into one chart each (a questionnaire's questions). */
+  readonly groupBy?: number;
+}
+
+/** One drawing: a row label per point or bar group, and each series' values in row order. */
+export interface ChartDrawing {
+  /** The group's name, for a table split into several charts. */
+  readonly name: string;
+  readonly labels: string[];
+  readonly series: { name: string; values: number[] }[];
+}
+
+const MODULE_NAMES: Readonly<Record<LogModule, string>> = {
   info: '安全知識',
   cl: '檢查表',
   qn: '問卷',
@@ -30,16 +55,44 @@ const instrumentName = (flag: string): string =>
 const percent = (part: number, whole: number): string =>
   whole === 0 ? '—' : `${Math.round((part / whole) * 100)}%`;
 
+const DAY_MS = 86_400_000;
+
+/**
+ * Every Monday from the first week to the last, so a week without a row is there as a week of
+ * none: a chart over time keeps its spacing, and a quiet week reads as quiet, not absent.
+ */
+export function everyWeek(weeks: readonly string[]): string[] {
+  if (weeks.length === 0) return [];
+  const sorted = [...weeks].sort();
+  const out: string[] = [];
+  const last = Date.parse(`${sorted.at(-1)!}T00:00:00Z`);
+  for (let t = Date.parse(`${sorted[0]!}T00:00:00Z`); t <= last; t += 7 * DAY_MS)
+    out.push(new Date(t).toISOString().slice(0, 10));
+  return out;
+}
+
 /** The tables of the overview, in the order the screen shows them. */
 export function figureTables(overview: Overview): FigureTable[] {
-  const modules = [...new Set(overview.moduleUse.map((m) => m.module))];
-  const weeks = [...new Set(overview.moduleUse.map((m) => m.week))];
+  // The modules in the app's order, not in the order the weeks first met them.
+  const order = Object.keys(MODULE_NAMES);
+  const modules = [...new Set(overview.moduleUse.map((m) => m.module))].sort(
+    (a, b) => order.indexOf(a) - order.indexOf(b),
+  );
+  const moduleWeeks = everyWeek(overview.moduleUse.map((m) => m.week));
+  const enrolment = new Map(overview.enrolment.map((e) => [e.week, e]));
+  let enrolled = 0;
+  const active = new Map(overview.activeParents.map((a) => [a.week, a.parents]));
   return [
     {
       key: 'enrolment',
       title: '參加人數（每週）',
       header: ['週（星期一）', '新加入', '累計'],
-      rows: overview.enrolment.map((e) => [e.week, e.added, e.total]),
+      rows: everyWeek([...enrolment.keys()]).map((week) => {
+        const e = enrolment.get(week);
+        enrolled = e?.total ?? enrolled;
+        return [week, e?.added ?? 0, enrolled];
+      }),
+      chart: { kind: 'line', horizontal: false, series: [2], label: 0 },
     },
     {
       key: 'funnel',
@@ -52,24 +105,32 @@ export function figureTables(overview: Overview): FigureTable[] {
         f.done,
         f.medianDays ?? '—',
       ]),
+      chart: { kind: 'bars', horizontal: true, series: [1, 2, 3], label: 0 },
     },
     {
       key: 'active-parents',
       title: '每週使用的家長',
       header: ['週（星期一）', '家長人數'],
-      rows: overview.activeParents.map((a) => [a.week, a.parents]),
+      rows: everyWeek([...active.keys()]).map((week) => [week, active.get(week) ?? 0]),
+      chart: { kind: 'line', horizontal: false, series: [1], label: 0 },
     },
     {
       key: 'module-use',
       title: '各部分每週使用次數',
-      header: ['週（星期一）', ...modules.map((m) => MODULE_NAMES[m] ?? m)],
-      rows: weeks.map((week) => [
+      header: ['週（星期一）', ...modules.map((m) => MODULE_NAMES[m as LogModule] ?? m)],
+      rows: moduleWeeks.map((week) => [
         week,
         ...modules.map(
           (module) =>
             overview.moduleUse.find((m) => m.week === week && m.module === module)?.entries ?? 0,
         ),
       ]),
+      chart: {
+        kind: 'stacked',
+        horizontal: false,
+        series: modules.map((_, i) => i + 1),
+        label: 0,
+      },
     },
     {
       key: 'unsafe',
@@ -84,8 +145,27 @@ export function figureTables(overview: Overview): FigureTable[] {
         u.askedAgain,
         u.nowSafe,
       ]),
+      chart: { kind: 'bars', horizontal: true, series: [3, 5, 6], label: 1, groupBy: 0 },
     },
   ];
+}
+
+/** What a table's chart draws: one drawing, or one per group of rows. */
+export function chartDrawings(table: FigureTable): ChartDrawing[] {
+  const { chart } = table;
+  const groups = new Map<string, (readonly (string | number)[])[]>();
+  for (const row of table.rows) {
+    const name = chart.groupBy === undefined ? '' : String(row[chart.groupBy]);
+    groups.set(name, [...(groups.get(name) ?? []), row]);
+  }
+  return [...groups].map(([name, rows]) => ({
+    name,
+    labels: rows.map((row) => String(row[chart.label])),
+    series: chart.series.map((column) => ({
+      name: table.header[column]!,
+      values: rows.map((row) => Number(row[column]) || 0),
+    })),
+  }));
 }
 
 function csvCell(cell: string | number): string {
@@ -96,10 +176,4 @@ function csvCell(cell: string | number): string {
 /** A table as a CSV file Excel opens as UTF-8: a BOM, CRLF line ends. */
 export function figureCsv(table: FigureTable): string {
   return `\uFEFF${[table.header, ...table.rows].map((row) => row.map(csvCell).join(',')).join('\r\n')}\r\n`;
-}
-
-/** The widest bar's share for each row of a number column, for a bar chart drawn in CSS. */
-export function barShares(values: readonly number[]): number[] {
-  const max = Math.max(0, ...values);
-  return values.map((v) => (max === 0 ? 0 : v / max));
 }
