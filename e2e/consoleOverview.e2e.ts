@@ -339,7 +339,7 @@ test('the overview’s charts and tables show the seeded study’s numbers, and 
   expect(parseCsv(readFileSync((await file.path())!, 'utf8'))).toEqual(texts(FUNNEL));
 
   // At a tablet's width every chart stays inside its panel, and the page does not scroll sideways.
-  for (const width of [1280, 820]) {
+  for (const width of [1280, 820, 768]) {
     await page.setViewportSize({ width, height: 1180 });
     await expect
       .poll(() =>
