@@ -57,8 +57,11 @@ export interface Overview {
     question: string;
     answered: number;
     unsafe: number;
-    /** Of those unsafe, how many the next stage asked again, and how many were then safe. */
-    askedAgain: number;
-    nowSafe: number;
+    /**
+     * Of those unsafe, how many the next stage asked again, and how many were then safe; null
+     * for the last stage, which none follows (not 0: nobody could have been asked).
+     */
+    askedAgain: number | null;
+    nowSafe: number | null;
   }[];
 }

@@ -232,8 +232,9 @@ const FUNNEL = [
 
 function unsafeRows(): (string | number)[][] {
   const rows: (string | number)[][] = [];
-  const none = (instrument: string, word: string, count: number) => {
-    for (let q = 1; q <= count; q += 1) rows.push([instrument, `${word}q${q}`, 0, 0, '—', 0, 0]);
+  const none = (instrument: string, word: string, count: number, next = 0 as number | '—') => {
+    for (let q = 1; q <= count; q += 1)
+      rows.push([instrument, `${word}q${q}`, 0, 0, '—', next, next]);
   };
   for (let q = 1; q <= 12; q += 1)
     rows.push(
@@ -251,7 +252,8 @@ function unsafeRows(): (string | number)[][] {
     );
   none('九個月問卷', 'nine', 8);
   none('十二個月問卷', 'twe', 14);
-  none('十八個月問卷', 'twe', 14);
+  // No stage follows the 18 months to ask again.
+  none('十八個月問卷', 'twe', 14, '—');
   return rows;
 }
 

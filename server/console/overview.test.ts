@@ -132,6 +132,8 @@ describe('the overview of a small study with known answers', () => {
     });
     expect(row('ques_2month', 'twoq2')).toMatchObject({ answered: 2, unsafe: 0, askedAgain: 0 });
     expect(row('ques_6month', 'sixq2')).toMatchObject({ answered: 1, unsafe: 1, askedAgain: 0 });
-    expect(row('ques_12month', 'tweq1')).toMatchObject({ answered: 0, unsafe: 0 });
+    expect(row('ques_12month', 'tweq1')).toMatchObject({ answered: 0, unsafe: 0, askedAgain: 0 });
+    // No stage follows the 18 months: nobody was asked again, which is not none.
+    expect(row('ques_18month', 'tweq1')).toMatchObject({ askedAgain: null, nowSafe: null });
   });
 });

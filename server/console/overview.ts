@@ -251,8 +251,8 @@ async function unsafeAnswers(db: Kysely<Database>): Promise<Overview['unsafe']> 
         question: key,
         answered: n(`${key}_answered`),
         unsafe: n(`${key}_unsafe`),
-        askedAgain: n(`${key}_again`),
-        nowSafe: n(`${key}_safe`),
+        askedAgain: next ? n(`${key}_again`) : null,
+        nowSafe: next ? n(`${key}_safe`) : null,
       });
     }
   }
