@@ -9,6 +9,7 @@ export const ACTION_NAMES: Readonly<Record<string, string>> = {
   'console.login': '登錄後台',
   'team.add': '加入團隊成員',
   'team.remove': '移除團隊成員',
+  'team.password': '更改自己的密碼',
   'participant.add': '新增參加者',
   'participant.import': '匯入參加者',
   'participant.email': '更改電郵地址',

@@ -39,6 +39,8 @@ export const CONSOLE_ENDPOINTS = {
   login: post('/login', null),
   logout: post('/logout', EVERYONE),
   me: get('/me', EVERYONE),
+  // The member's own password; until a password someone else chose is changed, it is all that opens.
+  changePassword: post('/password', EVERYONE),
 
   team: get('/team', OWNER),
   addResearcher: post('/team', OWNER),

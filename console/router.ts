@@ -11,7 +11,8 @@ export type ScreenName =
   | 'overview'
   | 'export'
   | 'faq'
-  | 'announcements';
+  | 'announcements'
+  | 'password';
 
 export interface Route {
   screen: ScreenName;
@@ -28,6 +29,7 @@ const SCREENS: readonly ScreenName[] = [
   'export',
   'faq',
   'announcements',
+  'password',
 ];
 
 /** The route an address names; the participants table for any other. */

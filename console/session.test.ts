@@ -19,7 +19,10 @@ describe('the console login', () => {
     const server = fakeServer({
       '/console/api/login': [
         { status: 200, body: { step: 'code' } },
-        { status: 200, body: { username: 'chan', role: 'owner', csrfToken: 'tok-1' } },
+        {
+          status: 200,
+          body: { username: 'chan', role: 'owner', csrfToken: 'tok-1', passwordChangeDue: false },
+        },
       ],
       '/console/api/participants/7/withdraw': [{ status: 200, body: { done: true } }],
     });
@@ -29,7 +32,11 @@ describe('the console login', () => {
     expect(session.state.step).toBe('code');
     expect(session.state.member).toBeNull();
     await session.login('chan', 'secret words', '123456');
-    expect(session.state.member).toEqual({ username: 'chan', role: 'owner' });
+    expect(session.state.member).toEqual({
+      username: 'chan',
+      role: 'owner',
+      passwordChangeDue: false,
+    });
     await api.call('withdraw', { id: 7, body: { reason: 'x' } });
     expect(new Headers(server.asked.at(-1)!.init.headers).get('x-csrf-token')).toBe('tok-1');
   });
@@ -50,5 +57,33 @@ describe('the console login', () => {
     await expect(api.call('participants')).rejects.toThrow();
     expect(session.state.member).toBeNull();
     expect(session.state.notice).toBe('登錄已過期，請重新登錄');
+  });
+});
+
+describe("a member's own password", () => {
+  it('keeps the console shut until a due password is changed, and says why a change is refused', async () => {
+    const server = fakeServer({
+      '/console/api/login': [
+        {
+          status: 200,
+          body: { username: 'kit', role: 'viewer', csrfToken: 't', passwordChangeDue: true },
+        },
+      ],
+      '/console/api/password': [
+        { status: 400, body: '目前的密碼不正確' },
+        { status: 200, body: { done: true } },
+      ],
+    });
+    const session = new ConsoleSession(new ConsoleApi(server.fetcher));
+    await session.login('kit', 'given to me');
+    expect(session.state.member?.passwordChangeDue).toBe(true);
+    expect(await session.changePassword('wrong', 'My own password')).toBe('目前的密碼不正確');
+    expect(session.state.member?.passwordChangeDue).toBe(true);
+    expect(await session.changePassword('given to me', 'My own password')).toBe('');
+    expect(session.state.member?.passwordChangeDue).toBe(false);
+    expect(JSON.parse(String(server.asked.at(-1)!.init.body))).toEqual({
+      current: 'given to me',
+      password: 'My own password',
+    });
   });
 });

@@ -7,6 +7,8 @@ import { ApiError, type ConsoleApi } from './api';
 export interface Member {
   username: string;
   role: ResearcherRole;
+  /** The password is one another member chose: nothing opens until the member sets their own. */
+  passwordChangeDue: boolean;
 }
 
 export interface SessionState {
@@ -25,7 +27,15 @@ export interface SessionState {
 type LoginAnswer =
   | { step: 'code' }
   | { step: 'enrol'; qrSvg: string; uri: string }
-  | { username: string; role: ResearcherRole; csrfToken: string };
+  | (Member & { csrfToken: string });
+
+function memberOf(answer: Member): Member {
+  return {
+    username: answer.username,
+    role: answer.role,
+    passwordChangeDue: answer.passwordChangeDue === true,
+  };
+}
 
 export class ConsoleSession {
   readonly state: SessionState = reactive({
@@ -54,7 +64,7 @@ export class ConsoleSession {
     try {
       const me = await this.api.call<Member & { csrfToken: string }>('me');
       this.api.csrfToken = me.csrfToken;
-      this.state.member = { username: me.username, role: me.role };
+      this.state.member = memberOf(me);
     } catch {
       this.state.member = null;
     } finally {
@@ -71,7 +81,7 @@ export class ConsoleSession {
       });
       if ('csrfToken' in answer) {
         this.api.csrfToken = answer.csrfToken;
-        this.state.member = { username: answer.username, role: answer.role };
+        this.state.member = memberOf(answer);
         this.state.step = 'password';
         this.state.enrolment = null;
         this.state.notice = '';
@@ -85,6 +95,20 @@ export class ConsoleSession {
       this.state.error = error instanceof ApiError ? error.message : String(error);
     } finally {
       this.state.busy = false;
+    }
+  }
+
+  /**
+   * The member's own new password in place of the current one: the server's line when it is
+   * refused, '' once it is changed (and whatever waited for it opens).
+   */
+  async changePassword(current: string, password: string): Promise<string> {
+    try {
+      await this.api.call('changePassword', { body: { current, password } });
+      if (this.state.member) this.state.member.passwordChangeDue = false;
+      return '';
+    } catch (error) {
+      return error instanceof ApiError ? error.message : String(error);
     }
   }
 

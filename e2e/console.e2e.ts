@@ -35,6 +35,33 @@ async function consoleLogIn(page: Page, username: string, password: string): Pro
   await expect(page.getByRole('heading', { name: '參加者', level: 2 })).toBeVisible();
 }
 
+/**
+ * The first login with a password another chose: the console shows only the form for one's
+ * own, then opens. Returns the member's own password.
+ */
+async function firstLogIn(page: Page, username: string, given: string): Promise<string> {
+  await page.goto('/console/');
+  await page.locator('[data-control=username]').fill(username);
+  await page.locator('[data-control=password]').fill(given);
+  await page.locator('[data-control=login]').click();
+  return chooseOwnPassword(page, username, given);
+}
+
+async function chooseOwnPassword(page: Page, username: string, given: string): Promise<string> {
+  await expect(page.getByRole('heading', { name: '更改密碼', level: 2 })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '主要' })).toHaveCount(0);
+  const own = `${username} own password`;
+  await page.locator('[data-control=current-password]').fill(given);
+  await page.locator('[data-control=new-password]').fill(own);
+  await page.locator('[data-control=repeat-password]').fill(`${own}!`);
+  await page.locator('[data-control=change-password]').click();
+  await expect(page.getByRole('alert')).toHaveText('兩次輸入的新密碼不相同');
+  await page.locator('[data-control=repeat-password]').fill(own);
+  await page.locator('[data-control=change-password]').click();
+  await expect(page.getByRole('heading', { name: '參加者', level: 2 })).toBeVisible();
+  return own;
+}
+
 const row = (page: Page, username: string) => page.locator(`tr[data-participant="${username}"]`);
 const cell = (page: Page, username: string, flag: string) =>
   row(page, username).locator(`td[data-instrument="${flag}"]`);
@@ -89,7 +116,13 @@ test('a study team runs its study from the console', async ({ page, browser }) =
   await page.locator('[data-control=password]').fill('not the password');
   await page.locator('[data-control=login]').click();
   await expect(page.getByRole('alert')).toHaveText('用戶名稱或密碼不正確');
-  await consoleLogIn(page, owner, ownerPassword);
+  await page.locator('[data-control=password]').fill(ownerPassword);
+  await page.locator('[data-control=login]').click();
+  await expect(page.getByRole('heading', { name: '更改密碼', level: 2 })).toBeVisible();
+  await expectNoSeriousFindings(page, 'the first password change');
+  const ownersOwn = await chooseOwnPassword(page, owner, ownerPassword);
+  await page.locator('[data-control=logout]').click();
+  await consoleLogIn(page, owner, ownersOwn);
 
   // The team.
   await page.getByRole('link', { name: '研究團隊' }).click();
@@ -183,6 +216,7 @@ test('a study team runs its study from the console', async ({ page, browser }) =
   const trail = page.locator('[data-control=audit]');
   for (const action of [
     'team.add',
+    'team.password',
     'participant.add',
     'participant.import',
     'participant.reset-password',
@@ -197,7 +231,7 @@ test('a study team runs its study from the console', async ({ page, browser }) =
 
   // A viewer reads, and changes nothing.
   await page.locator('[data-control=logout]').click();
-  await consoleLogIn(page, name('view'), members.viewer!);
+  await firstLogIn(page, name('view'), members.viewer!);
   await expect(page.getByRole('link', { name: '新增參加者' })).toHaveCount(0);
   await expect(page.locator('[data-control=csv]')).toHaveCount(0);
   await openParticipant(page, byForm[2]!);

@@ -1,5 +1,6 @@
 // The researchers' console in the end-to-end tests: a new member of a role, logged in.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { e2eEnvironment } from './environment';
@@ -17,9 +18,9 @@ export async function consoleMemberLogIn(
   role: 'owner' | 'coordinator' | 'viewer',
 ): Promise<void> {
   const username = `member-${role}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const password = /password: (\S+)/.exec(
-    adminCommand('researcher', 'add', '--username', username, '--role', role),
-  )![1]!;
+  // A password of the member's own choosing, so the console opens at once.
+  const password = `Pw-${randomBytes(12).toString('base64url')}`;
+  adminCommand('researcher', 'add', '--username', username, '--role', role, '--password', password);
   await page.goto('/console/');
   await page.locator('[data-control=username]').fill(username);
   await page.locator('[data-control=password]').fill(password);

@@ -229,6 +229,29 @@ describe('npm run admin', { timeout: 60_000 }, () => {
       .executeTakeFirstOrThrow();
     expect(stored.role).toBe('owner');
     expect(await verifyPassword(password!, stored.password_hash)).toBe(true);
+    // Printed to be handed on: the member chooses their own at the first login.
+    expect(stored.password_change_due).toBe(1);
+    expect(
+      (
+        await admin(
+          'researcher',
+          'add',
+          '--username',
+          'own',
+          '--role',
+          'viewer',
+          '--password',
+          'Chosen by me 1',
+        )
+      ).code,
+    ).toBe(0);
+    expect(
+      await database.db
+        .selectFrom('researchers')
+        .select('password_change_due')
+        .where('username', '=', 'own')
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ password_change_due: 0 });
     expect(await admin('researcher', 'add', '--username', 'x', '--role', 'king')).toMatchObject({
       code: 1,
       stderr: expect.stringContaining('owner, coordinator, viewer'),

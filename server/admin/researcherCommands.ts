@@ -9,7 +9,7 @@ const add: DatabaseCommand = {
   name: 'researcher add',
   summary: "add a member of the study team to the researchers' console",
   details: [
-    'Without --password a password is generated and printed once.',
+    'Without --password a password is generated and printed once; the member changes it at the first login.',
     'Roles: owner (everything, manages the team), coordinator (participants, no team), viewer (reads only).',
   ],
   options: {
@@ -25,6 +25,8 @@ const add: DatabaseCommand = {
         username: options.username!,
         password,
         role: options.role,
+        // A printed password is handed to the member: they choose their own at the first login.
+        passwordChangeDue: options.password === undefined,
       });
       context.out(`added ${member.username} to the study team as ${member.role}`);
     } catch (error) {

@@ -17,6 +17,7 @@ import { addMember, consoleCall, consoleLogin, type ConsoleLogin } from './conso
 const ALLOWED_STATUS: Record<Exclude<ConsoleEndpointName, 'login'>, number> = {
   logout: 200,
   me: 200,
+  changePassword: 400,
   team: 200,
   addResearcher: 400,
   removeResearcher: 400,

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import { ROLES, type ResearcherRole } from '../../console/endpoints';
-import { checkPassword, USERNAME_MAX } from '../accounts';
+import { checkPassword, PASSWORD_MAX, USERNAME_MAX } from '../accounts';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database, Researcher } from '../db/schema';
 import { storableText } from '../db/storableText';
 import type { HashRequestOptions } from '../hashPool';
+import { isLongEnoughPassword, NEW_PASSWORD_MIN_LENGTH } from '../../src/account/newPassword';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../passwords';
 
 /** A refused change of the team, with a line to show as it is. */
@@ -21,7 +22,13 @@ export function isRole(text: unknown): text is ResearcherRole {
 
 export async function addResearcher(
   db: Kysely<Database>,
-  input: { username: string; password: string; role: ResearcherRole },
+  input: {
+    username: string;
+    password: string;
+    role: ResearcherRole;
+    /** The password is someone else's choice: the member changes it at their first login. */
+    passwordChangeDue?: boolean;
+  },
 ): Promise<Researcher> {
   const username = input.username.trim();
   if (
@@ -49,6 +56,7 @@ export async function addResearcher(
         role: input.role,
         totp_secret: null,
         totp_enrolled_at: null,
+        password_change_due: input.passwordChangeDue === true ? 1 : 0,
         created_at: new Date().toISOString(),
       })
       .returningAll()
@@ -105,4 +113,33 @@ export async function removeResearcher(trx: Kysely<Database>, id: number): Promi
   }
   await trx.deleteFrom('researchers').where('id', '=', id).execute();
   return researcher;
+}
+
+/**
+ * A member's own new password, in place of the one they have: the current one must be right, the
+ * new one meet the rule and differ from it. Their other console sessions end; the one asking stays.
+ */
+export async function changeOwnPassword(
+  db: Kysely<Database>,
+  researcher: Researcher,
+  input: { current: string; password: string; keepSession: string },
+): Promise<void> {
+  if (!(await verifyPassword(input.current, researcher.password_hash)))
+    throw new TeamError('目前的密碼不正確');
+  if (!isLongEnoughPassword(input.password) || input.password.length > PASSWORD_MAX)
+    throw new TeamError(`新密碼須有${NEW_PASSWORD_MIN_LENGTH}至${PASSWORD_MAX}個字元`);
+  if (input.password === input.current) throw new TeamError('新密碼不能與目前的密碼相同');
+  const passwordHash = await hashPassword(input.password);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('researchers')
+      .set({ password_hash: passwordHash, password_change_due: 0 })
+      .where('id', '=', researcher.id)
+      .execute();
+    await trx
+      .deleteFrom('console_sessions')
+      .where('researcher_id', '=', researcher.id)
+      .where('token_hash', '!=', input.keepSession)
+      .execute();
+  });
 }

@@ -47,6 +47,7 @@ import {
 } from './participants';
 import {
   addResearcher,
+  changeOwnPassword,
   checkResearcher,
   isRole,
   listResearchers,
@@ -168,7 +169,17 @@ function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, '
       username: session.researcher.username,
       role: session.researcher.role,
       csrfToken: session.csrfToken,
+      passwordChangeDue: session.researcher.password_change_due === 1,
     }),
+    changePassword: async ({ session, body }) => {
+      await changeOwnPassword(db, session.researcher, {
+        current: text(body, 'current', PASSWORD_MAX),
+        password: text(body, 'password', PASSWORD_MAX),
+        keepSession: session.digest,
+      });
+      await appendAudit(db, { actor: actorOf(session), action: 'team.password' });
+      return { done: true };
+    },
 
     team: async () => ({ members: await listResearchers(db) }),
     addResearcher: async ({ session, body }) => {
@@ -180,6 +191,7 @@ function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, '
           username: text(body, 'username', USERNAME_MAX),
           password,
           role,
+          passwordChangeDue: true,
         });
         await appendAudit(trx, {
           actor: actorOf(session),
@@ -325,6 +337,13 @@ function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, '
   };
 }
 
+// What a member whose password someone else chose may do before choosing their own.
+const OPEN_BEFORE_OWN_PASSWORD: ReadonlySet<ConsoleEndpointName> = new Set([
+  'me',
+  'logout',
+  'changePassword',
+]);
+
 /** The request's own origin, as a browser writes it in Origin. */
 function ownOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -410,7 +429,12 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
       const { token, csrfToken } = await startConsoleSession(db, researcher.id);
       setSessionCookie(request, reply, token);
       await appendAudit(db, { actor: researcher.username, action: 'console.login' });
-      return { username: researcher.username, role: researcher.role, csrfToken };
+      return {
+        username: researcher.username,
+        role: researcher.role,
+        csrfToken,
+        passwordChangeDue: researcher.password_change_due === 1,
+      };
     },
   });
 
@@ -435,6 +459,8 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
         if (endpoint.method === 'POST' && !carriesCsrfToken(request, session))
           throw new HttpFailure(403, 'bad-csrf-token');
         if (!endpoint.roles!.includes(session.researcher.role)) throw new HttpFailure(403, 'role');
+        if (session.researcher.password_change_due === 1 && !OPEN_BEFORE_OWN_PASSWORD.has(name))
+          throw refused(403, '請先更改密碼');
         const body = request.body;
         try {
           return await handler({

@@ -124,6 +124,8 @@ export interface ResearchersTable {
   totp_enrolled_at: string | null;
   /** The 30-second step of the last code that got in; a code of that step or earlier is refused. */
   totp_last_step: number | null;
+  /** 1 while the member still has a password someone else chose: nothing opens but changing it. */
+  password_change_due: Generated<number>;
   created_at: string;
 }
 

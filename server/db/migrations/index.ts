@@ -10,6 +10,7 @@ import * as announcements from './0008_announcements';
 import * as totpLastStep from './0009_totp_last_step';
 import * as usageLogPages from './0010_usage_log_pages';
 import * as usageLogTime from './0011_usage_log_time';
+import * as researcherPasswordDue from './0012_researcher_password_due';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '0009_totp_last_step': totpLastStep,
   '0010_usage_log_pages': usageLogPages,
   '0011_usage_log_time': usageLogTime,
+  '0012_researcher_password_due': researcherPasswordDue,
 };
 
 export const migrationProvider: MigrationProvider = {
