@@ -45,10 +45,10 @@ module.exports = {
     {
       name: 'console-beside-the-app',
       comment:
-        "console/ (the researchers' console) may import only the app's shared rules: src/net/, src/study/ and src/content/.",
+        "console/ (the researchers' console) may import only the app's shared rules: src/net/, src/study/, src/content/ and the password rule.",
       severity: 'error',
       from: { path: '^console/' },
-      to: { path: '^src/', pathNot: '^src/(net|study|content)/' },
+      to: { path: '^src/', pathNot: '^src/((net|study|content)/|account/newPassword\\.ts$)' },
     },
     {
       name: 'console-without-ionic',
