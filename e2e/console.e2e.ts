@@ -260,11 +260,14 @@ test.describe('beside the app’s service worker', () => {
 
   test('the console is never answered from the app’s copies', async ({ page, context }) => {
     await page.goto('/');
+    await expect(page.locator('link[rel=manifest]')).toHaveCount(1);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await page.goto('/console/');
     await expect(page.locator('[data-control=username]')).toBeVisible();
+    // Nor does it offer to install the parents' app, which the app's own page does.
+    await expect(page.locator('link[rel=manifest]')).toHaveCount(0);
     const kept = await page.evaluate(async () =>
       (
         await Promise.all(

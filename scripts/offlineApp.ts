@@ -4,7 +4,7 @@
 // only, precached at install: it never answers for the server's own addresses (the /brelvo/
 // endpoints, whose answers carry tokens and a parent's data) or for a page of another entry of
 // the build (the researchers' console), so those always go to the network.
-import { relative, resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { OutputBundle } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -149,6 +149,19 @@ export function offlineApp(): PluginOption[] {
         byUrl.set(entry.url, { ...entry, url: atServedAddress(entry.url) });
     return { manifest: [...byUrl.values()], warnings: [] };
   };
+  // The worker's plugin links its manifest from every page; a console page with it would
+  // offer to install the parents' app on a researcher's computer.
+  const manifestOfTheAppOnly: Plugin = {
+    name: 'offline-app-manifest-link',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename }) {
+        if (!resolve(filename).startsWith(resolve(root, 'console') + sep)) return;
+        return html.replace(/<link rel="manifest"[^>]*>\s*/g, '');
+      },
+    },
+  };
   return [
     entriesOfTheBuild,
     VitePWA({
@@ -178,5 +191,6 @@ export function offlineApp(): PluginOption[] {
         mode: 'production',
       },
     }),
+    manifestOfTheAppOnly,
   ];
 }
