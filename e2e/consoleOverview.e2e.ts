@@ -306,12 +306,16 @@ test('the overview’s charts and tables show the seeded study’s numbers, and 
 
   // Each chart is a picture with a name, drawing one mark per number it shows.
   const charts = page.locator('.figure svg[role=img]');
-  await expect(charts).toHaveCount(4 + 5);
+  // The unsafe answers of the 9, 12 and 18 months, all 0, are said in words instead.
+  await expect(charts).toHaveCount(4 + 2);
+  await expect(
+    page.locator('[data-figure=unsafe] p.muted', { hasText: '數字全部為 0，見下表。' }),
+  ).toHaveCount(3);
   for (const chart of await charts.all())
     await expect(chart).toHaveAttribute('aria-label', /（圖表，數字見下表）$/);
   await expect(page.locator('[data-figure=funnel] .ct-bar')).toHaveCount(12 * 3);
   await expect(page.locator('[data-figure=module-use] .ct-bar')).toHaveCount(4 * 6);
-  await expect(page.locator('[data-figure=unsafe] .ct-bar')).toHaveCount(57 * 3);
+  await expect(page.locator('[data-figure=unsafe] .ct-bar')).toHaveCount((12 + 9) * 3);
   await expect(page.locator('[data-figure=enrolment] .ct-point')).toHaveCount(4);
 
   // The marks are 3:1 against the panel, the axes' words 4.5:1.
