@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { eagerCompileEntry } from './scripts/eagerCompile';
 import { firstScreenSize } from './scripts/firstScreenSize';
+import { firstScreenStyles } from './scripts/firstScreenStyles';
 import { offlineApp } from './scripts/offlineApp';
 import { precompress } from './scripts/precompress';
 import { prerenderFirstScreen } from './scripts/prerenderFirstScreen';
@@ -74,6 +75,7 @@ export default defineConfig({
     consoleOwnVue(),
     vue(VUE_OPTIONS),
     prerenderFirstScreen(VUE_OPTIONS),
+    firstScreenStyles(),
     // Before the size is taken, so the figure counts the hint's bytes too.
     eagerCompileEntry(),
     firstScreenSize(),

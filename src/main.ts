@@ -30,6 +30,7 @@ import Frame from './app/Frame.vue';
 // (screenLoaded below). Its route row still names its file.
 import LoginScreen from './account/LoginScreen.vue';
 import { createIonicUi } from './app/ionicUi';
+import { applyAppStyles } from './app/appStyles';
 import { loadBehindFirstScreen } from './app/afterFirstScreen';
 import { applyNativeSettings } from './app/nativeSettings';
 import { Navigator } from './app/navigation/navigator';
@@ -109,6 +110,8 @@ async function start(): Promise<void> {
     container.hasAttribute(PRERENDERED_ATTRIBUTE) &&
     nav.currentState() === 'login' &&
     store.get('username') === undefined;
+  // The page was drawn with its own few rules; everything the app draws beyond them needs the rest.
+  await applyAppStyles();
   if (takesOver) holdTypedBeforeStart(container, root);
   else container.replaceChildren();
   const app = (takesOver ? createSSRApp : createApp)(Frame, {

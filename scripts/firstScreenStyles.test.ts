@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { withFirstScreenStyles } from './firstScreenStyles';
+
+const EARLY = `<script>(function () { var a = "<b>" && 1 < 2; })();</script>`;
+const PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>晴窩</title>${EARLY}
+<link rel="stylesheet" crossorigin href="/assets/main-1.css"></head>
+<body><div id="app"><form class="login"><input class="field"><button data-v-1 class="go">登錄</button></form></div>
+<template id="later"><nav class="tab-bar"></nav></template></body></html>`;
+
+const SHEET = [
+  ':root{--blue:#2568d8}',
+  '.field{font-size:17px}',
+  '.go[data-v-1]:focus-visible{outline:2px solid var(--blue)}',
+  '.tab-bar{display:flex}',
+  'ion-alert .alert-button{min-height:44px}',
+  '.toast{color:red}',
+  'html[data-hiding] #app{display:none}',
+  'html[data-other] #app{color:red}',
+].join('');
+
+describe('the first screen written with its own rules', () => {
+  it('writes in the rules the drawn markup matches, the stylesheet only preloaded', async () => {
+    const page = await withFirstScreenStyles(PAGE, new Map([['assets/main-1.css', SHEET]]), {
+      marks: ['data-hiding'],
+    });
+    const inline = /<style>([\s\S]*)<\/style>/.exec(page)?.[1] ?? '';
+    expect(inline).toContain('--blue:#2568d8');
+    expect(inline).toContain('.field{font-size:17px}');
+    // A state's rule comes with its element, so focusing the button changes nothing later.
+    expect(inline).toContain(':focus-visible');
+    // Markup the page holds for another start counts as drawn.
+    expect(inline).toContain('.tab-bar{display:flex}');
+    // So does a rule of a mark set at start, which the markup as written does not carry.
+    expect(inline).toContain('html[data-hiding] #app{display:none}');
+    expect(inline).not.toContain('data-other');
+    expect(inline).not.toContain('alert-button');
+    expect(inline).not.toContain('.toast');
+    expect(page).not.toContain('rel="stylesheet"');
+    expect(page).toContain(
+      '<link rel="preload" as="style" crossorigin href="/assets/main-1.css" data-app-styles><style>',
+    );
+    // Everything else stays as it was written, byte for byte.
+    expect(page.replace(/<link rel="preload"[^>]*><style>[\s\S]*<\/style>/, '')).toBe(
+      PAGE.replace(/<link rel="stylesheet"[^>]*>/, ''),
+    );
+  });
+
+  it('stops the build for a page without the stylesheet, or one whose rules match nothing', async () => {
+    await expect(withFirstScreenStyles(PAGE.replace(/<link[^>]*>/, ''), new Map())).rejects.toThrow(
+      /no stylesheet link/,
+    );
+    await expect(
+      withFirstScreenStyles(PAGE, new Map([['assets/main-1.css', '.toast{color:red}']])),
+    ).rejects.toThrow(/no rule/);
+  });
+});
