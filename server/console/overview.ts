@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import {
   endpoints,
+  LOG_MODULES,
   type DoneFlag,
   type Endpoint,
   type EndpointName,
@@ -45,13 +46,6 @@ function instrumentOf(flag: DoneFlag): Instrument {
   for (const [instrument, completes] of FLAG_OF_INSTRUMENT)
     if (completes === flag) return instrument;
   throw new Error(`no instrument completes ${flag}`);
-}
-
-/** The Monday of a time's week, as YYYY-MM-DD, in SQL. */
-function weekOf(db: Kysely<Database>, column: string): RawBuilder<string> {
-  return dialectOf(db) === 'postgres'
-    ? sql<string>`to_char(date_trunc('week', ${sql.ref(column)}::timestamp), 'YYYY-MM-DD')`
-    : sql<string>`date(${sql.ref(column)}, 'weekday 0', '-6 days')`;
 }
 
 /** A body's answer to `key`, the empty text when it has none, in SQL. */
@@ -173,28 +167,34 @@ async function funnel(db: Kysely<Database>, today: CalendarDay): Promise<Overvie
   return out;
 }
 
-async function activeParents(db: Kysely<Database>): Promise<Overview['activeParents']> {
-  const week = weekOf(db, 'logged_at');
+/**
+ * Weekly active parents and the screens opened per module per week, both from the weekly
+ * rollup the database keeps beside the usage log (`usage_weeks`): a row per parent and week
+ * rather than a pass over every entry.
+ */
+async function weekly(
+  db: Kysely<Database>,
+): Promise<Pick<Overview, 'activeParents' | 'moduleUse'>> {
   const rows = await db
-    .selectFrom('usage_log')
-    .select([week.as('week'), sql<string>`count(distinct account_id)`.as('n')])
-    .groupBy(week)
-    .orderBy(week)
+    .selectFrom('usage_weeks')
+    .select([
+      'week',
+      db.fn.countAll<string>().as('parents'),
+      ...LOG_MODULES.map((module) => db.fn.sum<string>(`in_${module}` as const).as(module)),
+    ])
+    .where('entries', '>', 0)
+    .groupBy('week')
+    .orderBy('week')
     .execute();
-  return rows.map((r) => ({ week: r.week, parents: Number(r.n) }));
-}
-
-async function moduleUse(db: Kysely<Database>): Promise<Overview['moduleUse']> {
-  const week = weekOf(db, 'logged_at');
-  const rows = await db
-    .selectFrom('usage_log')
-    .select([week.as('week'), 'module', db.fn.countAll<string>().as('n')])
-    .where('action', '=', 'in')
-    .groupBy([week, 'module'])
-    .orderBy(week)
-    .orderBy('module')
-    .execute();
-  return rows.map((r) => ({ week: r.week, module: r.module, entries: Number(r.n) }));
+  const modules = [...LOG_MODULES].sort();
+  return {
+    activeParents: rows.map((r) => ({ week: r.week, parents: Number(r.parents) })),
+    moduleUse: rows.flatMap((r) =>
+      modules
+        .map((module) => ({ week: r.week, module, entries: Number(r[module]) }))
+        .filter((use) => use.entries > 0),
+    ),
+  };
 }
 
 const instrumentOfEndpoint = (endpoint: Endpoint): Instrument =>
@@ -210,7 +210,10 @@ async function unsafeAnswers(db: Kysely<Database>): Promise<Overview['unsafe']> 
     const next = STAGES.slice(index + 1).find((s) => s.reasks === set || s.own === set);
     const instrument = instrumentOfEndpoint(stage.endpoint);
     const flag = FLAG_OF_INSTRUMENT.get(instrument)!;
-    let query = db
+    const keys = set.questions.map((question) => answerKey(set.word, question.number));
+    // Each answer is read out of its body once, into a materialised table of answers: written
+    // into every sum below, the database would read each body some sixty times over.
+    const answers = db
       .selectFrom('submissions as s')
       .where('s.instrument', '=', instrument)
       .$if(next !== undefined, (q) =>
@@ -220,32 +223,43 @@ async function unsafeAnswers(db: Kysely<Database>): Promise<Overview['unsafe']> 
             .on('t.instrument', '=', instrumentOfEndpoint(next!.endpoint)),
         ),
       )
-      .select(sql<string>`count(*)`.as('total'));
-    for (const question of set.questions) {
-      const key = answerKey(set.word, question.number);
-      const first = answerIn(db, 's', key);
+      .select(
+        keys.flatMap((key) => [
+          answerIn(db, 's', key).as(`first_${key}`),
+          ...(next ? [answerIn(db, 't', key).as(`again_${key}`)] : []),
+        ]),
+      );
+    const sums = set.questions.flatMap((question, i) => {
+      const key = keys[i]!;
+      const first = sql.ref(`first_${key}`);
+      const again = sql.ref(`again_${key}`);
       const safe = sql.join(question.safe.map((code) => sql.lit(code)));
       const unsafe = sql`${first} <> '' and ${first} not in (${safe})`;
-      query = query.select([
+      return [
         sql<string>`sum(case when ${first} <> '' then 1 else 0 end)`.as(`${key}_answered`),
         sql<string>`sum(case when ${unsafe} then 1 else 0 end)`.as(`${key}_unsafe`),
-      ]);
-      if (next) {
-        const again = answerIn(db, 't', key);
-        query = query.select([
-          sql<string>`sum(case when ${unsafe} and ${again} <> '' then 1 else 0 end)`.as(
-            `${key}_again`,
-          ),
-          sql<string>`sum(case when ${unsafe} and ${again} in (${safe}) then 1 else 0 end)`.as(
-            `${key}_safe`,
-          ),
-        ]);
-      }
-    }
-    const row = (await query.executeTakeFirstOrThrow()) as Record<string, string | number | null>;
+        ...(next
+          ? [
+              sql<string>`sum(case when ${unsafe} and ${again} <> '' then 1 else 0 end)`.as(
+                `${key}_again`,
+              ),
+              sql<string>`sum(case when ${unsafe} and ${again} in (${safe}) then 1 else 0 end)`.as(
+                `${key}_safe`,
+              ),
+            ]
+          : []),
+      ];
+    });
+    const row = (await db
+      .with(
+        (cte) => cte('answers').materialized(),
+        () => answers,
+      )
+      .selectFrom('answers')
+      .select(sums)
+      .executeTakeFirstOrThrow()) as Record<string, string | number | null>;
     const n = (name: string) => Number(row[name] ?? 0);
-    for (const question of set.questions) {
-      const key = answerKey(set.word, question.number);
+    for (const key of keys) {
       out.push({
         instrument: flag,
         question: key,
@@ -262,12 +276,11 @@ async function unsafeAnswers(db: Kysely<Database>): Promise<Overview['unsafe']> 
 /** Every figure of the overview, as of `now`. */
 export async function studyOverview(db: Kysely<Database>, now = new Date()): Promise<Overview> {
   const today = dayInZone(now, STUDY_TIME_ZONE);
-  const [e, f, a, m, u] = await Promise.all([
+  const [e, f, w, u] = await Promise.all([
     enrolment(db),
     funnel(db, today),
-    activeParents(db),
-    moduleUse(db),
+    weekly(db),
     unsafeAnswers(db),
   ]);
-  return { enrolment: e, funnel: f, activeParents: a, moduleUse: m, unsafe: u };
+  return { enrolment: e, funnel: f, ...w, unsafe: u };
 }

@@ -57,6 +57,16 @@ export interface UsageLogTable {
   logged_at: string;
 }
 
+/**
+ * One parent's use of the app in one week (the Monday, UTC), kept by the database from the
+ * usage log as it is written: every entry, and the screens opened per module.
+ */
+export type UsageWeeksTable = {
+  week: string;
+  account_id: number;
+  entries: number;
+} & { [M in LogModule as `in_${M}`]: Generated<number> };
+
 export interface FaqTable {
   /** The entry's own id: it never changes and is never given to another entry. */
   id: number;
@@ -199,6 +209,7 @@ export interface Database {
   recovery_passwords: RecoveryPasswordsTable;
   submissions: SubmissionsTable;
   usage_log: UsageLogTable;
+  usage_weeks: UsageWeeksTable;
   faq: FaqTable;
   faq_ids: FaqIdsTable;
   announcements: AnnouncementsTable;

@@ -11,6 +11,8 @@ import * as totpLastStep from './0009_totp_last_step';
 import * as usageLogPages from './0010_usage_log_pages';
 import * as usageLogTime from './0011_usage_log_time';
 import * as researcherPasswordDue from './0012_researcher_password_due';
+import * as usageWeeks from './0013_usage_weeks';
+import * as submissionsInstrument from './0014_submissions_instrument';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -29,6 +31,8 @@ const migrations: Record<string, Migration> = {
   '0010_usage_log_pages': usageLogPages,
   '0011_usage_log_time': usageLogTime,
   '0012_researcher_password_due': researcherPasswordDue,
+  '0013_usage_weeks': usageWeeks,
+  '0014_submissions_instrument': submissionsInstrument,
 };
 
 export const migrationProvider: MigrationProvider = {
