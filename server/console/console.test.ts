@@ -24,7 +24,7 @@ function readStudyTables(db: Kysely<Database>) {
     const tables: { file: string; rows: string[][] }[] = [];
     for (const table of await studyTables(snapshot)) {
       const rows: string[][] = [];
-      for await (const row of table.rows()) rows.push(row);
+      for await (const page of table.pages()) rows.push(...page);
       tables.push({ file: table.file, rows });
     }
     return tables;

@@ -3,10 +3,13 @@
 // RFC 4180 quoting and CRLF line ends.
 
 export const BOM = '\uFEFF';
-const CRLF = '\r\n';
+export const CRLF = '\r\n';
+
+// A quote, comma or line break anywhere, or white space at either end (what `trim` takes off).
+const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
 
 function needsQuotes(cell: string): boolean {
-  return /[",\r\n]/.test(cell) || cell !== cell.trim();
+  return NEEDS_QUOTES.test(cell);
 }
 
 /** One cell, quoted when it holds a comma, a quote, a line break or space at either end. */

@@ -22,7 +22,8 @@ import {
 export interface StudyTable {
   readonly file: string;
   readonly header: readonly string[];
-  rows(): AsyncIterable<string[]>;
+  /** The rows, a page of them at a time: a million rows are not a million awaits. */
+  pages(): AsyncIterable<string[][]>;
 }
 
 export interface StudyTableOptions {
@@ -68,12 +69,12 @@ interface Position {
 async function* paged<Row>(
   readPage: (after: Position | undefined) => Promise<Row[]>,
   positionOf: (row: Row) => Position,
-): AsyncGenerator<Row> {
+): AsyncGenerator<Row[]> {
   let after: Position | undefined;
   for (;;) {
     const page = await readPage(after);
-    yield* page;
     if (page.length === 0) return;
+    yield page;
     after = positionOf(page[page.length - 1]!);
   }
 }
@@ -82,13 +83,15 @@ function submissionRows(
   db: Kysely<Database>,
   instrument: Instrument,
   pageSize: number,
-): AsyncGenerator<{
-  id: number;
-  account_id: number;
-  username: string;
-  submitted_at: string;
-  body: string;
-}> {
+): AsyncGenerator<
+  {
+    id: number;
+    account_id: number;
+    username: string;
+    submitted_at: string;
+    body: string;
+  }[]
+> {
   return paged(
     (after) =>
       db
@@ -131,11 +134,13 @@ async function instrumentTable(
   // lost; finding them takes a first reading of the bodies.
   const keys = answerKeys(instrument);
   const known = new Set([...keys, 'username']);
-  for await (const row of submissionRows(db, instrument, pageSize)) {
-    for (const key of Object.keys(readBody(row.body, row.id))) {
-      if (!known.has(key)) {
-        known.add(key);
-        keys.push(key);
+  for await (const page of submissionRows(db, instrument, pageSize)) {
+    for (const row of page) {
+      for (const key of Object.keys(readBody(row.body, row.id))) {
+        if (!known.has(key)) {
+          known.add(key);
+          keys.push(key);
+        }
       }
     }
   }
@@ -143,14 +148,16 @@ async function instrumentTable(
   return {
     file: instrumentFile(instrument),
     header: [deidentified ? PSEUDONYM_COLUMN : who, ...meta, ...keys],
-    async *rows() {
-      for await (const row of submissionRows(db, instrument, pageSize)) {
-        const body = readBody(row.body, row.id);
-        yield [
-          deidentified ? pseudonymOf(row.account_id) : row.username,
-          row.submitted_at,
-          ...keys.map((key) => cellText(body[key])),
-        ];
+    async *pages() {
+      for await (const page of submissionRows(db, instrument, pageSize)) {
+        yield page.map((row) => {
+          const body = readBody(row.body, row.id);
+          return [
+            deidentified ? pseudonymOf(row.account_id) : row.username,
+            row.submitted_at,
+            ...keys.map((key) => cellText(body[key])),
+          ];
+        });
       }
     },
   };
@@ -161,45 +168,38 @@ function usageLogTable(db: Kysely<Database>, deidentified: boolean, pageSize: nu
   return {
     file: USAGE_LOG_FILE,
     header: [deidentified ? PSEUDONYM_COLUMN : who, ...rest],
-    async *rows() {
-      const rows = paged(
+    async *pages() {
+      // Who each account is, looked up here rather than joined into every one of millions of
+      // rows: a fifth of the log's reading time. Read in the same snapshot as the log.
+      const who = new Map<number, string>();
+      if (!deidentified)
+        for (const account of await db.selectFrom('accounts').select(['id', 'username']).execute())
+          who.set(account.id, account.username);
+      const pages = paged(
         (after) =>
           db
             .selectFrom('usage_log')
-            .innerJoin('accounts', 'accounts.id', 'usage_log.account_id')
-            .select([
-              'usage_log.id',
-              'usage_log.account_id',
-              'accounts.username',
-              'usage_log.logged_at',
-              'usage_log.action',
-              'usage_log.page',
-              'usage_log.module',
-            ])
+            .select(['id', 'account_id', 'logged_at', 'action', 'page', 'module'])
             // A row-value comparison, which the index on (logged_at) serves as one range.
             .$if(after !== undefined, (q) =>
               q.where((eb) =>
-                eb(
-                  eb.refTuple('usage_log.logged_at', 'usage_log.id'),
-                  '>',
-                  eb.tuple(after!.at, after!.id),
-                ),
+                eb(eb.refTuple('logged_at', 'id'), '>', eb.tuple(after!.at, after!.id)),
               ),
             )
-            .orderBy('usage_log.logged_at')
-            .orderBy('usage_log.id')
+            .orderBy('logged_at')
+            .orderBy('id')
             .limit(pageSize)
             .execute(),
         (row) => ({ at: row.logged_at, id: row.id }),
       );
-      for await (const r of rows) {
-        yield [
-          deidentified ? pseudonymOf(r.account_id) : r.username,
+      for await (const page of pages) {
+        yield page.map((r) => [
+          deidentified ? pseudonymOf(r.account_id) : who.get(r.account_id)!,
           r.logged_at,
           r.action,
           r.page,
           r.module,
-        ];
+        ]);
       }
     },
   };
@@ -213,8 +213,8 @@ function accountsTable(db: Kysely<Database>, deidentified: boolean, pageSize: nu
   return {
     file: ACCOUNTS_FILE,
     header,
-    async *rows() {
-      const rows = paged(
+    async *pages() {
+      const pages = paged(
         (after) =>
           db
             .selectFrom('accounts')
@@ -225,10 +225,12 @@ function accountsTable(db: Kysely<Database>, deidentified: boolean, pageSize: nu
             .execute(),
         (row) => ({ at: '', id: row.id }),
       );
-      for await (const r of rows) {
-        yield deidentified
-          ? [pseudonymOf(r.id), r.dob ?? '', r.created_at, r.withdrawn_at ?? '']
-          : [r.username, r.email, r.dob ?? '', r.created_at, r.withdrawn_at ?? ''];
+      for await (const page of pages) {
+        yield page.map((r) =>
+          deidentified
+            ? [pseudonymOf(r.id), r.dob ?? '', r.created_at, r.withdrawn_at ?? '']
+            : [r.username, r.email, r.dob ?? '', r.created_at, r.withdrawn_at ?? ''],
+        );
       }
     },
   };
@@ -243,17 +245,17 @@ function auditTable(db: Kysely<Database>, deidentified: boolean): StudyTable {
   return {
     file: AUDIT_FILE,
     header,
-    async *rows() {
+    async *pages() {
       // The trail is a few rows per participant at most: it is read whole.
-      for (const r of await allAudit(db)) {
+      yield (await allAudit(db)).map((r) => {
         const participant = deidentified
           ? r.participant_id === null
             ? ''
             : pseudonymOf(r.participant_id)
           : (r.participant ?? (r.participant_id === null ? '' : `#${r.participant_id}`));
         const row = [String(r.id), r.at, r.actor, r.action, participant, r.detail];
-        yield deidentified ? row : [...row, r.before ?? '', r.after ?? ''];
-      }
+        return deidentified ? row : [...row, r.before ?? '', r.after ?? ''];
+      });
     },
   };
 }

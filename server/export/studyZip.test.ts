@@ -2,22 +2,40 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { unzipSync } from 'fflate';
+import { crc32 } from 'node:zlib';
+import { strFromU8, unzipSync, Zip } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/net/endpoints';
 import { storeSubmission } from '../submissions';
 import { addAccount, openTestServer, type TestServer } from '../testServer';
 import { parseCsv } from './csv';
 import { exportStudyData } from './exportStudyData';
+import { DeflatedEntry } from './deflatedEntry';
 import { writeStudyZip } from './studyZip';
 import type { ExportOptions } from './writeExport';
+
+/** Each file's CRC-32 as the zip's central directory records it: what an unzip program checks. */
+function recordedChecksums(zip: Buffer): Record<string, number> {
+  const recorded: Record<string, number> = {};
+  for (let at = zip.indexOf(CENTRAL_RECORD); at >= 0; at = zip.indexOf(CENTRAL_RECORD, at + 46)) {
+    const nameLength = zip.readUInt16LE(at + 28);
+    recorded[zip.toString('utf8', at + 46, at + 46 + nameLength)] = zip.readUInt32LE(at + 16);
+  }
+  return recorded;
+}
+const CENTRAL_RECORD = Buffer.from([0x50, 0x4b, 0x01, 0x02]);
 
 async function zipped(server: TestServer, options: ExportOptions): Promise<Record<string, string>> {
   const out = new PassThrough();
   const chunks: Buffer[] = [];
   out.on('data', (chunk: Buffer) => chunks.push(chunk));
   await writeStudyZip(server.db, out, options);
-  const files = unzipSync(new Uint8Array(Buffer.concat(chunks)));
+  const zip = Buffer.concat(chunks);
+  const files = unzipSync(new Uint8Array(zip));
+  // fflate reads a zip without checking its checksums; unzip programs refuse a wrong one.
+  expect(recordedChecksums(zip)).toEqual(
+    Object.fromEntries(Object.entries(files).map(([name, data]) => [name, crc32(data)])),
+  );
   return Object.fromEntries(
     Object.entries(files).map(([name, data]) => [name, Buffer.from(data).toString('utf8')]),
   );
@@ -100,6 +118,25 @@ describe('the export as one zip', () => {
         .slice(1)
         .map((r) => r[0]),
     ).toEqual(ids);
+  });
+
+  it('records the checksum of a file written in pieces, an empty piece among them', async () => {
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      parts.push(chunk);
+    });
+    const entry = new DeflatedEntry('pieces.csv', new Date());
+    zip.add(entry);
+    for (const piece of ['a,b\r\n', '1,2\r\n', ''])
+      await entry.write(new TextEncoder().encode(piece));
+    await entry.close();
+    zip.end();
+    const bytes = Buffer.concat(parts);
+    expect(recordedChecksums(bytes)).toEqual({
+      'pieces.csv': crc32(Buffer.from('a,b\r\n1,2\r\n')),
+    });
+    expect(strFromU8(unzipSync(new Uint8Array(bytes))['pieces.csv']!)).toBe('a,b\r\n1,2\r\n');
   });
 
   it('ends its output with the error when the database fails half way', async () => {

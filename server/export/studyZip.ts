@@ -1,13 +1,17 @@
 import { once } from 'node:events';
 import type { Writable } from 'node:stream';
-import { Zip, ZipDeflate } from 'fflate';
+import { Zip } from 'fflate';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { DeflatedEntry } from './deflatedEntry';
 import { writeExport, type ExportedFile, type ExportOptions, type ExportSink } from './writeExport';
 
 // The export as one zip, compressed as it is written and handed on piece by piece: `out` (a
 // file, an HTTP answer) takes the zip while the database is still being read, and a slow reader
 // holds the reading up rather than filling memory.
+//
+// fflate lays out the archive; each file is compressed by zlib on the thread pool (see
+// DeflatedEntry).
 
 const encoder = new TextEncoder();
 
@@ -33,16 +37,15 @@ export async function writeStudyZip(
   const mtime = new Date();
   const sink: ExportSink = {
     file(name) {
-      const entry = new ZipDeflate(name, { level: 6 });
-      entry.mtime = mtime;
+      const entry = new DeflatedEntry(name, mtime);
       zip.add(entry);
       return {
         async write(text) {
-          entry.push(encoder.encode(text));
+          await entry.write(encoder.encode(text));
           await drained();
         },
         async close() {
-          entry.push(new Uint8Array(0), true);
+          await entry.close();
           await drained();
         },
       };

@@ -7,7 +7,7 @@ import {
   type CodebookRegistry,
   type FileColumns,
 } from './codebook';
-import { BOM, csvLine, neutraliseFormula, writeCsv } from './csv';
+import { BOM, CRLF, csvCell, csvLine, neutraliseFormula, writeCsv } from './csv';
 import { CODEBOOK_CSV_FILE, CODEBOOK_MARKDOWN_FILE } from './files';
 import { R_SCRIPT_FILE, rScript } from './rScript';
 import { SPSS_SYNTAX_FILE, spssSyntax } from './spssSyntax';
@@ -57,6 +57,28 @@ export const DEIDENTIFIED_NOTE =
 // enough that a million rows are not a million writes.
 const CHUNK_CHARS = 64 * 1024;
 
+/**
+ * One row's CSV line, each cell made safe by `cell`; widens `width` (the bytes of each column's
+ * widest cell, which the SPSS syntax declares) as it goes. Run once per cell of millions, so
+ * it makes no array of its own and measures a cell only when it might be the widest.
+ */
+function exportLine(row: readonly string[], width: number[], cell: (text: string) => string) {
+  if (row.length === 1) {
+    const only = cell(row[0]!);
+    width[0] = Math.max(width[0] ?? 0, Buffer.byteLength(only, 'utf8'));
+    return csvLine([only]);
+  }
+  let line = '';
+  for (let i = 0; i < row.length; i += 1) {
+    const text = cell(row[i]!);
+    // A UTF-16 unit is at most 3 bytes of UTF-8: a cell that short cannot be wider.
+    if (text.length * 3 > (width[i] ?? 0))
+      width[i] = Math.max(width[i] ?? 0, Buffer.byteLength(text, 'utf8'));
+    line += i === 0 ? csvCell(text) : `,${csvCell(text)}`;
+  }
+  return line + CRLF;
+}
+
 async function writeText(sink: ExportSink, name: string, text: string): Promise<void> {
   const file = sink.file(name);
   await file.write(text);
@@ -80,13 +102,9 @@ export async function writeExport(
       const width = table.header.map(() => 0);
       let chunk = BOM + csvLine(table.header);
       let rows = 0;
-      for await (const row of table.rows()) {
-        const cells = row.map(cell);
-        cells.forEach((text, i) => {
-          width[i] = Math.max(width[i] ?? 0, Buffer.byteLength(text, 'utf8'));
-        });
-        chunk += csvLine(cells);
-        rows += 1;
+      for await (const page of table.pages()) {
+        for (const row of page) chunk += exportLine(row, width, cell);
+        rows += page.length;
         if (chunk.length >= CHUNK_CHARS) {
           await file.write(chunk);
           chunk = '';
