@@ -1,92 +1,42 @@
-// npm run bench:console: the researchers' console against a study of 10,000 participants (a
-// year of births, their submissions as the calendar would have them, 30 usage-log entries each)
-// on a fresh database: pages of the participants table under every filter and several sorts,
-// one request after another over loopback (p50 and p99 per query and over all), and the time
-// until the whole CSV download has arrived; the overview's answer time, and the export zip's
-// time and the process's memory while it streams. Figures only; nothing here passes or fails.
+// npm run bench:console: the researchers' console against a study of 10,000 participants
+// (children born over two years, their submissions as the calendar would have them, a year of
+// app use at about 300 usage-log entries each: 3 million rows; consoleStudy.ts) on a fresh
+// database: pages of the participants table under every filter and several sorts, one request
+// after another over loopback (p50 and p99 per query and over all), and the time until the
+// whole CSV download has arrived; the overview's answer time, the first request and again
+// after each of a few new usage-log entries; and the export zip's time and the server
+// process's memory while it streams. Figures only; nothing here passes or fails.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { DONE_FLAGS, type DoneFlag } from '../../src/net/endpoints';
-import { OPENS_AT_MONTHS } from '../../src/study/calendar';
-import { FLAG_OF_INSTRUMENT } from '../accounts';
+import { join, resolve } from 'node:path';
 import { buildServer } from '../app';
 import { readConfig } from '../config';
 import { addResearcher } from '../console/researchers';
 import { migrate, openDatabase } from '../db/database';
-import type { Instrument } from '../db/schema';
-import { hashPassword, generatePassword } from '../passwords';
+import { recordUsage } from '../usageLog';
 
 const PARTICIPANTS = Number(process.env.BENCH_PARTICIPANTS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
-// BENCH_LOG_ENTRIES=300 gives a year of use at several million rows, for the overview.
-const LOG_ENTRIES = Number(process.env.BENCH_LOG_ENTRIES ?? 30);
-const DAY_MS = 86_400_000;
+const LOG_ENTRIES = Number(process.env.BENCH_LOG_ENTRIES ?? 300);
 
-const INSTRUMENT_OF = new Map<DoneFlag, Instrument>(
-  [...FLAG_OF_INSTRUMENT].map(([i, f]) => [f, i]),
-);
-
-/** A small fixed pseudo-random sequence, so every run seeds the same study. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
-
-async function seed(db: ReturnType<typeof openDatabase>['db']): Promise<void> {
-  const next = random(7);
-  const hash = await hashPassword(generatePassword(24));
-  const now = Date.now();
-  await db.transaction().execute(async (trx) => {
-    for (let from = 0; from < PARTICIPANTS; from += 500) {
-      const rows = Array.from({ length: Math.min(500, PARTICIPANTS - from) }, (_, i) => {
-        const ageDays = Math.floor(next() * 730);
-        return {
-          username: `p${from + i + 1}`,
-          email: `p${from + i + 1}@example.org`,
-          dob: new Date(now - ageDays * DAY_MS).toISOString().slice(0, 10),
-          password_hash: hash,
-          created_at: new Date(now - 400 * DAY_MS).toISOString(),
-          withdrawn_at: next() < 0.03 ? new Date(now - 10 * DAY_MS).toISOString() : null,
-        };
-      });
-      const made = await trx.insertInto('accounts').values(rows).returning(['id', 'dob']).execute();
-      const submissions = [];
-      const usage = [];
-      for (const account of made) {
-        const ageMonths = (now - Date.parse(account.dob!)) / (30.44 * DAY_MS);
-        for (const flag of DONE_FLAGS)
-          if (ageMonths >= OPENS_AT_MONTHS[flag] && next() < 0.6)
-            submissions.push({
-              account_id: account.id,
-              instrument: INSTRUMENT_OF.get(flag)!,
-              submitted_at: new Date(now - Math.floor(next() * 60) * DAY_MS).toISOString(),
-              body: '{}',
-            });
-        for (let n = 0; n < LOG_ENTRIES; n += 1)
-          usage.push({
-            account_id: account.id,
-            action: 'in' as const,
-            page: 'info',
-            module: 'info' as const,
-            logged_at: new Date(now - Math.floor(next() * 365 * DAY_MS)).toISOString(),
-          });
-      }
-      for (let i = 0; i < submissions.length; i += 500)
-        await trx
-          .insertInto('submissions')
-          .values(submissions.slice(i, i + 500))
-          .execute();
-      for (let i = 0; i < usage.length; i += 500)
-        await trx
-          .insertInto('usage_log')
-          .values(usage.slice(i, i + 500))
-          .execute();
-    }
-  });
+/** Seeds the study in a process of its own, so that this one (the server's) starts without its garbage. */
+function seedInChild(url: string): Promise<{ usageLogRows: number }> {
+  const script = resolve(import.meta.dirname, 'consoleSeedProcess.ts');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', script, url, String(PARTICIPANTS), String(LOG_ENTRIES)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((done, fail) =>
+    child.once('exit', (code) =>
+      code === 0
+        ? done(JSON.parse(output) as { usageLogRows: number })
+        : fail(new Error(`seeding stopped with exit ${code}`)),
+    ),
+  );
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -98,17 +48,17 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qingwo-bench-console-'));
   const url = process.env.DATABASE_URL ?? `sqlite:${join(scratch, 'bench.sqlite')}`;
+  const seededAt = performance.now();
+  const { usageLogRows } = await seedInChild(url);
   const database = openDatabase(url);
   await migrate(database.db);
-  const seededAt = performance.now();
-  await seed(database.db);
   await addResearcher(database.db, {
     username: 'bench-owner',
     password: 'bench password 1',
     role: 'owner',
   });
   console.log(
-    `seeded ${PARTICIPANTS.toLocaleString('en')} participants (${LOG_ENTRIES} usage-log entries each) in ${((performance.now() - seededAt) / 1000).toFixed(1)} s`,
+    `seeded ${PARTICIPANTS.toLocaleString('en')} participants and ${usageLogRows.toLocaleString('en')} usage-log entries in ${((performance.now() - seededAt) / 1000).toFixed(1)} s (${database.dialect})`,
   );
 
   const app = buildServer(
@@ -203,20 +153,31 @@ async function main(): Promise<void> {
       `\nCSV download of all ${PARTICIPANTS.toLocaleString('en')}: first bytes after ${ms(firstByte)}, all ${(bytes / 1024 / 1024).toFixed(1)} MB after ${ms(whole)}`,
     );
 
-    const overview: number[] = [];
-    for (let round = 0; round < 5; round += 1) {
+    // Nothing keeps the overview's answer: every request counts again, from the rollups the
+    // writes keep. The first, and then each after a parent's new usage-log entry.
+    const overviewOnce = async (): Promise<number> => {
       const at = performance.now();
       const response = await fetch(`${address}/console/api/overview`, { headers: { cookie } });
       await response.arrayBuffer();
       if (!response.ok) throw new Error(`overview: ${response.status}`);
-      overview.push(performance.now() - at);
+      return performance.now() - at;
+    };
+    const first = await overviewOnce();
+    const overview: number[] = [];
+    for (let round = 0; round < 7; round += 1) {
+      await recordUsage(database.db, 1 + round, { action: 'in', page: 'info-1', module: 'info' });
+      overview.push(await overviewOnce());
     }
     overview.sort((a, b) => a - b);
     console.log(
-      `\noverview, 5 requests: p50 ${ms(percentile(overview, 50))}, slowest ${ms(overview.at(-1)!)}`,
+      `\noverview: the first request ${ms(first)}; 7 more, each after a new usage-log entry: p50 ${ms(percentile(overview, 50))}, slowest ${ms(overview.at(-1)!)}`,
     );
 
-    // The server runs in this process: its resident memory is sampled while the zip streams.
+    // The server runs in this process: its resident memory is sampled while the zip streams,
+    // from a start with the garbage of the requests before collected (V8 collects lazily, and
+    // what it has not yet collected is no memory the export needs). Under tsx, whose loader
+    // thread and compiled sources the compiled server (`npm run serve`) does not carry.
+    globalThis.gc?.();
     let peak = process.memoryUsage().rss;
     const before = peak;
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
@@ -228,7 +189,7 @@ async function main(): Promise<void> {
       zipBytes += part.value.byteLength;
     clearInterval(sampler);
     console.log(
-      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(performance.now() - zipStarted)}; the process's memory ${(before / 1024 / 1024).toFixed(0)} MB before, at most ${(peak / 1024 / 1024).toFixed(0)} MB while it streamed`,
+      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(performance.now() - zipStarted)}; the server process's memory (RSS) ${(before / 1024 / 1024).toFixed(0)} MB before, at most ${(peak / 1024 / 1024).toFixed(0)} MB while it streamed`,
     );
   } finally {
     await app.close();
