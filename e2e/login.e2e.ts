@@ -239,7 +239,7 @@ test.describe('the page before its code has come', () => {
     expect(page.url()).not.toContain('password');
   });
 
-  test('a stored user never sees the drawn form, and no login picture is asked for', async ({
+  test('a stored user never sees the drawn form, and no login picture is asked for: the knowledge tab comes drawn, and the app takes it over with a tap made on it', async ({
     page,
     server,
   }) => {
@@ -248,14 +248,33 @@ test.describe('the page before its code has come', () => {
     page.on('request', (request) => {
       if (request.url().includes('/img/cover-2')) pictures.push(request.url());
     });
+    const complaints: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || /hydrat/i.test(message.text()))
+        complaints.push(message.text());
+    });
     const release = await holdAppScript(page);
     // The page's load waits for the held script; the test goes on as soon as the page is there.
     await page.goto('/', { waitUntil: 'commit' });
     await expect(loginScreen(page)).toBeHidden();
-    release();
-    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
     await expect(page.getByText('嵐岫學府工程學院及醫學院合辦')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '安全知識' })).toBeVisible();
+    const sixMonths = page.locator('.stage-button[data-stage="six"]');
+    await sixMonths.evaluate((button) => ((button as { drawnByPage?: true }).drawnByPage = true));
+    await sixMonths.click();
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-started'))).toBe(
+      false,
+    );
+
+    release();
+    await appStarted(page);
+    // The tap waited for the app, which took the page's own elements over.
+    await expect.poll(() => currentAddress(page)).toBe('/tab/infosix-menu');
+    await page.goBack();
+    await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+    expect(await sixMonths.evaluate((button) => 'drawnByPage' in button)).toBe(true);
     expect(pictures).toEqual([]);
+    expect(complaints).toEqual([]);
   });
 });
 

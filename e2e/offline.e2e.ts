@@ -51,7 +51,7 @@ test.describe('offline', () => {
     await expectPicturesShown(page, '.login-screen');
     // What the worker keeps is the page as built, with the login screen drawn in it.
     const kept = await page.evaluate(() => fetch('/').then((answer) => answer.text()));
-    expect(kept).toContain('<div id="app" data-prerendered>');
+    expect(kept).toContain('<div id="app" data-prerendered="login">');
     expect(kept).toContain('name="username"');
 
     // A game's page too, at the address the app opens it at.

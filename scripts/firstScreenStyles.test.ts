@@ -6,13 +6,12 @@ const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>晴窩</title>${EARLY}
 <link rel="stylesheet" crossorigin href="/assets/main-1.css"></head>
 <body><div id="app"><form class="login"><input class="field"><button data-v-1 class="go">登錄</button></form></div>
-<template id="later"><nav class="tab-bar"></nav></template></body></html>`;
+<template id="later"><nav class="tab-bar" data-v-2></nav></template></body></html>`;
 
 const SHEET = [
   ':root{--blue:#2568d8}',
   '.field{font-size:17px}',
   '.go[data-v-1]:focus-visible{outline:2px solid var(--blue)}',
-  '.tab-bar{display:flex}',
   'ion-alert .alert-button{min-height:44px}',
   '.toast{color:red}',
   'html[data-hiding] #app{display:none}',
@@ -21,16 +20,22 @@ const SHEET = [
 
 describe('the first screen written with its own rules', () => {
   it('writes in the rules the drawn markup matches, the stylesheet only preloaded', async () => {
-    const page = await withFirstScreenStyles(PAGE, new Map([['assets/main-1.css', SHEET]]), {
+    const sheets = new Map([
+      ['assets/main-1.css', SHEET],
+      ['assets/TabBar-1.css', '.tab-bar[data-v-2]{display:flex}.tab-badge[data-v-2]{color:red}'],
+    ]);
+    const page = await withFirstScreenStyles(PAGE, sheets, {
       marks: ['data-hiding'],
+      screenSheets: ['assets/TabBar-1.css'],
     });
     const inline = /<style>([\s\S]*)<\/style>/.exec(page)?.[1] ?? '';
     expect(inline).toContain('--blue:#2568d8');
     expect(inline).toContain('.field{font-size:17px}');
     // A state's rule comes with its element, so focusing the button changes nothing later.
     expect(inline).toContain(':focus-visible');
-    // Markup the page holds for another start counts as drawn.
-    expect(inline).toContain('.tab-bar{display:flex}');
+    // Markup the page holds for another start counts as drawn, with its screen's own rules.
+    expect(inline).toContain('.tab-bar[data-v-2]{display:flex}');
+    expect(inline).not.toContain('tab-badge');
     // So does a rule of a mark set at start, which the markup as written does not carry.
     expect(inline).toContain('html[data-hiding] #app{display:none}');
     expect(inline).not.toContain('data-other');

@@ -1,7 +1,8 @@
 // The page's stylesheet held its first paint back: the browser paints nothing before every
 // stylesheet in <head> has arrived and been read, all 18 KB of Ionic's and the app's rules, of
-// which the drawn login screen uses a few. The build writes those few into the page (the rules
-// that match an element the page draws, chosen by Beasties), and turns the stylesheet's link into
+// which the drawn screens (the login form, the knowledge tab in its template) use a few. The
+// build writes those few into the page (the rules that match an element the page draws, from the
+// app's stylesheet and the drawn screens' own, chosen by Beasties), and turns the stylesheet's link into
 // a preload, fetched at once but in force only when the app applies it (src/app/appStyles.ts),
 // before it draws anything the page did not.
 import { posix } from 'node:path';
@@ -10,6 +11,7 @@ import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { RESUMING_ATTRIBUTE, STARTED_ATTRIBUTE } from '../src/account/earlyStart';
 import { APP_STYLES_ATTRIBUTE } from '../src/app/appStyles';
+import { drawnScreenFiles } from './bundleChunks';
 
 const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/;
 /** Where the bundle's files seem to lie for Beasties, which reads them from a folder. */
@@ -27,8 +29,10 @@ class BundleBeasties extends Beasties {
     private readonly sheets: ReadonlyMap<string, string>,
     base: string,
     marks: readonly string[],
+    additionalStylesheets: string[],
   ) {
     super({
+      additionalStylesheets,
       path: BUNDLE_ROOT,
       publicPath: base,
       allowRules: marks.map((mark) => new RegExp(`\\[${mark}[\\]=]`)),
@@ -57,11 +61,28 @@ class BundleBeasties extends Beasties {
 export async function withFirstScreenStyles(
   page: string,
   sheets: ReadonlyMap<string, string>,
-  { base = '/', marks = START_MARKS }: { base?: string; marks?: readonly string[] } = {},
+  {
+    base = '/',
+    marks = START_MARKS,
+    screenSheets = [],
+  }: {
+    base?: string;
+    marks?: readonly string[];
+    /** The stylesheets of the drawn screens that come in chunks of their own (file names). */
+    screenSheets?: readonly string[];
+  } = {},
 ): Promise<string> {
   const link = STYLESHEET.exec(page);
   if (!link) throw new Error('index.html has no stylesheet link to take the first rules from');
-  const processed = await new BundleBeasties(sheets, base, marks).process(page);
+  // Beasties matches no selector but a bare class inside a <template>: it reads a copy of the
+  // page in which the templates' markup is plain markup.
+  const asDrawn = page.replace(/<template\b[^>]*>/g, '<div>').replace(/<\/template>/g, '</div>');
+  const processed = await new BundleBeasties(
+    sheets,
+    base,
+    marks,
+    screenSheets.map((file) => `${base}${file}`),
+  ).process(asDrawn);
   const critical = /<style>([\s\S]*?)<\/style>/.exec(processed)?.[1];
   if (!critical) throw new Error(`no rule of ${link[1]} matches the page's drawn screen`);
   // Only the rules are taken from Beasties' copy of the page: the page itself stays as written,
@@ -96,6 +117,7 @@ export function firstScreenStyles(): Plugin {
         if (!page || page.type !== 'asset') return;
         page.source = await withFirstScreenStyles(String(page.source), stylesheetsOf(bundle), {
           base,
+          screenSheets: drawnScreenFiles(bundle).filter((file) => file.endsWith('.css')),
         });
       },
     },

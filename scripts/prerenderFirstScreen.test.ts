@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { prerenderedPage, withPicturesAside } from './prerenderFirstScreen';
+import { prerenderedPage, withoutIconDrawings, withPicturesAside } from './prerenderFirstScreen';
 import { EARLY_START_SCRIPT } from '../src/account/earlyStartScript';
 
 const PAGE = `<!doctype html>
@@ -18,21 +18,38 @@ describe('the page with the login screen drawn into it', () => {
     );
   });
 
-  it('puts the early script ahead of the stylesheet and the entry, and the screen in its container', () => {
-    const page = prerenderedPage(PAGE, '<form><img src="/img/a.png"></form>');
+  it('puts the early script ahead of the stylesheet and the entry, the login screen in its container and the knowledge tab in its template', () => {
+    const page = prerenderedPage(PAGE, {
+      login: '<form><img src="/img/a.png"></form>',
+      knowledge:
+        '<nav><img src="/img/b.png"><ion-icon icon="data:image/svg+xml;utf8,&lt;svg/&gt;" aria-hidden="true"></ion-icon></nav>',
+    });
     const script = page.indexOf(`<script>${EARLY_START_SCRIPT}</script>`);
     expect(script).toBeGreaterThan(page.indexOf('<meta charset'));
     expect(script).toBeLessThan(page.indexOf('<link rel="stylesheet"'));
     expect(script).toBeLessThan(page.indexOf('<script type="module"'));
     expect(page).toContain(
-      '<div id="app" data-prerendered><form><img data-src="/img/a.png"></form></div>',
+      '<div id="app" data-prerendered="login"><form><img data-src="/img/a.png"></form></div>',
     );
+    // Nothing in a template is fetched: its pictures keep their addresses; its icons get their
+    // drawings from the app.
+    expect(page).toContain(
+      '<template id="knowledge-start"><nav><img src="/img/b.png"><ion-icon aria-hidden="true"></ion-icon></nav></template>\n  </body>',
+    );
+  });
+
+  it('leaves icons without a drawing, and everything else, alone', () => {
+    const markup = '<ion-icon aria-hidden="true"></ion-icon><img icon="x">';
+    expect(withoutIconDrawings(markup)).toBe(markup);
   });
 
   it.each([
     ['no container', PAGE.replace('<div id="app"></div>', '<div id="root"></div>')],
     ['no title', PAGE.replace('<title>晴窩</title>', '')],
+    ['no end of its body', PAGE.replace('</body>', '')],
   ])('stops the build for a page with %s', (_case, page) => {
-    expect(() => prerenderedPage(page, '<form></form>')).toThrow();
+    expect(() =>
+      prerenderedPage(page, { login: '<form></form>', knowledge: '<nav></nav>' }),
+    ).toThrow();
   });
 });

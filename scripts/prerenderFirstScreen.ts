@@ -1,19 +1,27 @@
 // Writes the login screen, drawn by Vue's server renderer, into the built index.html, with the
 // small early script in front of everything in <head>: the page shows a form that takes typing
 // the moment it is read, before the app's code has come, and the app takes the same elements
-// over when it runs. The screen is drawn by a build of its own for Node, with the same Vue
-// plugin and mode as the app's, so the scoped styles' marks agree with the app's.
+// over when it runs. Beside it, in a <template> (inert: nothing in it is drawn or fetched), the
+// knowledge tab as a start with a parent logged in shows it, which the early script puts in the
+// form's place for such a start. The screens are drawn by a build of their own for Node, with
+// the same Vue plugin and mode as the app's, so the scoped styles' marks agree with the app's.
 import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { Options as VueOptions } from '@vitejs/plugin-vue';
 import vue from '@vitejs/plugin-vue';
-import { PRERENDERED_ATTRIBUTE } from '../src/account/earlyStart';
+import { KNOWLEDGE_START_TEMPLATE, PRERENDERED_ATTRIBUTE } from '../src/account/earlyStart';
 import { EARLY_START_SCRIPT } from '../src/account/earlyStartScript';
 
 const RENDER_MODULE = 'src/firstScreenHtml.ts';
 const CONTAINER = '<div id="app"></div>';
+const BODY_END = '</body>';
+
+interface DrawnScreens {
+  login: string;
+  knowledge: string;
+}
 
 /**
  * The drawn pictures keep their addresses aside (data-src, data-srcset), so a start that will not
@@ -26,21 +34,39 @@ export function withPicturesAside(html: string): string {
 }
 
 /**
- * The page with the early script after its <title>, ahead of the stylesheet and every script
- * (which it must not wait for), and the drawn screen in its container.
+ * Ionic's icon element is defined only once the app runs, which gives each icon its drawing then
+ * (the element takes it over with its properties): the drawings' data: addresses, some 3 KB,
+ * would only weigh down every page.
  */
-export function prerenderedPage(page: string, screen: string): string {
+export function withoutIconDrawings(html: string): string {
+  return html.replace(/<ion-icon\b[^>]*>/g, (tag) => tag.replace(/ icon="[^"]*"/, ''));
+}
+
+/**
+ * The page with the early script after its <title>, ahead of the stylesheet and every script
+ * (which it must not wait for), the login screen in its container and the knowledge tab in its
+ * template at the end of <body>.
+ */
+export function prerenderedPage(page: string, screens: DrawnScreens): string {
   if (!page.includes(CONTAINER)) throw new Error(`index.html has no ${CONTAINER} to draw into`);
   if (!page.includes('</title>')) throw new Error('index.html has no <title> to follow');
+  if (!page.includes(BODY_END)) throw new Error(`index.html has no ${BODY_END}`);
   return page
     .replace('</title>', `</title>\n    <script>${EARLY_START_SCRIPT}</script>`)
     .replace(
       CONTAINER,
-      `<div id="app" ${PRERENDERED_ATTRIBUTE}>${withPicturesAside(screen)}</div>`,
+      `<div id="app" ${PRERENDERED_ATTRIBUTE}="login">${withPicturesAside(screens.login)}</div>`,
+    )
+    .replace(
+      BODY_END,
+      `  <template id="${KNOWLEDGE_START_TEMPLATE}">${withoutIconDrawings(screens.knowledge)}</template>\n  ${BODY_END}`,
     );
 }
 
-async function renderWithNode(config: ResolvedConfig, vueOptions: VueOptions): Promise<string> {
+async function renderWithNode(
+  config: ResolvedConfig,
+  vueOptions: VueOptions,
+): Promise<DrawnScreens> {
   const outDir = await mkdtemp(join(config.root, 'node_modules', '.first-screen-'));
   try {
     const output = await build({
@@ -71,8 +97,12 @@ async function renderWithNode(config: ResolvedConfig, vueOptions: VueOptions): P
     }
     const module = (await import(pathToFileURL(join(outDir, 'render.mjs')).href)) as {
       renderFirstScreen: () => Promise<string>;
+      renderKnowledgeStart: () => Promise<string>;
     };
-    return await module.renderFirstScreen();
+    return {
+      login: await module.renderFirstScreen(),
+      knowledge: await module.renderKnowledgeStart(),
+    };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

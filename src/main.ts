@@ -11,9 +11,11 @@ import { preferencesStorage } from './app/preferencesStorage';
 import { endRefusedSession } from './account/sessionRefused';
 import { checkloggedin, saveTabOnBackground } from './account/startup';
 import {
+  KNOWLEDGE_START_STATE,
   PRERENDERED_ATTRIBUTE,
   RESUMING_ATTRIBUTE,
   STARTED_ATTRIBUTE,
+  TAPPED_EARLY_ATTRIBUTE,
   withSignedInHint,
 } from './account/earlyStart';
 import { holdTypedBeforeStart } from './account/typedBeforeStart';
@@ -34,7 +36,7 @@ import { applyAppStyles } from './app/appStyles';
 import { loadBehindFirstScreen } from './app/afterFirstScreen';
 import { applyNativeSettings } from './app/nativeSettings';
 import { Navigator } from './app/navigation/navigator';
-import { screenLoaded } from './app/screens';
+import { screenArrived, screenLoaded } from './app/screens';
 import { logScreenVisits } from './app/screenLog';
 import { fetchHttp, ServerGateway } from './net/gateway';
 import { UsageLog } from './net/usageLog';
@@ -100,20 +102,30 @@ async function start(): Promise<void> {
   if (device.inBrowser()) followBrowserHistory(nav, windowHistory(), () => topIonicOverlay());
   else mirrorAddress(nav, windowHash());
   screenLoaded('login', LoginScreen);
+  // The start-up decision comes before the first drawing, so the frame draws the screen the
+  // start shows at once.
+  checkloggedin(context);
 
-  // The page comes with the login screen drawn as a start with nobody logged in shows it. Such a
-  // start takes those elements over, with what was typed into them; any other start (hidden
-  // from the first paint by the page's early script) draws its own screen in their place.
+  // The page comes with the screen drawn that a start with nobody logged in shows (the login
+  // screen), or, put there by the page's early script, the one a start with a parent logged in
+  // shows (the knowledge tab). When the start shows that very screen, the app takes those
+  // elements over, with what was typed into them; any other start (hidden from the first paint
+  // by the early script) draws its own screen in their place.
   const root = document.documentElement;
   const container = document.getElementById('app')!;
+  const drawn = container.getAttribute(PRERENDERED_ATTRIBUTE);
+  const shown = nav.currentState();
   const takesOver =
-    container.hasAttribute(PRERENDERED_ATTRIBUTE) &&
-    nav.currentState() === 'login' &&
-    store.get('username') === undefined;
+    drawn === shown &&
+    (shown === 'login'
+      ? store.get('username') === undefined
+      : shown === KNOWLEDGE_START_STATE && (await screenArrived(shown)));
   // The page was drawn with its own few rules; everything the app draws beyond them needs the rest.
   await applyAppStyles();
-  if (takesOver) holdTypedBeforeStart(container, root);
-  else container.replaceChildren();
+  const tappedEarly = container.querySelector<HTMLElement>(`[${TAPPED_EARLY_ATTRIBUTE}]`);
+  tappedEarly?.removeAttribute(TAPPED_EARLY_ATTRIBUTE);
+  if (takesOver && shown === 'login') holdTypedBeforeStart(container, root);
+  if (!takesOver) container.replaceChildren();
   const app = (takesOver ? createSSRApp : createApp)(Frame, {
     nav,
     android: device.platform() === 'android',
@@ -129,6 +141,10 @@ async function start(): Promise<void> {
   container.removeAttribute(PRERENDERED_ATTRIBUTE);
   root.removeAttribute(RESUMING_ATTRIBUTE);
   root.setAttribute(STARTED_ATTRIBUTE, '');
+  // A button of the drawn tab tapped before the app ran is tapped now, on the same element, once
+  // the tab bar's own file (which takes its buttons over when it comes) is there too.
+  if (takesOver && tappedEarly)
+    void import('./app/TabBar.vue').then(() => setTimeout(() => tappedEarly.click()));
   // The web build keeps itself for use offline; the phone apps carry their files with them.
   const keepForOffline = () =>
     device.inBrowser() &&
@@ -139,7 +155,6 @@ async function start(): Promise<void> {
   loadBehindFirstScreen([fetchLoginScreenTaps, keepForOffline, loadReminders]);
 
   await applyNativeSettings();
-  checkloggedin(context);
   device.onBackground(() => saveTabOnBackground(context));
   device.onBackground(flushHeldDrafts);
   window.addEventListener('pagehide', flushHeldDrafts);

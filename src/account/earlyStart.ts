@@ -13,12 +13,29 @@ export const START_ADDRESSES: readonly string[] = ['', '#', '#/login'];
  * never flashing, until the app draws what the start really shows.
  */
 export const RESUMING_ATTRIBUTE = 'data-resuming';
+/**
+ * Set on <html> by the early script, to the state the page shows drawn before the app runs, for
+ * a start that opens the knowledge tab: what the page's start hints go by.
+ */
+export const OPENING_ATTRIBUTE = 'data-opening';
 /** Set on <html> once the app has taken over the page: the early script stands back then. */
 export const STARTED_ATTRIBUTE = 'data-started';
 /** What was pressed before the app ran: "login" or "help", for the app to do once it runs. */
 export const PRESSED_ATTRIBUTE = 'data-pressed';
-/** Marks the container whose content the build drew. */
+/** Marks the container whose content the build drew, with the state it shows. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
+/**
+ * The id of the <template> that holds the knowledge tab as the build drew it, which the early
+ * script puts in the container for a start that opens that tab.
+ */
+export const KNOWLEDGE_START_TEMPLATE = 'knowledge-start';
+/** The state the template draws. */
+export const KNOWLEDGE_START_STATE = 'tab.info';
+/**
+ * Set by the early script on a button of the drawn knowledge tab tapped before the app ran: the
+ * app, once it has taken the tab over, taps it again.
+ */
+export const TAPPED_EARLY_ATTRIBUTE = 'data-tapped-early';
 
 /**
  * Where the phones' apps leave a sign, in the web view's own storage, that a parent is logged
@@ -27,6 +44,8 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
  */
 export const SIGNED_IN_HINT_KEY = 'qingwo-start.signed-in';
 export const BROWSER_USERNAME_KEY = `${STORE_GROUP}.username`;
+/** The tab a browser's Local store saved for the next start. */
+export const BROWSER_SAVED_TAB_KEY = `${STORE_GROUP}.state`;
 
 /**
  * The Local store's device storage, leaving the phones' sign of a logged-in parent beside it:

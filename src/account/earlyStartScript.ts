@@ -4,29 +4,94 @@
 // marks it shares with the app, so that its text is in the page and the server, not in the
 // app's code.
 import {
+  BROWSER_SAVED_TAB_KEY,
   BROWSER_USERNAME_KEY,
+  KNOWLEDGE_START_STATE,
+  KNOWLEDGE_START_TEMPLATE,
+  OPENING_ATTRIBUTE,
+  PRERENDERED_ATTRIBUTE,
   PRESSED_ATTRIBUTE,
   RESUMING_ATTRIBUTE,
   SIGNED_IN_HINT_KEY,
   STARTED_ATTRIBUTE,
   START_ADDRESSES,
+  TAPPED_EARLY_ATTRIBUTE,
 } from './earlyStart';
+import { STAGE_BUTTONS } from '../content/knowledge/stages';
+import {
+  builtWidths,
+  LOGIN_COVER,
+  LOGO,
+  PICTURE_BUTTON,
+  pictureName,
+  sizedPicturePath,
+  type PictureSize,
+} from '../content/pictureSizes';
+
+/** A picture the browser is asked for at once: its WebP copies and the width it is drawn at. */
+export interface PictureHint {
+  readonly srcset: string;
+  readonly sizes: string;
+}
+
+function pictureHint(src: string, size: PictureSize, sizes = `${size[0]}px`): PictureHint {
+  const name = pictureName(src)!;
+  return {
+    srcset: builtWidths(size[0])
+      .map((width) => `/${sizedPicturePath(name, width)} ${width}w`)
+      .join(', '),
+    sizes,
+  };
+}
 
 /**
- * Runs before <body> is read. The drawn pictures carry their addresses as data-src and
- * data-srcset, so that nothing is fetched for a start that will not show the login screen; the
- * script gives them back once the page is read, for a start that does. A submit or a tap on the
- * help line before the app runs is noted for the app (and the form is not sent by the browser,
- * which would put the password into an address).
+ * The first pictures of the two screens the page comes with (those drawn with
+ * fetchpriority="high"): the login screen's cover, the knowledge tab's logo and first button.
+ */
+export const START_PICTURES = {
+  login: [pictureHint('img/cover-2.png', LOGIN_COVER, 'min(60vw, 240px)')],
+  knowledge: [
+    pictureHint(STAGE_BUTTONS[0]!.picture, PICTURE_BUTTON),
+    pictureHint('img/lumo-logo.png', LOGO),
+  ],
+} as const satisfies Record<string, readonly PictureHint[]>;
+
+/**
+ * Runs before <body> is read. The drawn pictures of the login form carry their addresses as
+ * data-src and data-srcset, so that nothing is fetched for a start that will not show it; the
+ * script gives them back once the page is read, for a start that does. A start that opens the
+ * knowledge tab (in a browser, where the Local store can be read: a parent logged in, at the
+ * start's address, no other tab saved) gets the tab the build drew in the form's place once the
+ * page is read, before anything is painted; the app takes it over when it runs, or draws its own
+ * if its start-up decides otherwise. A submit or a tap on the help line before the app runs is
+ * noted for the app (and the form is not sent by the browser, which would put the password into
+ * an address); so is a tap on a button of the drawn knowledge tab. The first pictures of the
+ * screen the start shows are asked for at once, before the markup that draws them is read.
  */
 export const EARLY_START_SCRIPT = `(function () {
   var root = document.documentElement;
-  var hash = location.hash;
-  var resuming = ${JSON.stringify(START_ADDRESSES)}.indexOf(hash) < 0;
+  var atStart = ${JSON.stringify(START_ADDRESSES)}.indexOf(location.hash) >= 0;
+  var resuming = !atStart;
+  var knowledge = false;
   try {
-    resuming = resuming || localStorage.getItem(${JSON.stringify(BROWSER_USERNAME_KEY)}) !== null || localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}) !== null;
+    var user = localStorage.getItem(${JSON.stringify(BROWSER_USERNAME_KEY)});
+    var saved = localStorage.getItem(${JSON.stringify(BROWSER_SAVED_TAB_KEY)});
+    knowledge = atStart && user !== null && (saved === null || saved === ${JSON.stringify(KNOWLEDGE_START_STATE)});
+    resuming = resuming || user !== null || localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}) !== null;
   } catch (e) {}
   if (resuming) root.setAttribute(${JSON.stringify(RESUMING_ATTRIBUTE)}, '');
+  if (knowledge) root.setAttribute(${JSON.stringify(OPENING_ATTRIBUTE)}, ${JSON.stringify(KNOWLEDGE_START_STATE)});
+  var pictures = ${JSON.stringify(START_PICTURES)};
+  (knowledge ? pictures.knowledge : resuming ? [] : pictures.login).forEach(function (picture) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.type = 'image/webp';
+    link.setAttribute('fetchpriority', 'high');
+    link.setAttribute('imagesrcset', picture.srcset);
+    link.setAttribute('imagesizes', picture.sizes);
+    document.head.appendChild(link);
+  });
   var early = function () { return !root.hasAttribute(${JSON.stringify(STARTED_ATTRIBUTE)}); };
   document.addEventListener('submit', function (event) {
     if (!early()) return;
@@ -35,13 +100,25 @@ export const EARLY_START_SCRIPT = `(function () {
   }, true);
   document.addEventListener('click', function (event) {
     var target = event.target;
-    if (early() && target.closest && target.closest('.login-help')) root.setAttribute(${JSON.stringify(PRESSED_ATTRIBUTE)}, 'help');
+    if (!early() || !target.closest) return;
+    if (target.closest('.login-help')) root.setAttribute(${JSON.stringify(PRESSED_ATTRIBUTE)}, 'help');
+    var tapped = knowledge && target.closest('#app button');
+    if (tapped) tapped.setAttribute(${JSON.stringify(TAPPED_EARLY_ATTRIBUTE)}, '');
   }, true);
   document.addEventListener('readystatechange', function () {
-    if (resuming || document.readyState !== 'interactive') return;
-    var pictures = document.querySelectorAll('[data-src], [data-srcset]');
-    for (var i = 0; i < pictures.length; i += 1) {
-      var picture = pictures[i];
+    if (document.readyState !== 'interactive') return;
+    var app = document.getElementById('app');
+    var drawn = document.getElementById(${JSON.stringify(KNOWLEDGE_START_TEMPLATE)});
+    if (knowledge && app && drawn) {
+      app.replaceChildren(drawn.content.cloneNode(true));
+      app.setAttribute(${JSON.stringify(PRERENDERED_ATTRIBUTE)}, ${JSON.stringify(KNOWLEDGE_START_STATE)});
+      root.removeAttribute(${JSON.stringify(RESUMING_ATTRIBUTE)});
+    }
+    if (drawn) drawn.remove();
+    if (resuming) return;
+    var aside = document.querySelectorAll('[data-src], [data-srcset]');
+    for (var i = 0; i < aside.length; i += 1) {
+      var picture = aside[i];
       if (picture.hasAttribute('data-srcset')) picture.setAttribute('srcset', picture.getAttribute('data-srcset'));
       if (picture.hasAttribute('data-src')) picture.setAttribute('src', picture.getAttribute('data-src'));
       picture.removeAttribute('data-srcset');

@@ -61,6 +61,21 @@ export function screenComponent(state: string): Component {
 }
 
 /**
+ * Fetches a state's file ahead, so that the frame draws the screen in its first pass; false when
+ * it cannot be had (the screen then draws its own message in its place).
+ */
+export function screenArrived(state: string): Promise<boolean> {
+  const load = screenLoader(state);
+  return load().then(
+    (module) => {
+      arrived.set(load, module.default);
+      return true;
+    },
+    () => false,
+  );
+}
+
+/**
  * A screen whose file comes with the entry (the first screen): drawn in the same pass as the
  * frame, instead of one turn later through a file that has to arrive.
  */
