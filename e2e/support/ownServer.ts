@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { e2eEnvironment } from './environment';
 
-function freePort(): number {
+export function freePort(): number {
   const probe =
     "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
   return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim());
