@@ -5,39 +5,9 @@
 // package.json, or `npm ci --omit=dev` would leave the server unable to start.
 import { readFileSync, rmSync } from 'node:fs';
 import { builtinModules } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'esbuild';
-import { featureRouteFiles } from '../server/appRouteRows';
+import { bundleServer, root } from './serverBundle';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = 'dist-server';
-
-// The server reads the app's route rows from every feature's routes.ts, which it finds by
-// listing src/ at run time; the compiled server gets them imported here once instead. A row
-// names its screen as a lazy import of a .vue file, which the server never calls.
-const featureRoutesAtBuildTime: Plugin = {
-  name: 'feature-routes-at-build-time',
-  setup(builder) {
-    builder.onResolve({ filter: /\.vue$/ }, (args) => ({ path: args.path, external: true }));
-    builder.onResolve({ filter: /\/appRouteRows$/ }, () => ({
-      path: 'feature-routes',
-      namespace: 'feature-routes',
-    }));
-    builder.onLoad({ filter: /.*/, namespace: 'feature-routes' }, () => {
-      const files = featureRouteFiles();
-      return {
-        resolveDir: root,
-        loader: 'ts',
-        contents: [
-          ...files.map(
-            (file, i) => `import { routes as routes${i} } from ${JSON.stringify(file)};`,
-          ),
-          `export async function featureRoutes() { return [${files.map((_, i) => `...routes${i}`).join(', ')}]; }`,
-        ].join('\n'),
-      };
-    });
-  },
-};
 
 function packageName(specifier: string): string {
   const parts = specifier.split('/');
@@ -51,24 +21,13 @@ const dependencies = new Set(Object.keys(manifest.dependencies ?? {}));
 const builtins = new Set(builtinModules);
 
 rmSync(`${root}${OUT_DIR}`, { recursive: true, force: true });
-const result = await build({
-  absWorkingDir: root,
-  entryPoints: { main: 'server/main.ts', admin: 'server/admin/main.ts' },
-  outdir: OUT_DIR,
-  bundle: true,
-  splitting: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  packages: 'external',
-  sourcemap: true,
-  metafile: true,
-  logLevel: 'warning',
-  plugins: [featureRoutesAtBuildTime],
-});
+const metafile = await bundleServer(
+  { main: 'server/main.ts', admin: 'server/admin/main.ts' },
+  OUT_DIR,
+);
 
 const missing = new Set<string>();
-for (const output of Object.values(result.metafile.outputs))
+for (const output of Object.values(metafile.outputs))
   for (const imported of output.imports) {
     if (!imported.external || imported.path.endsWith('.vue')) continue;
     const name = packageName(imported.path.replace(/^node:/, ''));

@@ -1,7 +1,7 @@
 // The app's route rows as the app itself collects them: every feature folder's routes.ts. The
 // app finds those files through its bundler, which neither the server nor the test runner
 // has, so they are found here by the same file name. The compiled server has them imported
-// once at build time instead (scripts/buildServer.ts), from the files this module lists.
+// once at build time instead (scripts/serverBundle.ts), from the files this module lists.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';

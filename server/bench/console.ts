@@ -5,20 +5,64 @@
 // after another over loopback (p50 and p99 per query and over all), and the time until the
 // whole CSV download has arrived; the overview's answer time, the first request and again
 // after each of a few new usage-log entries; and the export zip's time and the server
-// process's memory while it streams. Figures only; nothing here passes or fails.
+// process's memory while it streams. The server runs compiled, as `npm run serve` runs it, in
+// a process of its own (consoleServerProcess.ts). Figures only; nothing here passes or fails.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildServer } from '../app';
-import { readConfig } from '../config';
+import { createInterface } from 'node:readline';
+import { bundleServer, root } from '../../scripts/serverBundle';
 import { addResearcher } from '../console/researchers';
 import { migrate, openDatabase } from '../db/database';
 import { recordUsage } from '../usageLog';
+import { COLLECT_QUESTION, MEMORY_QUESTION, type MemoryAnswer } from './memoryQuestions';
 
 const PARTICIPANTS = Number(process.env.BENCH_PARTICIPANTS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
 const LOG_ENTRIES = Number(process.env.BENCH_LOG_ENTRIES ?? 300);
+
+interface CompiledServer {
+  readonly url: string;
+  memory(question: typeof MEMORY_QUESTION | typeof COLLECT_QUESTION): Promise<MemoryAnswer>;
+  stop(): Promise<void>;
+}
+
+/** The server under test, compiled as `npm run serve` runs it, in a process of its own. */
+async function startCompiledServer(env: Record<string, string>): Promise<CompiledServer> {
+  // Inside the project, so that the compiled imports find node_modules.
+  const outdir = join(root, 'node_modules', '.cache', 'bench-console');
+  await bundleServer({ consoleServer: 'server/bench/consoleServerProcess.ts' }, outdir);
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--enable-source-maps', join(outdir, 'consoleServer.js')],
+    { env: { PATH: process.env.PATH ?? '', ...env }, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
+  );
+  const url = await new Promise<string>((ready, fail) => {
+    child.once('exit', (code) =>
+      fail(new Error(`the server stopped before it listened (exit ${code})`)),
+    );
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /^listening (\S+)$/.exec(line);
+      if (match) ready(match[1]!);
+    });
+  });
+  return {
+    url,
+    memory: (question) =>
+      new Promise((answered) => {
+        child.once('message', (answer) => answered(answer as MemoryAnswer));
+        child.send(question);
+      }),
+    stop: () =>
+      new Promise((stopped) => {
+        child.removeAllListeners('exit');
+        if (child.exitCode !== null) return stopped();
+        child.once('exit', () => stopped());
+        child.kill('SIGTERM');
+      }),
+  };
+}
 
 /** Seeds the study in a process of its own, so that this one (the server's) starts without its garbage. */
 function seedInChild(url: string): Promise<{ usageLogRows: number }> {
@@ -61,17 +105,12 @@ async function main(): Promise<void> {
     `seeded ${PARTICIPANTS.toLocaleString('en')} participants and ${usageLogRows.toLocaleString('en')} usage-log entries in ${((performance.now() - seededAt) / 1000).toFixed(1)} s (${database.dialect})`,
   );
 
-  const app = buildServer(
-    {
-      ...readConfig({}),
-      DATABASE_URL: url,
-      LOG_LEVEL: 'silent',
-      STATIC_DIR: join(scratch, 'none'),
-      OUTBOX_DIR: join(scratch, 'outbox'),
-    },
-    { db: database.db },
-  );
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const server = await startCompiledServer({
+    DATABASE_URL: url,
+    STATIC_DIR: join(scratch, 'none'),
+    OUTBOX_DIR: join(scratch, 'outbox'),
+  });
+  const address = server.url;
   try {
     const login = await fetch(`${address}/console/api/login`, {
       method: 'POST',
@@ -173,26 +212,24 @@ async function main(): Promise<void> {
       `\noverview: the first request ${ms(first)}; 7 more, each after a new usage-log entry: p50 ${ms(percentile(overview, 50))}, slowest ${ms(overview.at(-1)!)}`,
     );
 
-    // The server runs in this process: its resident memory is sampled while the zip streams,
-    // from a start with the garbage of the requests before collected (V8 collects lazily, and
-    // what it has not yet collected is no memory the export needs). Under tsx, whose loader
-    // thread and compiled sources the compiled server (`npm run serve`) does not carry.
-    globalThis.gc?.();
-    let peak = process.memoryUsage().rss;
-    const before = peak;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
+    // The server's resident memory while the zip streams, from a start with the garbage of
+    // the requests before collected (V8 collects lazily, and what it has not yet collected is
+    // no memory the export needs).
+    const before = await server.memory(COLLECT_QUESTION);
     const zipStarted = performance.now();
     const zip = await fetch(`${address}/console/api/export.zip`, { headers: { cookie } });
     let zipBytes = 0;
     const zipReader = zip.body!.getReader();
     for (let part = await zipReader.read(); !part.done; part = await zipReader.read())
       zipBytes += part.value.byteLength;
-    clearInterval(sampler);
+    const zipTime = performance.now() - zipStarted;
+    const after = await server.memory(MEMORY_QUESTION);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
     console.log(
-      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(performance.now() - zipStarted)}; the server process's memory (RSS) ${(before / 1024 / 1024).toFixed(0)} MB before, at most ${(peak / 1024 / 1024).toFixed(0)} MB while it streamed`,
+      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(zipTime)}; the server process's memory (RSS) ${mb(before.rss)} before, at most ${mb(after.peak)} while it streamed`,
     );
   } finally {
-    await app.close();
+    await server.stop();
     await database.close();
     rmSync(scratch, { recursive: true, force: true });
   }

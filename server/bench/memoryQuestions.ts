@@ -1,0 +1,13 @@
+// The console benchmark asks its server under test about its resident memory: `memory` for the
+// memory now and the most it held since the last question, `collect` for the same after a
+// full garbage collection (with Node's --expose-gc), so that what V8 has not yet collected of
+// earlier requests is not taken for memory that the next one needs.
+
+export const MEMORY_QUESTION = 'memory';
+export const COLLECT_QUESTION = 'collect';
+
+export interface MemoryAnswer {
+  /** Bytes. */
+  rss: number;
+  peak: number;
+}
