@@ -1,7 +1,7 @@
 // Whether the forms' radio buttons and tick boxes look the same, and meet their rules, in
 // Chromium, Firefox and WebKit: the end-to-end build (`npm run build:e2e`, not built here) served
 // by a real server on a fresh database, one parent account, and in each engine a login, then a
-// checklist, the 2-month questionnaire and the general questionnaire, with each control measured
+// checklist, the 2-month questionnaire and both surveys, with each control measured
 // unchecked, chosen, focused from the keyboard and, where the form has one, taking no input.
 // Prints a table per engine, saves a screenshot per engine and form, and exits 1 when an engine
 // breaks a rule or draws a control differently from Chromium.
@@ -77,6 +77,13 @@ const FORMS: Form[] = [
     control: `${SCREEN} .general-screen input[type="radio"]:not([disabled])`,
     // Its follow-up blocks are closed when it opens.
     disabled: `${SCREEN} .general-screen input[type="radio"][disabled]`,
+  },
+  {
+    // Its five-point scales: a row of targets side by side, the narrowest of any form.
+    name: 'evaluation questionnaire',
+    state: 'tab.questionnaire-detail-5',
+    type: 'radio',
+    control: `${SCREEN} .evaluation-screen .scale-cell input[type="radio"]`,
   },
 ];
 
