@@ -6,7 +6,7 @@ import { firstScreenSize } from './scripts/firstScreenSize';
 import { firstScreenStyles } from './scripts/firstScreenStyles';
 import { offlineApp } from './scripts/offlineApp';
 import { precompress } from './scripts/precompress';
-import { prerenderFirstScreen } from './scripts/prerenderFirstScreen';
+import { entryAfterFirstPaint, prerenderFirstScreen } from './scripts/prerenderFirstScreen';
 import { sizedPictures } from './scripts/sizedPictures';
 import { startHints } from './scripts/startHints';
 import { playPages } from './play/pages.ts';
@@ -81,6 +81,7 @@ export default defineConfig({
     firstScreenSize(),
     sizedPictures(),
     startHints(),
+    entryAfterFirstPaint(),
     offlineApp(),
     precompress(),
     playPagesWithoutPreloadPolyfill(),

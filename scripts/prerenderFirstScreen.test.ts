@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { prerenderedPage, withoutIconDrawings, withPicturesAside } from './prerenderFirstScreen';
+import {
+  prerenderedPage,
+  withEntryNamed,
+  withoutIconDrawings,
+  withPicturesAside,
+} from './prerenderFirstScreen';
 import { EARLY_START_SCRIPT } from '../src/account/earlyStartScript';
 
 const PAGE = `<!doctype html>
@@ -51,5 +56,15 @@ describe('the page with the login screen drawn into it', () => {
     expect(() =>
       prerenderedPage(page, { login: '<form></form>', knowledge: '<nav></nav>' }),
     ).toThrow();
+  });
+
+  it('names the app’s script for the early script to start, and has no script tag of it', () => {
+    const page = withEntryNamed(
+      '<head><script async src="/assets/start-hints-1.js"></script><script type="module" crossorigin src="/assets/main-1.js"></script></head>',
+    );
+    expect(page).toBe(
+      '<head><script async src="/assets/start-hints-1.js"></script><meta name="app-entry" content="/assets/main-1.js"></head>',
+    );
+    expect(() => withEntryNamed('<head></head>')).toThrow();
   });
 });

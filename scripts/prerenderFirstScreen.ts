@@ -11,7 +11,11 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { Options as VueOptions } from '@vitejs/plugin-vue';
 import vue from '@vitejs/plugin-vue';
-import { KNOWLEDGE_START_TEMPLATE, PRERENDERED_ATTRIBUTE } from '../src/account/earlyStart';
+import {
+  APP_ENTRY_META,
+  KNOWLEDGE_START_TEMPLATE,
+  PRERENDERED_ATTRIBUTE,
+} from '../src/account/earlyStart';
 import { EARLY_START_SCRIPT } from '../src/account/earlyStartScript';
 
 const RENDER_MODULE = 'src/firstScreenHtml.ts';
@@ -121,6 +125,33 @@ export function prerenderFirstScreen(vueOptions: VueOptions): Plugin {
       async handler(html, { filename }) {
         if (resolve(filename) !== resolve(config.root, 'index.html')) return html;
         return prerenderedPage(html, await renderWithNode(config, vueOptions));
+      },
+    },
+  };
+}
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The page naming the app's script in a <meta> in place of its script tag: the early script
+ * starts it once the drawn screen is painted.
+ */
+export function withEntryNamed(page: string): string {
+  const tag = ENTRY_SCRIPT.exec(page);
+  if (!tag) throw new Error("index.html has no module script tag of the app's");
+  return page.replace(tag[0], `<meta name="${APP_ENTRY_META}" content="${tag[1]}">`);
+}
+
+/** After every plugin that finds the entry's script tag in the page (the start hints). */
+export function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'entry-after-first-paint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type === 'asset') page.source = withEntryNamed(String(page.source));
       },
     },
   };

@@ -22,6 +22,11 @@ export const OPENING_ATTRIBUTE = 'data-opening';
 export const STARTED_ATTRIBUTE = 'data-started';
 /** What was pressed before the app ran: "login" or "help", for the app to do once it runs. */
 export const PRESSED_ATTRIBUTE = 'data-pressed';
+/**
+ * The name of the <meta> whose content is the address of the app's script: the early script
+ * starts the app (the build puts no script tag of the app's own in the page).
+ */
+export const APP_ENTRY_META = 'app-entry';
 /** Marks the container whose content the build drew, with the state it shows. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 /**

@@ -44,7 +44,83 @@ const KNOWLEDGE_PICTURES = [
 ];
 const OPENS_KNOWLEDGE = { 'data-resuming': '', 'data-opening': 'tab.info' };
 
+/** A page as the early script sees it once read, with the drawn screen's first picture. */
+function readPage(stored: Record<string, string>) {
+  const listeners: Record<string, () => void> = {};
+  const pictureListeners: Record<string, () => void> = {};
+  const frames: (() => void)[] = [];
+  const timers: { run: () => void; after: number }[] = [];
+  const started: string[] = [];
+  const picture = {
+    complete: false,
+    addEventListener: (name: string, listener: () => void) => (pictureListeners[name] = listener),
+  };
+  const document = {
+    readyState: 'interactive',
+    documentElement: { setAttribute: () => undefined, removeAttribute: () => undefined },
+    addEventListener: (name: string, listener: () => void) => (listeners[name] = listener),
+    createElement: () => ({ setAttribute: () => undefined }),
+    head: {
+      appendChild: (element: { type?: string; src?: string }) => {
+        if (element.type === 'module') started.push(element.src!);
+      },
+    },
+    getElementById: () => null,
+    querySelector: () => ({ getAttribute: () => '/assets/main-1.js' }),
+    querySelectorAll: (selector: string) => (selector.includes('fetchpriority') ? [picture] : []),
+  };
+  new Function(
+    'localStorage',
+    'location',
+    'document',
+    'requestAnimationFrame',
+    'setTimeout',
+    EARLY_START_SCRIPT,
+  )(
+    { getItem: (key: string) => stored[key] ?? null },
+    { hash: '' },
+    document,
+    (frame: () => void) => frames.push(frame),
+    (run: () => void, after: number) => timers.push({ run, after }),
+  );
+  listeners['readystatechange']!();
+  const nextFrame = () => frames.splice(0).forEach((frame) => frame());
+  const soonTimers = () =>
+    timers
+      .splice(0)
+      .filter((t) => t.after === 0)
+      .forEach((t) => t.run());
+  return { started, pictureListeners, nextFrame, soonTimers, timers };
+}
+
 describe('the page’s early script', () => {
+  it('starts the app at once for a start that shows nothing drawn', () => {
+    const page = readPage({ 'qingwo-start.signed-in': '1' });
+    expect(page.started).toEqual(['/assets/main-1.js']);
+  });
+
+  it('starts the app once the drawn screen is painted with its first picture, or after a second', () => {
+    const page = readPage({});
+    page.nextFrame();
+    expect(page.started).toEqual([]);
+    page.pictureListeners['load']!();
+    page.nextFrame();
+    expect(page.started).toEqual([]);
+    page.nextFrame();
+    page.soonTimers();
+    expect(page.started).toEqual(['/assets/main-1.js']);
+
+    const slow = readPage({});
+    expect(slow.timers.map((t) => t.after)).toEqual([1000]);
+    slow.timers[0]!.run();
+    slow.pictureListeners['error']!();
+    slow.nextFrame();
+    slow.nextFrame();
+    slow.soonTimers();
+    // Once, however many of the ways come.
+    expect(slow.started).toEqual(['/assets/main-1.js']);
+  });
+
   it.each([
     ['nobody logged in: the drawn form, its picture at once', {}, '', {}, [LOGIN_PICTURE]],
     ['storage refused: the same', 'refused', '', {}, [LOGIN_PICTURE]],

@@ -16,6 +16,7 @@ import {
   STARTED_ATTRIBUTE,
   START_ADDRESSES,
   TAPPED_EARLY_ATTRIBUTE,
+  APP_ENTRY_META,
 } from './earlyStart';
 import { STAGE_BUTTONS } from '../content/knowledge/stages';
 import {
@@ -66,7 +67,11 @@ export const START_PICTURES = {
  * if its start-up decides otherwise. A submit or a tap on the help line before the app runs is
  * noted for the app (and the form is not sent by the browser, which would put the password into
  * an address); so is a tap on a button of the drawn knowledge tab. The first pictures of the
- * screen the start shows are asked for at once, before the markup that draws them is read.
+ * screen the start shows are asked for at once, before the markup that draws them is read. The
+ * app's own script, whose address the page names (APP_ENTRY_META), is asked for once a drawn
+ * screen has been painted with its first pictures (at most a second after the page is read), so
+ * that neither its transfer nor its run comes before that paint; at once when the page shows
+ * nothing drawn. What is typed or tapped before then waits for it, as above.
  */
 export const EARLY_START_SCRIPT = `(function () {
   var root = document.documentElement;
@@ -105,24 +110,62 @@ export const EARLY_START_SCRIPT = `(function () {
     var tapped = knowledge && target.closest('#app button');
     if (tapped) tapped.setAttribute(${JSON.stringify(TAPPED_EARLY_ATTRIBUTE)}, '');
   }, true);
+  var begun = false;
+  var begin = function () {
+    var entry = document.querySelector(${JSON.stringify(`meta[name="${APP_ENTRY_META}"]`)});
+    if (begun || !entry) return;
+    begun = true;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.src = entry.getAttribute('content');
+    document.head.appendChild(script);
+  };
   document.addEventListener('readystatechange', function () {
     if (document.readyState !== 'interactive') return;
     var app = document.getElementById('app');
     var drawn = document.getElementById(${JSON.stringify(KNOWLEDGE_START_TEMPLATE)});
+    var shown = !resuming;
     if (knowledge && app && drawn) {
       app.replaceChildren(drawn.content.cloneNode(true));
       app.setAttribute(${JSON.stringify(PRERENDERED_ATTRIBUTE)}, ${JSON.stringify(KNOWLEDGE_START_STATE)});
       root.removeAttribute(${JSON.stringify(RESUMING_ATTRIBUTE)});
+      shown = true;
     }
     if (drawn) drawn.remove();
-    if (resuming) return;
-    var aside = document.querySelectorAll('[data-src], [data-srcset]');
-    for (var i = 0; i < aside.length; i += 1) {
-      var picture = aside[i];
-      if (picture.hasAttribute('data-srcset')) picture.setAttribute('srcset', picture.getAttribute('data-srcset'));
-      if (picture.hasAttribute('data-src')) picture.setAttribute('src', picture.getAttribute('data-src'));
-      picture.removeAttribute('data-srcset');
-      picture.removeAttribute('data-src');
+    if (!shown) {
+      begin();
+      return;
     }
+    if (!resuming) {
+      var aside = document.querySelectorAll('[data-src], [data-srcset]');
+      for (var i = 0; i < aside.length; i += 1) {
+        var picture = aside[i];
+        if (picture.hasAttribute('data-srcset')) picture.setAttribute('srcset', picture.getAttribute('data-srcset'));
+        if (picture.hasAttribute('data-src')) picture.setAttribute('src', picture.getAttribute('data-src'));
+        picture.removeAttribute('data-srcset');
+        picture.removeAttribute('data-src');
+      }
+    }
+    // Once the drawn screen is painted with its first pictures: two frames after they came. A
+    // page in the background paints nothing, and a picture may never come: the app starts after
+    // a second all the same.
+    var painted = function () {
+      requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(begin, 0); }); });
+    };
+    var waiting = 1;
+    var arrived = function () {
+      waiting -= 1;
+      if (waiting === 0) painted();
+    };
+    var firsts = document.querySelectorAll('#app img[fetchpriority="high"]');
+    for (var j = 0; j < firsts.length; j += 1) {
+      if (firsts[j].complete) continue;
+      waiting += 1;
+      firsts[j].addEventListener('load', arrived);
+      firsts[j].addEventListener('error', arrived);
+    }
+    arrived();
+    setTimeout(begin, 1000);
   });
 })();`;
