@@ -1,6 +1,7 @@
 // What the console calls each instrument, and how a cell of the participants table reads.
 import type { DoneFlag } from '../src/net/endpoints';
 import type { InstrumentCell } from './tableRows';
+import { STUDY_TIME_ZONE } from '../src/study/calendar';
 
 /** In the order of the study: by opening age, each stage's checklist first. */
 export const INSTRUMENT_NAMES: Readonly<Record<DoneFlag, string>> = {
@@ -38,7 +39,7 @@ export const INSTRUMENT_SHORT: Readonly<Record<DoneFlag, string>> = {
 export function dayText(text: string): string {
   const day = /^\d{4}-\d{2}-\d{2}$/.test(text)
     ? text
-    : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Hong_Kong' }).format(new Date(text));
+    : new Intl.DateTimeFormat('en-CA', { timeZone: STUDY_TIME_ZONE }).format(new Date(text));
   const [year, month, date] = day.split('-').map(Number);
   return `${year}年${month}月${date}日`;
 }

@@ -40,7 +40,7 @@ export interface AuditRow {
 
 /** The study at a glance, as the overview endpoint answers it. */
 export interface Overview {
-  /** Accounts made per week (the Monday, UTC), with the running total. */
+  /** Accounts made per study week (its Monday, in Hong Kong), with the running total. */
   enrolment: { week: string; added: number; total: number }[];
   funnel: {
     instrument: DoneFlag;

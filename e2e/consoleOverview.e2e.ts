@@ -45,10 +45,13 @@ const AGES: [from: number, to: number, months: number | null][] = [
 ];
 const name = (n: number) => `p${String(n).padStart(2, '0')}`;
 
-/** Made in the weeks of Monday 2 November (p01-p10), 16 November (p11-p22), 23 November. */
+/**
+ * Made in the weeks of Monday 2 November (p01-p09), 16 November (p10-p22), 23 November: none
+ * in the week of 9 November.
+ */
 function madeAt(n: number): string {
-  // Sunday 8 November 23:30 UTC is Monday morning in Hong Kong, but weeks are UTC's.
-  if (n === 10) return '2026-11-08T23:30:00.000Z';
+  // Sunday 15 November 23:30 UTC is Monday morning in Hong Kong: the study's week of 16 November.
+  if (n === 10) return '2026-11-15T23:30:00.000Z';
   const [first, start] = n <= 10 ? [1, 2] : n <= 22 ? [11, 16] : [23, 23];
   return `2026-11-${String(start + ((n - first) % 7)).padStart(2, '0')}T12:00:00.000Z`;
 }
@@ -84,6 +87,7 @@ const LOG: [who: number, page: string, module: LogModule, action: 'in' | 'out', 
   [1, 'info-1', 'info', 'in', at('12-01')],
   [1, 'info-1', 'info', 'out', at('12-01', '10:05')],
   [2, 'faq', 'faq', 'in', at('12-02')],
+  // Sunday night in UTC, Monday morning in Hong Kong: the study's week of 7 December.
   [3, 'game', 'game', 'in', at('12-06', '23:30')],
   [1, 'info-1', 'info', 'in', at('12-07', '00:30')],
   [4, 'animate', 'animate', 'in', at('12-10')],
@@ -272,9 +276,9 @@ test('the overview’s charts and tables show the seeded study’s numbers, and 
   expect(await tableOf(page, 'enrolment')).toEqual(
     texts([
       ['週（星期一）', '新加入', '累計'],
-      ['2026-11-02', 10, 10],
-      ['2026-11-09', 0, 10],
-      ['2026-11-16', 12, 22],
+      ['2026-11-02', 9, 9],
+      ['2026-11-09', 0, 9],
+      ['2026-11-16', 13, 22],
       ['2026-11-23', 8, 30],
     ]),
   );
@@ -282,8 +286,8 @@ test('the overview’s charts and tables show the seeded study’s numbers, and 
   expect(await tableOf(page, 'active-parents')).toEqual(
     texts([
       ['週（星期一）', '家長人數'],
-      ['2026-11-30', 11],
-      ['2026-12-07', 10],
+      ['2026-11-30', 10],
+      ['2026-12-07', 11],
       ['2026-12-14', 0],
       ['2026-12-21', 5],
     ]),
@@ -291,8 +295,8 @@ test('the overview’s charts and tables show the seeded study’s numbers, and 
   expect(await tableOf(page, 'module-use')).toEqual(
     texts([
       ['週（星期一）', '安全知識', '檢查表', '問卷', '遊戲', '動畫', '常見問題'],
-      ['2026-11-30', 1, 0, 9, 1, 0, 1],
-      ['2026-12-07', 1, 4, 4, 0, 1, 0],
+      ['2026-11-30', 1, 0, 9, 0, 0, 1],
+      ['2026-12-07', 1, 4, 4, 1, 1, 0],
       ['2026-12-14', 0, 0, 0, 0, 0, 0],
       ['2026-12-21', 1, 0, 3, 0, 0, 0],
     ]),

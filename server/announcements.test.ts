@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarDayText, dayInZone } from '../src/study/calendar';
 import { endpoints } from '../src/net/endpoints';
 import { addAnnouncement, checkedAnnouncement, type AnnouncementText } from './announcements';
-import { STUDY_TIME_ZONE } from './console/participantTable';
+import { STUDY_TIME_ZONE } from '../src/study/calendar';
 import { addAccount, loginToken, openTestServer, post, type TestServer } from './testServer';
 
 const today = dayInZone(new Date(), STUDY_TIME_ZONE);

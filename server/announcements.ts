@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { ageInMonths, calendarDayText, dayInZone, parseCalendarDay } from '../src/study/calendar';
 import type { Database } from './db/schema';
 import { storableText, UNSTORABLE_CONTENT } from './db/storableText';
-import { STUDY_TIME_ZONE } from './console/participantTable';
+import { STUDY_TIME_ZONE } from '../src/study/calendar';
 
 // The study team's announcements to parents. An announcement is shown from its first day to
 // its last (Hong Kong days), to every parent or to those whose child's age in whole months,

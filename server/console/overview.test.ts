@@ -4,7 +4,7 @@ import { storeSubmission } from '../submissions';
 import { addAccount, openTestServer, type TestServer } from '../testServer';
 import type { Overview } from '../../console/tableRows';
 import { studyOverview } from './overview';
-import { STUDY_TIME_ZONE } from './participantTable';
+import { STUDY_TIME_ZONE } from '../../src/study/calendar';
 
 const today = dayInZone(new Date(), STUDY_TIME_ZONE);
 function bornMonthsAgo(months: number): string {

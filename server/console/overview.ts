@@ -14,12 +14,13 @@ import {
   dayInZone,
   INSTRUMENTS as STUDY_INSTRUMENTS,
   OPENS_AT_MONTHS,
+  STUDY_TIME_ZONE,
   type CalendarDay,
 } from '../../src/study/calendar';
 import { FLAG_OF_INSTRUMENT } from '../accounts';
 import { dialectOf } from '../db/dialect';
 import type { Database, Instrument } from '../db/schema';
-import { STUDY_TIME_ZONE } from './participantTable';
+import { studyDayOf } from '../db/studyWeeks';
 import type { Overview } from '../../console/tableRows';
 
 // The study at a glance. Every figure is counted by the database, grouped and summed there;
@@ -92,7 +93,7 @@ function median(values: number[]): number | null {
 }
 
 async function enrolment(db: Kysely<Database>): Promise<Overview['enrolment']> {
-  const day = sql<string>`substr(created_at, 1, 10)`;
+  const day = studyDayOf(db, sql.ref('created_at'));
   const rows = await db
     .selectFrom('accounts')
     .select([day.as('day'), db.fn.countAll<string>().as('n')])

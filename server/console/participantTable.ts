@@ -7,6 +7,7 @@ import {
   INSTRUMENTS,
   parseCalendarDay,
   studyCalendar,
+  STUDY_TIME_ZONE,
   type CalendarDay,
 } from '../../src/study/calendar';
 import { FLAG_OF_INSTRUMENT } from '../accounts';
@@ -18,9 +19,6 @@ import { csvCell, neutraliseFormula } from '../export/csv';
 // The participants table: a row per parent with where each instrument stands today by the
 // study calendar. Computed for every parent at once (a few tens of thousands at most) and then
 // filtered, sorted and paged, since what is open depends on the day and not only on rows.
-
-/** The study's days are Hong Kong's, wherever the server runs. */
-export const STUDY_TIME_ZONE = 'Asia/Hong_Kong';
 
 export const FILTERS = ['all', 'due', 'overdue', 'withdrawn'] as const;
 export type ParticipantFilter = (typeof FILTERS)[number];

@@ -14,9 +14,13 @@ import type { Kysely } from 'kysely';
 // The weekly rollup beside the usage log must say what a count of the log itself says, after
 // the migration that fills it from rows already logged and after every kind of write since.
 
-/** The Monday (UTC) of a time's week, worked out here rather than by either database. */
+/**
+ * The Monday of a time's week in Hong Kong (8 hours ahead of UTC all year), worked out here
+ * rather than by either database.
+ */
 function mondayOf(time: string): string {
-  const day = new Date(time.slice(0, 10) + 'T00:00:00Z');
+  const inHongKong = new Date(Date.parse(time) + 8 * 3_600_000).toISOString();
+  const day = new Date(inHongKong.slice(0, 10) + 'T00:00:00Z');
   day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 6) % 7));
   return day.toISOString().slice(0, 10);
 }
@@ -105,9 +109,11 @@ describe('the weekly rollup of the usage log', () => {
     await database.db
       .insertInto('usage_log')
       .values([
-        // Sunday night and Monday morning, UTC: two weeks.
-        entry(ids.a, '2026-11-08T23:59:59.999Z', 'in', 'info-1', 'info'),
-        entry(ids.a, '2026-11-09T00:00:00.000Z', 'out', 'info-1', 'info'),
+        // The last moment of Sunday and the first of Monday in Hong Kong: two weeks.
+        entry(ids.a, '2026-11-08T15:59:59.999Z', 'in', 'info-1', 'info'),
+        entry(ids.a, '2026-11-08T16:00:00.000Z', 'out', 'info-1', 'info'),
+        // Monday morning in Hong Kong, still Sunday in UTC: Monday's week.
+        entry(ids.a, '2026-11-08T23:30:00.000Z', 'in', 'info-2', 'info'),
         entry(ids.a, '2026-11-10T08:00:00.000Z', 'in', 'qntwo', 'qn'),
         entry(ids.b, '2026-11-10T09:00:00.000Z', 'in', 'qntwo', 'qn'),
         entry(ids.b, '2026-11-10T09:05:00.000Z', 'out', 'qntwo', 'qn'),
@@ -121,6 +127,16 @@ describe('the weekly rollup of the usage log', () => {
   it('is filled from the entries logged before it, and follows every write after', async () => {
     await migrate(database.db);
     await expectRollupAgrees(database.db);
+    const weeksOfA = await database.db
+      .selectFrom('usage_weeks')
+      .select(['week', 'entries'])
+      .where('account_id', '=', ids.a)
+      .orderBy('week')
+      .execute();
+    expect(weeksOfA.map((w) => [w.week, Number(w.entries)])).toEqual([
+      ['2026-11-02', 1],
+      ['2026-11-09', 3],
+    ]);
     expect(await database.db.selectFrom('usage_weeks').select('week').execute()).toHaveLength(5);
 
     // New entries, through the server's own write and straight into the table.
@@ -153,7 +169,7 @@ describe('the weekly rollup of the usage log', () => {
     await database.db
       .deleteFrom('usage_log')
       .where('account_id', '=', ids.a)
-      .where('logged_at', '=', '2026-11-08T23:59:59.999Z')
+      .where('logged_at', '=', '2026-11-08T15:59:59.999Z')
       .execute();
     await expectRollupAgrees(database.db);
 

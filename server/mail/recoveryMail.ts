@@ -1,7 +1,8 @@
 import type { OutgoingMail } from './mailer';
+import { STUDY_TIME_ZONE } from '../../src/study/calendar';
 
 const HONG_KONG_TIME = new Intl.DateTimeFormat('zh-HK', {
-  timeZone: 'Asia/Hong_Kong',
+  timeZone: STUDY_TIME_ZONE,
   year: 'numeric',
   month: 'long',
   day: 'numeric',

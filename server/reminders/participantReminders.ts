@@ -10,7 +10,7 @@ import { FLAG_OF_INSTRUMENT } from '../accounts';
 import type { ReminderSettings } from '../config';
 import type { Database } from '../db/schema';
 import { reminderSteps } from './dueReminders';
-import { STUDY_TIME_ZONE } from './scheduler';
+import { STUDY_TIME_ZONE } from '../../src/study/calendar';
 
 export type ReminderState =
   | 'sent'

@@ -8,6 +8,7 @@ import {
   dayInZone,
   INSTRUMENTS,
   parseCalendarDay,
+  STUDY_TIME_ZONE,
 } from '../../src/study/calendar';
 import { FLAG_OF_INSTRUMENT } from '../accounts';
 import type { ReminderSettings } from '../config';
@@ -17,7 +18,6 @@ import { dueReminders, LATEST_DAYS_LATE } from './dueReminders';
 import { optOutToken, reminderSecretOf } from './optOutToken';
 import { reminderMail } from './reminderMail';
 
-export const STUDY_TIME_ZONE = 'Asia/Hong_Kong';
 /** How often the server looks for reminders due. */
 export const PASS_EVERY_MS = 10 * 60 * 1000;
 /** Participants read at a time: memory stays the same whatever the study's size. */

@@ -168,6 +168,9 @@ export function calendarDayText(day: CalendarDay): string {
   return `${day.year}-${pad(day.month)}-${pad(day.day)}`;
 }
 
+/** The study's days, weeks and opening days are Hong Kong's. */
+export const STUDY_TIME_ZONE = 'Asia/Hong_Kong';
+
 /** The day it is at a moment in a time zone (the study's is Hong Kong's). */
 export function dayInZone(moment: Date, timeZone: string): CalendarDay {
   const parts = new Intl.DateTimeFormat('en-CA', {

@@ -15,12 +15,14 @@ const MODULES = ['info', 'cl', 'qn', 'game', 'animate', 'video', 'forum', 'faq']
 
 const openedColumn = (module: string) => `in_${module}`;
 
-/** The Monday of a time's week (UTC), as YYYY-MM-DD. */
-function weekOf(db: Kysely<any>, time: RawBuilder<unknown>): RawBuilder<string> {
-  return dialectOf(db) === 'postgres'
+/** The SQL of the Monday of a time's week, as YYYY-MM-DD. */
+export type WeekOf = (db: Kysely<any>, time: RawBuilder<unknown>) => RawBuilder<string>;
+
+/** The Monday of a time's week in UTC: the weeks this migration made. */
+export const utcWeekOf: WeekOf = (db, time) =>
+  dialectOf(db) === 'postgres'
     ? sql<string>`to_char(date_trunc('week', ${time}::timestamp), 'YYYY-MM-DD')`
     : sql<string>`date(${time}, 'weekday 0', '-6 days')`;
-}
 
 /** 1 when the entry `row` (new or old) opened a screen of `module`, else 0. */
 const opened = (row: 'new' | 'old', module: string) =>
@@ -28,7 +30,7 @@ const opened = (row: 'new' | 'old', module: string) =>
 
 const columns = sql.join(MODULES.map((m) => sql.id(openedColumn(m))));
 
-function addEntry(db: Kysely<any>) {
+function addEntry(db: Kysely<any>, weekOf: WeekOf) {
   const week = weekOf(db, sql`new.logged_at`);
   return sql`
     insert into usage_weeks (week, account_id, entries, ${columns})
@@ -43,7 +45,7 @@ function addEntry(db: Kysely<any>) {
       )}`;
 }
 
-function removeEntry(db: Kysely<any>) {
+function removeEntry(db: Kysely<any>, weekOf: WeekOf) {
   const week = weekOf(db, sql`old.logged_at`);
   const where = sql`week = ${week} and account_id = old.account_id`;
   return sql`
@@ -59,7 +61,8 @@ function removeEntry(db: Kysely<any>) {
     delete from usage_weeks where ${where} and entries <= 0`;
 }
 
-export async function up(db: Kysely<any>): Promise<void> {
+/** The rollup, its triggers and its rows, with weeks by `weekOf`. */
+export async function createUsageWeeks(db: Kysely<any>, weekOf: WeekOf): Promise<void> {
   let table = db.schema
     .createTable('usage_weeks')
     .addColumn('week', 'text', (c) => c.notNull())
@@ -76,10 +79,10 @@ export async function up(db: Kysely<any>): Promise<void> {
       create function usage_weeks_count() returns trigger language plpgsql as $$
       begin
         if tg_op in ('UPDATE', 'DELETE') then
-          ${removeEntry(db)};
+          ${removeEntry(db, weekOf)};
         end if;
         if tg_op in ('INSERT', 'UPDATE') then
-          ${addEntry(db)};
+          ${addEntry(db, weekOf)};
         end if;
         return null;
       end
@@ -100,13 +103,13 @@ export async function up(db: Kysely<any>): Promise<void> {
   } else {
     await sql`
       create trigger usage_weeks_add after insert on usage_log
-      begin ${addEntry(db)}; end`.execute(db);
+      begin ${addEntry(db, weekOf)}; end`.execute(db);
     await sql`
       create trigger usage_weeks_remove after delete on usage_log
-      begin ${removeEntry(db)}; end`.execute(db);
+      begin ${removeEntry(db, weekOf)}; end`.execute(db);
     await sql`
       create trigger usage_weeks_change after update on usage_log
-      begin ${removeEntry(db)}; ${addEntry(db)}; end`.execute(db);
+      begin ${removeEntry(db, weekOf)}; ${addEntry(db, weekOf)}; end`.execute(db);
   }
 
   const week = weekOf(db, sql.ref('logged_at'));
@@ -122,7 +125,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     group by ${week}, account_id`.execute(db);
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function dropUsageWeeks(db: Kysely<any>): Promise<void> {
   if (dialectOf(db) === 'postgres') {
     await sql`drop trigger usage_weeks_empty on usage_log`.execute(db);
     await sql`drop trigger usage_weeks_count on usage_log`.execute(db);
@@ -133,4 +136,12 @@ export async function down(db: Kysely<any>): Promise<void> {
       await sql`drop trigger ${sql.id(trigger)}`.execute(db);
   }
   await db.schema.dropTable('usage_weeks').execute();
+}
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await createUsageWeeks(db, utcWeekOf);
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await dropUsageWeeks(db);
 }

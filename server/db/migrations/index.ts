@@ -13,6 +13,7 @@ import * as usageLogTime from './0011_usage_log_time';
 import * as researcherPasswordDue from './0012_researcher_password_due';
 import * as usageWeeks from './0013_usage_weeks';
 import * as submissionsInstrument from './0014_submissions_instrument';
+import * as usageWeeksInStudyZone from './0015_usage_weeks_in_study_zone';
 
 // Listed by hand rather than read from the folder, so the set is the same under tsx,
 // Vitest and a bundler. Names sort in the order they must run.
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '0012_researcher_password_due': researcherPasswordDue,
   '0013_usage_weeks': usageWeeks,
   '0014_submissions_instrument': submissionsInstrument,
+  '0015_usage_weeks_in_study_zone': usageWeeksInStudyZone,
 };
 
 export const migrationProvider: MigrationProvider = {
