@@ -18,8 +18,13 @@ setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25).unref(
 process.on('message', (question) => {
   if (question === COLLECT_QUESTION) globalThis.gc?.();
   if (question !== MEMORY_QUESTION && question !== COLLECT_QUESTION) return;
-  const rss = process.memoryUsage().rss;
-  process.send?.({ rss, peak: Math.max(peak, rss) } satisfies MemoryAnswer);
+  const { rss, heapUsed, external } = process.memoryUsage();
+  process.send?.({
+    rss,
+    peak: Math.max(peak, rss),
+    heap: heapUsed,
+    external,
+  } satisfies MemoryAnswer);
   peak = rss;
 });
 process.once('SIGTERM', () => {

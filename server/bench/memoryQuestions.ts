@@ -10,4 +10,7 @@ export interface MemoryAnswer {
   /** Bytes. */
   rss: number;
   peak: number;
+  /** V8's heap in use, and memory outside it that JavaScript objects hold (buffers). */
+  heap: number;
+  external: number;
 }
