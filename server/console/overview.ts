@@ -49,11 +49,20 @@ function instrumentOf(flag: DoneFlag): Instrument {
   throw new Error(`no instrument completes ${flag}`);
 }
 
-/** A body's answer to `key`, the empty text when it has none, in SQL. */
-function answerIn(db: Kysely<Database>, table: string, key: string): RawBuilder<string> {
+/**
+ * A stored body, read once to have its answers taken out: PostgreSQL parses it into jsonb
+ * (taking each answer out of the text would parse it again every time); SQLite reads the text.
+ */
+function parsedBody(db: Kysely<Database>, table: string): RawBuilder<unknown> {
   const body = sql.ref(`${table}.body`);
+  return dialectOf(db) === 'postgres' ? sql`${body}::jsonb` : sql`${body}`;
+}
+
+/** The answer to `key` of a body `parsedBody` read, the empty text when it has none, in SQL. */
+function answerIn(db: Kysely<Database>, column: string, key: string): RawBuilder<string> {
+  const body = sql.ref(column);
   return dialectOf(db) === 'postgres'
-    ? sql<string>`coalesce(${body}::json ->> ${sql.lit(key)}, '')`
+    ? sql<string>`coalesce(${body} ->> ${sql.lit(key)}, '')`
     : sql<string>`coalesce(json_extract(${body}, ${sql.lit(`$.${key}`)}), '')`;
 }
 
@@ -212,9 +221,10 @@ async function unsafeAnswers(db: Kysely<Database>): Promise<Overview['unsafe']> 
     const instrument = instrumentOfEndpoint(stage.endpoint);
     const flag = FLAG_OF_INSTRUMENT.get(instrument)!;
     const keys = set.questions.map((question) => answerKey(set.word, question.number));
-    // Each answer is read out of its body once, into a materialised table of answers: written
-    // into every sum below, the database would read each body some sixty times over.
-    const answers = db
+    // Each body is read once and each answer taken out of it once, into materialised tables
+    // of bodies and of answers: written into every sum below, the database would read each
+    // body some sixty times over.
+    const bodies = db
       .selectFrom('submissions as s')
       .where('s.instrument', '=', instrument)
       .$if(next !== undefined, (q) =>
@@ -224,12 +234,14 @@ async function unsafeAnswers(db: Kysely<Database>): Promise<Overview['unsafe']> 
             .on('t.instrument', '=', instrumentOfEndpoint(next!.endpoint)),
         ),
       )
-      .select(
-        keys.flatMap((key) => [
-          answerIn(db, 's', key).as(`first_${key}`),
-          ...(next ? [answerIn(db, 't', key).as(`again_${key}`)] : []),
-        ]),
-      );
+      .select([
+        parsedBody(db, 's').as('first_body'),
+        ...(next ? [parsedBody(db, 't').as('again_body')] : []),
+      ]);
+    const answers = keys.flatMap((key) => [
+      answerIn(db, 'first_body', key).as(`first_${key}`),
+      ...(next ? [answerIn(db, 'again_body', key).as(`again_${key}`)] : []),
+    ]);
     const sums = set.questions.flatMap((question, i) => {
       const key = keys[i]!;
       const first = sql.ref(`first_${key}`);
@@ -253,8 +265,12 @@ async function unsafeAnswers(db: Kysely<Database>): Promise<Overview['unsafe']> 
     });
     const row = (await db
       .with(
+        (cte) => cte('bodies').materialized(),
+        () => bodies,
+      )
+      .with(
         (cte) => cte('answers').materialized(),
-        () => answers,
+        (qb) => qb.selectFrom('bodies').select(answers),
       )
       .selectFrom('answers')
       .select(sums)
