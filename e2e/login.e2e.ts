@@ -278,6 +278,28 @@ test.describe('the page before its code has come', () => {
   });
 });
 
+test('a page whose early script the policy refuses still starts its app', async ({
+  page,
+  server,
+}) => {
+  const account = await server.createAccount({ ageMonths: 7 });
+  // One letter of the inline script changed: its hash no longer matches the server's policy.
+  await page.route('**/', async (route) => {
+    const answer = await route.fetch();
+    const html = (await answer.text()).replace('var root = document', 'var root  = document');
+    await route.fulfill({ response: answer, body: html });
+  });
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.goto('/');
+  await appStarted(page);
+  expect(refused).not.toEqual([]);
+  await typeCredentials(page, account.username, account.password);
+  await expect.poll(() => currentAddress(page)).toBe('/tab/info-menu');
+});
+
 test.describe('the help popup', () => {
   const openHelp = async (page: Page) => {
     await loginScreen(page).getByText('（忘記用戶名或密碼）').click();

@@ -9,21 +9,44 @@
 // script itself.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { KNOWLEDGE_START_STATE, OPENING_ATTRIBUTE } from '../src/account/earlyStart';
+import {
+  APP_ENTRY_META,
+  EARLY_ATTRIBUTE,
+  KNOWLEDGE_START_STATE,
+  OPENING_ATTRIBUTE,
+} from '../src/account/earlyStart';
 import { drawnScreenFiles } from './bundleChunks';
 
-/** The script itself, for the files of the drawn knowledge tab. */
+/**
+ * The script itself, for the files of the drawn knowledge tab. A page whose early script did not
+ * run (a policy that refused it) gets its app started here, so that it still starts, once the
+ * page is read (the app takes over its markup).
+ */
 export function startHintScript(modules: readonly string[]): string {
   return `(function () {
-  if (document.documentElement.getAttribute(${JSON.stringify(OPENING_ATTRIBUTE)}) !== ${JSON.stringify(KNOWLEDGE_START_STATE)}) return;
-  ${JSON.stringify(modules)}.forEach(function (href) {
-    var link = document.createElement('link');
-    link.rel = href.slice(-4) === '.css' ? 'preload' : 'modulepreload';
-    if (link.rel === 'preload') link.as = 'style';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  });
+  var hint = function () {
+    var root = document.documentElement;
+    if (!root.hasAttribute(${JSON.stringify(EARLY_ATTRIBUTE)})) {
+      var entry = document.querySelector(${JSON.stringify(`meta[name="${APP_ENTRY_META}"]`)});
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = 'anonymous';
+      script.src = entry.getAttribute('content');
+      document.head.appendChild(script);
+      return;
+    }
+    if (root.getAttribute(${JSON.stringify(OPENING_ATTRIBUTE)}) !== ${JSON.stringify(KNOWLEDGE_START_STATE)}) return;
+    ${JSON.stringify(modules)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = href.slice(-4) === '.css' ? 'preload' : 'modulepreload';
+      if (link.rel === 'preload') link.as = 'style';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', hint);
+  else hint();
 })();
 `;
 }

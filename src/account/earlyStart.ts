@@ -8,6 +8,11 @@ import { STORE_GROUP } from '../app/storeGroup';
 export const START_ADDRESSES: readonly string[] = ['', '#', '#/login'];
 
 /**
+ * Set on <html> by the early script as it begins: a page whose early script did not run (a
+ * policy that refused it) has its app started by the start hints instead.
+ */
+export const EARLY_ATTRIBUTE = 'data-early';
+/**
  * Set on <html> by the early script when the start will not show the login screen as the build
  * drew it (a parent is logged in, or the address names a screen): the drawn form stays hidden,
  * never flashing, until the app draws what the start really shows.

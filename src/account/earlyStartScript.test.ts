@@ -42,7 +42,7 @@ const KNOWLEDGE_PICTURES = [
   'preload image high /img/button1-122w.webp 122w, /img/button1-244w.webp 244w',
   'preload image high /img/lumo-logo-120w.webp 120w, /img/lumo-logo-240w.webp 240w',
 ];
-const OPENS_KNOWLEDGE = { 'data-resuming': '', 'data-opening': 'tab.info' };
+const OPENS_KNOWLEDGE = { 'data-early': '', 'data-resuming': '', 'data-opening': 'tab.info' };
 
 /** A page as the early script sees it once read, with the drawn screen's first picture. */
 function readPage(stored: Record<string, string>) {
@@ -122,8 +122,14 @@ describe('the page’s early script', () => {
   });
 
   it.each([
-    ['nobody logged in: the drawn form, its picture at once', {}, '', {}, [LOGIN_PICTURE]],
-    ['storage refused: the same', 'refused', '', {}, [LOGIN_PICTURE]],
+    [
+      'nobody logged in: the drawn form, its picture at once',
+      {},
+      '',
+      { 'data-early': '' },
+      [LOGIN_PICTURE],
+    ],
+    ['storage refused: the same', 'refused', '', { 'data-early': '' }, [LOGIN_PICTURE]],
     [
       'a parent logged in, no tab saved: the drawn knowledge tab, its pictures at once',
       { 'qingwo.username': 'mei' },
@@ -142,21 +148,21 @@ describe('the page’s early script', () => {
       'another tab saved: the app draws it, nothing is asked for',
       { 'qingwo.username': 'mei', 'qingwo.state': 'tab.games' },
       '',
-      { 'data-resuming': '' },
+      { 'data-early': '', 'data-resuming': '' },
       [],
     ],
     [
       'an address of a screen: the same',
       { 'qingwo.username': 'mei' },
       '#/tab/game-menu',
-      { 'data-resuming': '' },
+      { 'data-early': '', 'data-resuming': '' },
       [],
     ],
     [
       'a phone with a parent logged in (its store is not the page’s): the same',
       { 'qingwo-start.signed-in': '1' },
       '',
-      { 'data-resuming': '' },
+      { 'data-early': '', 'data-resuming': '' },
       [],
     ],
   ] as const)('%s', (_case, stored, hash, marks, pictures) => {

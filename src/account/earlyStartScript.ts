@@ -6,6 +6,7 @@
 import {
   BROWSER_SAVED_TAB_KEY,
   BROWSER_USERNAME_KEY,
+  EARLY_ATTRIBUTE,
   KNOWLEDGE_START_STATE,
   KNOWLEDGE_START_TEMPLATE,
   OPENING_ATTRIBUTE,
@@ -75,6 +76,7 @@ export const START_PICTURES = {
  */
 export const EARLY_START_SCRIPT = `(function () {
   var root = document.documentElement;
+  root.setAttribute(${JSON.stringify(EARLY_ATTRIBUTE)}, '');
   var atStart = ${JSON.stringify(START_ADDRESSES)}.indexOf(location.hash) >= 0;
   var resuming = !atStart;
   var knowledge = false;
