@@ -226,7 +226,7 @@ async function main(): Promise<void> {
     const after = await server.memory(MEMORY_QUESTION);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
     console.log(
-      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(zipTime)}; the server process's memory (RSS) ${mb(before.rss)} before (V8's heap ${mb(before.heap)}), at most ${mb(after.peak)} while it streamed`,
+      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(zipTime)}; the server process's memory (RSS) ${mb(before.rss)} before (V8's heap ${mb(before.heap)}), at most ${mb(after.peak)} while it streamed (heap at most ${mb(after.heapPeak)})`,
     );
   } finally {
     await server.stop();

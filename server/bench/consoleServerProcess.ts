@@ -14,7 +14,12 @@ const app = buildServer(config, { db: database.db });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
 let peak = process.memoryUsage().rss;
-setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25).unref();
+let heapPeak = process.memoryUsage().heapUsed;
+setInterval(() => {
+  const { rss, heapUsed } = process.memoryUsage();
+  peak = Math.max(peak, rss);
+  heapPeak = Math.max(heapPeak, heapUsed);
+}, 25).unref();
 process.on('message', (question) => {
   if (question === COLLECT_QUESTION) globalThis.gc?.();
   if (question !== MEMORY_QUESTION && question !== COLLECT_QUESTION) return;
@@ -23,9 +28,11 @@ process.on('message', (question) => {
     rss,
     peak: Math.max(peak, rss),
     heap: heapUsed,
+    heapPeak: Math.max(heapPeak, heapUsed),
     external,
   } satisfies MemoryAnswer);
   peak = rss;
+  heapPeak = heapUsed;
 });
 process.once('SIGTERM', () => {
   void app

@@ -12,5 +12,6 @@ export interface MemoryAnswer {
   peak: number;
   /** V8's heap in use, and memory outside it that JavaScript objects hold (buffers). */
   heap: number;
+  heapPeak: number;
   external: number;
 }
