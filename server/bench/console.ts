@@ -5,7 +5,7 @@
 // after another over loopback (p50 and p99 per query and over all), and the time until the
 // whole CSV download has arrived; the overview's answer time, the first request and again
 // after each of a few new usage-log entries; and the export zip's time and the server
-// process's memory while it streams. The server runs compiled, as `npm run serve` runs it, in
+// process's memory while it streams, first and last. The server runs compiled, as `npm run serve` runs it, in
 // a process of its own (consoleServerProcess.ts). Figures only; nothing here passes or fails.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -119,6 +119,27 @@ async function main(): Promise<void> {
     });
     const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
 
+    // The zip and the server's resident memory while it streams, from a start with the garbage
+    // of the requests before collected (V8 collects lazily, and what it has not yet collected
+    // is no memory the export needs). Once on the server fresh from its start, and once more
+    // at the end, after all the requests below, whose memory the server may still hold.
+    const zipOnce = async (when: string): Promise<void> => {
+      const before = await server.memory(COLLECT_QUESTION);
+      const zipStarted = performance.now();
+      const zip = await fetch(`${address}/console/api/export.zip`, { headers: { cookie } });
+      let zipBytes = 0;
+      const zipReader = zip.body!.getReader();
+      for (let part = await zipReader.read(); !part.done; part = await zipReader.read())
+        zipBytes += part.value.byteLength;
+      const zipTime = performance.now() - zipStarted;
+      const after = await server.memory(MEMORY_QUESTION);
+      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+      console.log(
+        `export zip, ${when}: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(zipTime)}; the server process's memory (RSS) ${mb(before.rss)} before (V8's heap ${mb(before.heap)}), at most ${mb(after.peak)} while it streamed (heap at most ${mb(after.heapPeak)})`,
+      );
+    };
+    await zipOnce('on the server fresh from its start');
+
     const queries = [
       'filter=all&sort=username',
       'filter=all&sort=lastUse&dir=desc',
@@ -212,22 +233,7 @@ async function main(): Promise<void> {
       `\noverview: the first request ${ms(first)}; 7 more, each after a new usage-log entry: p50 ${ms(percentile(overview, 50))}, slowest ${ms(overview.at(-1)!)}`,
     );
 
-    // The server's resident memory while the zip streams, from a start with the garbage of
-    // the requests before collected (V8 collects lazily, and what it has not yet collected is
-    // no memory the export needs).
-    const before = await server.memory(COLLECT_QUESTION);
-    const zipStarted = performance.now();
-    const zip = await fetch(`${address}/console/api/export.zip`, { headers: { cookie } });
-    let zipBytes = 0;
-    const zipReader = zip.body!.getReader();
-    for (let part = await zipReader.read(); !part.done; part = await zipReader.read())
-      zipBytes += part.value.byteLength;
-    const zipTime = performance.now() - zipStarted;
-    const after = await server.memory(MEMORY_QUESTION);
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-    console.log(
-      `export zip: ${(zipBytes / 1024 / 1024).toFixed(1)} MB after ${ms(zipTime)}; the server process's memory (RSS) ${mb(before.rss)} before (V8's heap ${mb(before.heap)}), at most ${mb(after.peak)} while it streamed (heap at most ${mb(after.heapPeak)})`,
-    );
+    await zipOnce('after the requests above');
   } finally {
     await server.stop();
     await database.close();
