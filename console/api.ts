@@ -14,6 +14,14 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * The line a screen shows for a failed call: the server's own words for a refusal, else
+ * `otherwise` (the error itself when none is given).
+ */
+export function failureLine(error: unknown, otherwise = String(error)): string {
+  return error instanceof ApiError ? error.message : otherwise;
+}
+
 export interface CallOptions {
   id?: number;
   query?: Record<string, string | number | undefined>;

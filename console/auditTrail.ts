@@ -1,7 +1,7 @@
 // The audit trail as the console reads it: newest first, a page at a time, with filters by
 // action, actor, participant and days.
 import { reactive } from 'vue';
-import { ApiError, type ConsoleApi } from './api';
+import { type ConsoleApi, failureLine } from './api';
 import type { AuditRow } from './tableRows';
 
 /** What each action is called on screen; an unknown one shows its own name. */
@@ -69,7 +69,7 @@ export class AuditTrail {
         error: '',
       });
     } catch (error) {
-      this.state.error = error instanceof ApiError ? error.message : String(error);
+      this.state.error = failureLine(error);
     }
   }
 

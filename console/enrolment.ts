@@ -2,7 +2,7 @@
 // why), then imported all at once. Each new account's password is shown once, on the screen
 // and on the onboarding sheets printed for the parents.
 import { reactive } from 'vue';
-import { ApiError, type ConsoleApi } from './api';
+import { type ConsoleApi, failureLine } from './api';
 
 export interface PreviewRow {
   row: number;
@@ -52,7 +52,7 @@ export class Enrolment {
     try {
       await work();
     } catch (error) {
-      this.state.error = error instanceof ApiError ? error.message : String(error);
+      this.state.error = failureLine(error);
     } finally {
       this.state.busy = false;
     }

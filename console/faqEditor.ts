@@ -1,7 +1,7 @@
 // The FAQ editor's data: the list by the entries' own ids, and each change sent as its own
 // request, after which the list is read again, so the screen always shows what the server keeps.
 import { reactive } from 'vue';
-import { ApiError, type ConsoleApi } from './api';
+import { type ConsoleApi, failureLine } from './api';
 
 export interface FaqRow {
   id: number;
@@ -33,7 +33,7 @@ export class FaqEditor {
       this.state.saved = done;
       return true;
     } catch (e) {
-      this.state.error = e instanceof ApiError ? e.message : '未能儲存';
+      this.state.error = failureLine(e, '未能儲存');
       return false;
     }
   }

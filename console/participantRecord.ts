@@ -2,7 +2,7 @@
 // Every change names its reason where the trail asks for one; a done change reloads the page.
 import { reactive } from 'vue';
 import type { DoneFlag } from '../src/net/endpoints';
-import { ApiError, type ConsoleApi } from './api';
+import { type ConsoleApi, failureLine } from './api';
 
 export interface Answer {
   key: string;
@@ -64,7 +64,7 @@ export class ParticipantPage {
     try {
       this.state.record = await this.api.call<ParticipantRecord>('participant', { id: this.id });
     } catch (error) {
-      this.state.error = error instanceof ApiError ? error.message : String(error);
+      this.state.error = failureLine(error);
     }
   }
 
@@ -77,7 +77,7 @@ export class ParticipantPage {
       this.state.done = said;
       return true;
     } catch (error) {
-      this.state.error = error instanceof ApiError ? error.message : String(error);
+      this.state.error = failureLine(error);
       return false;
     } finally {
       this.state.busy = false;

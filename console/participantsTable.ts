@@ -2,7 +2,7 @@
 // the server answers, and the rows of the page it gave.
 import { reactive } from 'vue';
 import type { DoneFlag } from '../src/net/endpoints';
-import { ApiError, type ConsoleApi } from './api';
+import { type ConsoleApi, failureLine } from './api';
 import { INSTRUMENT_NAMES } from './instruments';
 import type { ParticipantRow } from './tableRows';
 
@@ -74,8 +74,7 @@ export class ParticipantsTable {
       this.state.rows = answer.rows;
       this.state.error = '';
     } catch (error) {
-      if (asked === this.asked)
-        this.state.error = error instanceof ApiError ? error.message : String(error);
+      if (asked === this.asked) this.state.error = failureLine(error);
     } finally {
       if (asked === this.asked) this.state.loading = false;
     }

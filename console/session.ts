@@ -2,7 +2,7 @@
 // under a second factor the code of an authenticator app (enrolled by a QR code the first time).
 import { reactive } from 'vue';
 import type { ResearcherRole } from './endpoints';
-import { ApiError, type ConsoleApi } from './api';
+import { type ConsoleApi, failureLine } from './api';
 
 export interface Member {
   username: string;
@@ -92,7 +92,7 @@ export class ConsoleSession {
         this.state.step = 'code';
       }
     } catch (error) {
-      this.state.error = error instanceof ApiError ? error.message : String(error);
+      this.state.error = failureLine(error);
     } finally {
       this.state.busy = false;
     }
@@ -108,7 +108,7 @@ export class ConsoleSession {
       if (this.state.member) this.state.member.passwordChangeDue = false;
       return '';
     } catch (error) {
-      return error instanceof ApiError ? error.message : String(error);
+      return failureLine(error);
     }
   }
 

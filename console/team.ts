@@ -1,7 +1,7 @@
 // The study team, for owners: who is in it with which role, adding a member (whose password is
 // shown once) and removing one.
 import { reactive } from 'vue';
-import { ApiError, type ConsoleApi } from './api';
+import { type ConsoleApi, failureLine } from './api';
 import type { ResearcherRole } from './endpoints';
 
 export interface TeamMember {
@@ -26,7 +26,7 @@ export class Team {
     try {
       this.state.members = (await this.api.call<{ members: TeamMember[] }>('team')).members;
     } catch (error) {
-      this.state.error = error instanceof ApiError ? error.message : String(error);
+      this.state.error = failureLine(error);
     }
   }
 
@@ -38,7 +38,7 @@ export class Team {
       await this.load();
       return true;
     } catch (error) {
-      this.state.error = error instanceof ApiError ? error.message : String(error);
+      this.state.error = failureLine(error);
       return false;
     } finally {
       this.state.busy = false;
