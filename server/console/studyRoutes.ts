@@ -101,31 +101,27 @@ function announcementOf(body: Record<string, unknown>): AnnouncementText {
   };
 }
 
+// Each announcement with how many parents have read it: grouped by every column it shows.
+const ANNOUNCEMENT_COLUMNS = [
+  'announcements.id',
+  'announcements.title',
+  'announcements.body',
+  'announcements.first_day',
+  'announcements.last_day',
+  'announcements.min_months',
+  'announcements.max_months',
+  'announcements.created_at',
+] as const;
+
 async function announcementList(db: Kysely<Database>) {
   const rows = await db
     .selectFrom('announcements')
     .leftJoin('announcement_reads', 'announcement_reads.announcement_id', 'announcements.id')
     .select([
-      'announcements.id',
-      'announcements.title',
-      'announcements.body',
-      'announcements.first_day',
-      'announcements.last_day',
-      'announcements.min_months',
-      'announcements.max_months',
-      'announcements.created_at',
+      ...ANNOUNCEMENT_COLUMNS,
       db.fn.count<string>('announcement_reads.account_id').as('reads'),
     ])
-    .groupBy([
-      'announcements.id',
-      'announcements.title',
-      'announcements.body',
-      'announcements.first_day',
-      'announcements.last_day',
-      'announcements.min_months',
-      'announcements.max_months',
-      'announcements.created_at',
-    ])
+    .groupBy(ANNOUNCEMENT_COLUMNS)
     .orderBy('announcements.id', 'desc')
     .execute();
   return rows.map((r) => ({
