@@ -98,3 +98,30 @@ describe("a team member's own password", () => {
     expect((await call(bystander, 'GET', '/me')).statusCode).toBe(200);
   });
 });
+
+describe('tries at the current password', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const { readConfig } = await import('../config');
+    server = await openTestServer({
+      RATE_LIMITS: { ...readConfig({}).RATE_LIMITS, loginPerAccount: 2 },
+    });
+    await addMember(server.db, 'guess', 'viewer');
+  });
+  afterAll(() => server.close());
+
+  it('are limited as logins are, and the right one is then refused too until the window ends', async () => {
+    const member = await consoleLogin(server.app, 'guess');
+    const attempt = (current: string) =>
+      consoleCall(server.app, member, 'POST', '/console/api/password', {
+        current,
+        password: 'A new password',
+      });
+    expect((await attempt('first guess')).statusCode).toBe(400);
+    expect((await attempt('second guess')).statusCode).toBe(400);
+    const locked = await attempt(TEAM_PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['retry-after']).toBeDefined();
+    await consoleLogin(server.app, 'guess', TEAM_PASSWORD);
+  });
+});

@@ -10,7 +10,7 @@ import { PASSWORD_MAX, USERNAME_MAX } from '../accounts';
 import { CommandFailure } from '../admin/command';
 import { checkImport, importAccounts, readAccountsCsv } from '../admin/importAccounts';
 import type { ServerContext } from '../context';
-import { attemptGuard, bodyText } from '../http/attempts';
+import { attemptGuard, bodyText, type AttemptGuard } from '../http/attempts';
 import { HttpFailure, refusedUntil, type FailureStatus } from '../http/failure';
 import { HashQueueFull } from '../hashPool';
 import { appendAudit, auditFacets, listAudit } from './audit';
@@ -127,7 +127,10 @@ async function previewImport(context: ServerContext, csv: string) {
   };
 }
 
-function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, 'login'>, Handler> {
+function handlers(
+  context: ServerContext,
+  passwordGuard: AttemptGuard,
+): Record<Exclude<ConsoleEndpointName, 'login'>, Handler> {
   const { db } = context;
   const study = studyHandlers(db);
   const studyCall = ({ session, body, params }: Call) => ({
@@ -171,12 +174,15 @@ function handlers(context: ServerContext): Record<Exclude<ConsoleEndpointName, '
       csrfToken: session.csrfToken,
       passwordChangeDue: session.researcher.password_change_due === 1,
     }),
-    changePassword: async ({ session, body }) => {
+    changePassword: async ({ session, body, request }) => {
+      // Whoever holds a session could otherwise try current passwords without end.
+      await passwordGuard.check(request);
       await changeOwnPassword(db, session.researcher, {
         current: text(body, 'current', PASSWORD_MAX),
         password: text(body, 'password', PASSWORD_MAX),
         keepSession: session.digest,
       });
+      await passwordGuard.succeeded(request);
       await appendAudit(db, { actor: actorOf(session), action: 'team.password' });
       return { done: true };
     },
@@ -359,7 +365,17 @@ export async function consoleRoutes(app: FastifyInstance, context: ServerContext
     bodyText('username'),
     { bySubjectAndAddress: true },
   );
-  const table = handlers(context);
+  const passwordGuard = attemptGuard(
+    db,
+    'console-password',
+    {
+      perIp: limits.loginPerAccount,
+      perSubject: limits.loginPerAccount,
+      windowMs: limits.windowMs,
+    },
+    () => null,
+  );
+  const table = handlers(context, passwordGuard);
 
   const guardOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
