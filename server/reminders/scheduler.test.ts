@@ -168,3 +168,48 @@ describe('a year of one child’s life', () => {
     },
   );
 });
+
+describe('an instance stopped between making the day’s mail and putting the reminders under it', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await openTestDatabase();
+  });
+  afterAll(() => database.close());
+
+  it('leaves no mail behind, so the next pass that day sends the reminders', async () => {
+    const { sql } = await import('kysely');
+    const { dialectOf } = await import('../db/dialect');
+    const postgres = dialectOf(database.db) === 'postgres';
+    await addParticipants(database.db, ['2027-01-01']);
+    // The second write fails as a stop there would leave it: not done.
+    if (postgres) {
+      await sql`create function stop_linking() returns trigger language plpgsql as $$
+        begin raise exception 'stopped'; end $$`.execute(database.db);
+      await sql`create trigger stop_linking before update on reminders
+        for each row execute function stop_linking()`.execute(database.db);
+    } else {
+      await sql`create trigger stop_linking before update on reminders
+        begin select raise(abort, 'stopped'); end`.execute(database.db);
+    }
+    const now = hongKong('2027-03-01 10:00');
+    const mailer = keepingMailer(() => now);
+    const scheduler = new ReminderScheduler(database.db, {
+      settings,
+      appAddress: 'https://safety.example.org',
+      mailer,
+      now: () => now,
+    });
+    await scheduler.run().catch(() => undefined);
+    expect(await database.db.selectFrom('reminder_mails').selectAll().execute()).toEqual([]);
+
+    await sql`drop trigger stop_linking${sql.raw(postgres ? ' on reminders' : '')}`.execute(
+      database.db,
+    );
+    await scheduler.run();
+    expect(mailer.sent.map((mail) => instrumentsOf(mail.text))).toEqual([
+      ['check_2month', 'ques_2month'],
+    ]);
+    const reminders = await database.db.selectFrom('reminders').select('outcome').execute();
+    expect(reminders.map((r) => r.outcome)).toEqual(['sent', 'sent']);
+  });
+});

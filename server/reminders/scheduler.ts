@@ -277,29 +277,33 @@ export class ReminderScheduler {
 
   /** Inserts the participant's mail of the day; only the instance whose insert made it goes on. */
   private async claim(accountId: number, day: string, now: Date): Promise<ClaimedMail | undefined> {
-    const made = await this.db
-      .insertInto('reminder_mails')
-      .values({
-        account_id: accountId,
-        day,
-        claimed_at: now.toISOString(),
-        not_before: new Date(now.getTime() + this.options.settings.claimMs).toISOString(),
-        sent_at: null,
-        outcome: null,
-      })
-      .onConflict((conflict) => conflict.columns(['account_id', 'day']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!made) return undefined;
-    await this.db
-      .updateTable('reminders')
-      .set({ mail_id: made.id })
-      .where('account_id', '=', accountId)
-      .where('mail_id', 'is', null)
-      .where('outcome', 'is', null)
-      .where('due_on', '<=', day)
-      .execute();
-    return { id: made.id, account_id: accountId, day, tries: 0 };
+    // One transaction: an instance stopped between the two would leave the day's mail with no
+    // reminder under it, taken over later as having nothing to say, and the reminders unsent.
+    return this.db.transaction().execute(async (trx) => {
+      const made = await trx
+        .insertInto('reminder_mails')
+        .values({
+          account_id: accountId,
+          day,
+          claimed_at: now.toISOString(),
+          not_before: new Date(now.getTime() + this.options.settings.claimMs).toISOString(),
+          sent_at: null,
+          outcome: null,
+        })
+        .onConflict((conflict) => conflict.columns(['account_id', 'day']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!made) return undefined;
+      await trx
+        .updateTable('reminders')
+        .set({ mail_id: made.id })
+        .where('account_id', '=', accountId)
+        .where('mail_id', 'is', null)
+        .where('outcome', 'is', null)
+        .where('due_on', '<=', day)
+        .execute();
+      return { id: made.id, account_id: accountId, day, tries: 0 };
+    });
   }
 
   /** A mail not marked whose claim has run out, taken by moving its time on. */
