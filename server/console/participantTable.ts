@@ -76,8 +76,13 @@ function cellOf(
 }
 
 // The accounts and the submissions are kept in memory until one of their tables is written
-// (readCache.ts), and the calendar's cells worked out from them once per day: a page of the
-// table then costs the one read that changes all the time, the last app use of each parent.
+// (readCache.ts), and each participant's row is worked out from them once per day and kept
+// while what it came from stays the same: a page of the table then costs the one read that
+// changes all the time, the last app use of each parent, and a sort of the kept rows. Every
+// request of the table goes over every participant, so it makes no object per participant
+// beyond that read's rows: with tens of thousands of them, a few objects each per request (a
+// copy of the row, a sort key per comparison) grew the server's heap by over a hundred
+// megabytes of garbage between collections.
 const tableAccounts = compiledOnce(
   (db) =>
     db
@@ -90,190 +95,262 @@ const tableSubmissions = compiledOnce(
   (db) => db.selectFrom('submissions').select(['account_id', 'instrument', 'submitted_at']),
   { cached: true },
 );
+// One seek per participant in the usage log's (account, time) index; in the accounts' order,
+// as the kept rows are.
+const lastUses = compiledOnce((db) =>
+  db
+    .selectFrom('accounts')
+    .select((eb) => [
+      'id',
+      eb
+        .selectFrom('usage_log')
+        .select((inner) => inner.fn.max('logged_at').as('last'))
+        .whereRef('usage_log.account_id', '=', 'accounts.id')
+        .as('last_use'),
+    ])
+    .orderBy('id'),
+);
 
-type CalendarRow = Omit<ParticipantRow, 'lastUse'>;
+interface AccountRow {
+  readonly id: number;
+  readonly username: string;
+  readonly email: string;
+  readonly dob: string | null;
+  readonly withdrawn_at: string | null;
+}
+type SubmissionRow = { account_id: number; instrument: Instrument; submitted_at: string };
+type Done = Partial<Record<DoneFlag, string>>;
 
-let lastCells: { accounts: object; submissions: object; day: string; rows: CalendarRow[] } | null =
-  null;
-/**
- * Each participant's cells of the day, by what they were worked out from (birth date and
- * submissions): a change to one participant works out that one's again, not everybody's.
- */
-let cellsOfDay: {
+/** A participant's row of the day but for the last app use, with what it was made from. */
+interface KeptRow {
+  readonly row: Omit<ParticipantRow, 'lastUse'>;
+  readonly account: AccountRow;
+  readonly done: Done;
+  /** Lower-cased once, for search and sort. */
+  readonly username: string;
+  readonly email: string;
+}
+
+/** The table of the day: every participant's row in the order of their ids. */
+export interface ParticipantTable {
+  readonly rows: readonly KeptRow[];
+  /** Each row's last app use, in the rows' order. */
+  readonly lastUse: readonly (string | null)[];
+}
+
+let kept: {
   day: string;
-  byAccount: Map<number, { key: string; cells: Record<DoneFlag, InstrumentCell> }>;
-} = { day: '', byAccount: new Map() };
+  accounts: object | null;
+  submissions: object | null;
+  rows: KeptRow[];
+  byAccount: Map<number, KeptRow>;
+} = { day: '', accounts: null, submissions: null, rows: [], byAccount: new Map() };
 
-let lastDone: {
-  submissions: object;
-  done: Map<number, Partial<Record<DoneFlag, string>>>;
-  doneKey: Map<number, string>;
-} | null = null;
+let lastDone: { submissions: object; done: Map<number, Done> } | null = null;
 
-/** When each participant's done instruments were taken, and the same as one text to compare. */
-function doneByAccount(
-  submissions: readonly { account_id: number; instrument: Instrument; submitted_at: string }[],
-) {
-  if (lastDone?.submissions === submissions) return lastDone;
-  const done = new Map<number, Partial<Record<DoneFlag, string>>>();
-  const doneKey = new Map<number, string>();
+/** When each participant's done instruments were taken. */
+function doneByAccount(submissions: readonly SubmissionRow[]): Map<number, Done> {
+  if (lastDone?.submissions === submissions) return lastDone.done;
+  const done = new Map<number, Done>();
   for (const row of submissions) {
     const flag = FLAG_OF_INSTRUMENT.get(row.instrument);
     if (!flag) continue;
-    const kept = done.get(row.account_id) ?? {};
-    kept[flag] = row.submitted_at;
-    done.set(row.account_id, kept);
-    doneKey.set(row.account_id, `${doneKey.get(row.account_id) ?? ''}${flag}@${row.submitted_at};`);
+    let taken = done.get(row.account_id);
+    if (taken === undefined) done.set(row.account_id, (taken = {}));
+    taken[flag] = row.submitted_at;
   }
-  const found = { submissions, done, doneKey };
-  if (Object.isFrozen(submissions)) lastDone = found;
-  return found;
+  if (Object.isFrozen(submissions)) lastDone = { submissions, done };
+  return done;
 }
 
-function calendarRows(
-  accounts: readonly {
-    id: number;
-    username: string;
-    email: string;
-    dob: string | null;
-    withdrawn_at: string | null;
-  }[],
-  submissions: readonly { account_id: number; instrument: Instrument; submitted_at: string }[],
+const NOTHING_DONE: Done = Object.freeze({});
+
+function sameDone(a: Done, b: Done): boolean {
+  for (const flag of DONE_FLAGS) if (a[flag] !== b[flag]) return false;
+  return true;
+}
+
+function keptRow(
+  account: AccountRow,
+  done: Done,
   today: CalendarDay,
-): CalendarRow[] {
-  const day = calendarDayText(today);
-  if (
-    lastCells?.accounts === accounts &&
-    lastCells.submissions === submissions &&
-    lastCells.day === day
-  )
-    return lastCells.rows;
-  const { done, doneKey } = doneByAccount(submissions);
-  if (cellsOfDay.day !== day) cellsOfDay = { day, byAccount: new Map() };
-  const known = cellsOfDay.byAccount;
-  const rows = accounts.map((account) => {
-    const birth = account.dob ? parseCalendarDay(account.dob) : undefined;
-    const age = birth ? ageInMonths(today, birth) : undefined;
-    const key = `${account.dob ?? ''}|${doneKey.get(account.id) ?? ''}`;
-    let cells = known.get(account.id);
-    if (cells?.key !== key) {
-      cells = { key, cells: cellOf(birth, today, done.get(account.id) ?? {}) };
-      known.set(account.id, cells);
-    }
-    return {
+  before: KeptRow | undefined,
+): KeptRow {
+  // Only the birth date and the submissions move the calendar; a new e-mail keeps the cells.
+  const cells =
+    before && before.account.dob === account.dob && sameDone(before.done, done)
+      ? before.row.instruments
+      : undefined;
+  const birth = account.dob ? parseCalendarDay(account.dob) : undefined;
+  const age = birth ? ageInMonths(today, birth) : undefined;
+  return {
+    row: {
       id: account.id,
       username: account.username,
       email: account.email,
       dob: account.dob,
       ageMonths: age && !age.future ? age.months : null,
       withdrawnAt: account.withdrawn_at,
-      instruments: cells.cells,
-    };
+      instruments: cells ?? cellOf(birth, today, done),
+    },
+    account,
+    done,
+    username: account.username.toLowerCase(),
+    email: account.email.toLowerCase(),
+  };
+}
+
+function unchanged(before: KeptRow, account: AccountRow, done: Done): boolean {
+  const was = before.account;
+  return (
+    was === account ||
+    (was.username === account.username &&
+      was.email === account.email &&
+      was.dob === account.dob &&
+      was.withdrawn_at === account.withdrawn_at &&
+      sameDone(before.done, done))
+  );
+}
+
+function keptRows(
+  accounts: readonly AccountRow[],
+  submissions: readonly SubmissionRow[],
+  today: CalendarDay,
+): KeptRow[] {
+  const day = calendarDayText(today);
+  if (kept.accounts === accounts && kept.submissions === submissions && kept.day === day)
+    return kept.rows;
+  if (kept.day !== day) kept = { ...kept, day, byAccount: new Map() };
+  const done = doneByAccount(submissions);
+  const known = kept.byAccount;
+  const rows = accounts.map((account) => {
+    const taken = done.get(account.id) ?? NOTHING_DONE;
+    const before = known.get(account.id);
+    if (before && unchanged(before, account, taken)) return before;
+    const row = keptRow(account, taken, today, before);
+    known.set(account.id, row);
+    return row;
   });
   if (known.size > accounts.length) {
     // Erased participants leave nothing behind.
     const present = new Set(accounts.map((account) => account.id));
     for (const id of known.keys()) if (!present.has(id)) known.delete(id);
   }
-  // Kept only while the answers it came from are the ones the cache gives: an answer that was
-  // not kept (a database without a cache) is a new object each time.
-  if (Object.isFrozen(accounts) && Object.isFrozen(submissions))
-    lastCells = { accounts, submissions, day, rows };
+  // The answers are compared by identity only while they are the ones the cache gives: an
+  // answer that was not kept (a database without a cache) is a new object each time.
+  const frozen = Object.isFrozen(accounts) && Object.isFrozen(submissions);
+  kept = {
+    day,
+    accounts: frozen ? accounts : null,
+    submissions: frozen ? submissions : null,
+    rows,
+    byAccount: known,
+  };
   return rows;
 }
 
 /** Every participant's row as of `now`. */
-export async function participantRows(
+export async function participantTable(
   db: Kysely<Database>,
   now = new Date(),
-): Promise<ParticipantRow[]> {
+): Promise<ParticipantTable> {
   const [accounts, submissions, uses] = await Promise.all([
     tableAccounts(db, {}),
     tableSubmissions(db, {}),
-    // One seek per participant in the usage log's (account, time) index.
-    db
-      .selectFrom('accounts')
-      .select((eb) => [
-        'id',
-        eb
-          .selectFrom('usage_log')
-          .select((inner) => inner.fn.max('logged_at').as('last'))
-          .whereRef('usage_log.account_id', '=', 'accounts.id')
-          .as('last_use'),
-      ])
-      .execute(),
+    lastUses(db, {}),
   ]);
-  const lastUse = new Map(uses.map((row) => [row.id, row.last_use]));
-  return calendarRows(accounts.rows, submissions.rows, dayInZone(now, STUDY_TIME_ZONE)).map(
-    (row) => {
-      const last = lastUse.get(row.id);
-      return { ...row, lastUse: last === null || last === undefined ? null : String(last) };
-    },
-  );
+  const rows = keptRows(accounts.rows, submissions.rows, dayInZone(now, STUDY_TIME_ZONE));
+  // Both reads list the accounts by id; a participant added or erased between them puts the
+  // two out of step, and the last uses are then matched by id.
+  let byId: Map<number, string | null> | undefined;
+  const lastUse = rows.map(({ row }, place) => {
+    let last = uses.rows[place]?.id === row.id ? uses.rows[place]!.last_use : undefined;
+    if (last === undefined) {
+      byId ??= new Map(uses.rows.map((use) => [use.id, use.last_use]));
+      last = byId.get(row.id);
+    }
+    return last === null || last === undefined ? null : String(last);
+  });
+  return { rows, lastUse };
+}
+
+/** The row at `place` of the table, as the endpoints answer it. */
+export function participantRow(table: ParticipantTable, place: number): ParticipantRow {
+  return { ...table.rows[place]!.row, lastUse: table.lastUse[place]! };
 }
 
 const STATE_ORDER = { 'not-open': 0, open: 1, done: 2 } as const;
 
-function sortValue(row: ParticipantRow, key: SortKey): string | number {
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+// Open ones by how long they have waited, the others by their day; not yet open first.
+function compareCells(a: InstrumentCell, b: InstrumentCell): number {
+  const byState = STATE_ORDER[a.state] - STATE_ORDER[b.state];
+  if (byState !== 0) return byState;
+  if (a.state === 'open') return (a.days ?? 0) - (b.days ?? 0);
+  return compareText(a.date ?? '', b.date ?? '');
+}
+
+/** How two places of the table compare under `key`; made once per sort, so each comparison makes nothing. */
+function comparison(table: ParticipantTable, key: SortKey): (a: number, b: number) => number {
+  const rows = table.rows;
   switch (key) {
     case 'username':
-      return row.username.toLowerCase();
+      return (a, b) => compareText(rows[a]!.username, rows[b]!.username);
     case 'email':
-      return row.email.toLowerCase();
+      return (a, b) => compareText(rows[a]!.email, rows[b]!.email);
     case 'age':
-      return row.ageMonths ?? -1;
+      return (a, b) => (rows[a]!.row.ageMonths ?? -1) - (rows[b]!.row.ageMonths ?? -1);
     case 'lastUse':
-      return row.lastUse ?? '';
+      return (a, b) => compareText(table.lastUse[a] ?? '', table.lastUse[b] ?? '');
     case 'withdrawn':
-      return row.withdrawnAt ?? '';
-    default: {
-      const cell = row.instruments[key];
-      // Open ones by how long they have waited, the others by their day.
-      return cell.state === 'open'
-        ? STATE_ORDER.open * 1e6 + (cell.days ?? 0)
-        : `${STATE_ORDER[cell.state]}${cell.date ?? ''}`;
-    }
+      return (a, b) => compareText(rows[a]!.row.withdrawnAt ?? '', rows[b]!.row.withdrawnAt ?? '');
+    default:
+      return (a, b) => compareCells(rows[a]!.row.instruments[key], rows[b]!.row.instruments[key]);
   }
 }
 
-function compare(a: string | number, b: string | number): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
-}
-
-export function matchesFilter(row: ParticipantRow, filter: ParticipantFilter): boolean {
-  const cells = INSTRUMENTS.map((flag) => row.instruments[flag]);
+export function matchesFilter(
+  row: Pick<ParticipantRow, 'withdrawnAt' | 'instruments'>,
+  filter: ParticipantFilter,
+): boolean {
   switch (filter) {
     case 'all':
       return true;
     case 'withdrawn':
       return row.withdrawnAt !== null;
     case 'due':
-      return row.withdrawnAt === null && cells.some((cell) => cell.state === 'open');
+      if (row.withdrawnAt !== null) return false;
+      for (const flag of INSTRUMENTS) if (row.instruments[flag].state === 'open') return true;
+      return false;
     case 'overdue':
-      return (
-        row.withdrawnAt === null &&
-        cells.some((cell) => cell.state === 'open' && (cell.days ?? 0) >= OVERDUE_DAYS)
-      );
+      if (row.withdrawnAt !== null) return false;
+      for (const flag of INSTRUMENTS) {
+        const cell = row.instruments[flag];
+        if (cell.state === 'open' && (cell.days ?? 0) >= OVERDUE_DAYS) return true;
+      }
+      return false;
   }
 }
 
-/** The rows the query asks for, in its order. */
-export function selectRows(rows: readonly ParticipantRow[], query: TableQuery): ParticipantRow[] {
+/** The places in `table` of the rows the query asks for, in its order. */
+export function selectRows(table: ParticipantTable, query: TableQuery): number[] {
   const search = query.search.trim().toLowerCase();
-  const chosen = rows.filter(
-    (row) =>
-      matchesFilter(row, query.filter) &&
-      (search === '' ||
-        row.username.toLowerCase().includes(search) ||
-        row.email.toLowerCase().includes(search)),
-  );
+  const chosen: number[] = [];
+  table.rows.forEach((kept, place) => {
+    if (
+      matchesFilter(kept.row, query.filter) &&
+      (search === '' || kept.username.includes(search) || kept.email.includes(search))
+    )
+      chosen.push(place);
+  });
   const direction = query.descending ? -1 : 1;
+  const compare = comparison(table, query.sort);
+  const rows = table.rows;
   // Ties keep the order of the ids, so a page never shows a row twice or skips one.
-  return chosen.sort(
-    (a, b) =>
-      direction * compare(sortValue(a, query.sort), sortValue(b, query.sort)) || a.id - b.id,
-  );
+  return chosen.sort((a, b) => direction * compare(a, b) || rows[a]!.row.id - rows[b]!.row.id);
 }
 
 /** What a cell says in the CSV: the screen's words, with days as YYYY-MM-DD for a spreadsheet. */
@@ -293,23 +370,29 @@ export const CSV_HEADER = [
   'withdrawn_at',
 ];
 
-/** The table as CSV lines (UTF-8 with a BOM and CRLF, as the study export), a batch at a time. */
-export function* csvLines(rows: readonly ParticipantRow[], batch = 500): Generator<string> {
+/** The table's rows at `places` as CSV lines (UTF-8 with a BOM and CRLF, as the study export), a batch at a time. */
+export function* csvLines(
+  table: ParticipantTable,
+  places: readonly number[],
+  batch = 500,
+): Generator<string> {
   const line = (cells: readonly string[]) =>
     cells.map((cell) => csvCell(neutraliseFormula(cell))).join(',') + '\r\n';
   yield '\uFEFF' + line(CSV_HEADER);
-  for (let i = 0; i < rows.length; i += batch) {
+  for (let i = 0; i < places.length; i += batch) {
     let text = '';
-    for (const row of rows.slice(i, i + batch))
+    for (const place of places.slice(i, i + batch)) {
+      const { row } = table.rows[place]!;
       text += line([
         row.username,
         row.email,
         row.dob ?? '',
         row.ageMonths === null ? '' : String(row.ageMonths),
         ...INSTRUMENTS.map((flag) => cellText(row.instruments[flag])),
-        row.lastUse ?? '',
+        table.lastUse[place] ?? '',
         row.withdrawnAt ?? '',
       ]);
+    }
     yield text;
   }
 }

@@ -28,7 +28,8 @@ import {
 import {
   csvLines,
   FILTERS,
-  participantRows,
+  participantRow,
+  participantTable,
   selectRows,
   SORT_KEYS,
   type ParticipantFilter,
@@ -226,20 +227,29 @@ function handlers(
     participants: async ({ query }) => {
       const size = whole(query, 'size', 50, 200);
       const page = whole(query, 'page', 1, 1_000_000);
-      const rows = selectRows(await participantRows(db), tableQuery(query));
-      return { total: rows.length, page, size, rows: rows.slice((page - 1) * size, page * size) };
+      const table = await participantTable(db);
+      const places = selectRows(table, tableQuery(query));
+      return {
+        total: places.length,
+        page,
+        size,
+        rows: places
+          .slice((page - 1) * size, page * size)
+          .map((place) => participantRow(table, place)),
+      };
     },
     participantsCsv: async ({ session, query, reply }) => {
-      const rows = selectRows(await participantRows(db), tableQuery(query));
+      const table = await participantTable(db);
+      const places = selectRows(table, tableQuery(query));
       await appendAudit(db, {
         actor: actorOf(session),
         action: 'participants.csv',
-        detail: { rows: rows.length, ...tableQuery(query) },
+        detail: { rows: places.length, ...tableQuery(query) },
       });
       reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="participants.csv"');
-      return reply.send(Readable.from(csvLines(rows)));
+      return reply.send(Readable.from(csvLines(table, places)));
     },
     addParticipant: async ({ session, body }) =>
       addParticipant(db, actorOf(session), {
