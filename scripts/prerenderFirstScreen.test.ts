@@ -33,6 +33,11 @@ describe('the page with the login screen drawn into it', () => {
     expect(script).toBeGreaterThan(page.indexOf('<meta charset'));
     expect(script).toBeLessThan(page.indexOf('<link rel="stylesheet"'));
     expect(script).toBeLessThan(page.indexOf('<script type="module"'));
+    // Nothing is painted before the container of the drawn screen has been read.
+    expect(page.indexOf('<link rel="expect" href="#app" blocking="render">')).toBeGreaterThan(
+      script,
+    );
+    expect(page.indexOf('<link rel="expect"')).toBeLessThan(page.indexOf('</head>'));
     expect(page).toContain(
       '<div id="app" data-prerendered="login"><form><img data-src="/img/a.png"></form></div>',
     );
@@ -58,12 +63,20 @@ describe('the page with the login screen drawn into it', () => {
     ).toThrow();
   });
 
-  it('names the app’s script for the early script to start, and has no script tag of it', () => {
+  it('names the app’s script for the early script to start, with the preloads of what it needs held inert beside it, and has no script tag of it', () => {
     const page = withEntryNamed(
-      '<head><script async src="/assets/start-hints-1.js"></script><script type="module" crossorigin src="/assets/main-1.js"></script></head>',
+      '<head><script async src="/assets/start-hints-1.js"></script><script type="module" crossorigin src="/assets/main-1.js"></script>\n' +
+        '    <link rel="modulepreload" crossorigin href="/assets/runtime-1.js">\n' +
+        '    <link rel="preload" as="style" crossorigin href="/assets/main-1.css" data-app-styles><style>p{}</style>\n' +
+        '    <link rel="icon" href="/icon.png">\n' +
+        '<link rel="modulepreload" crossorigin href="/assets/web-1.js">\n</head>',
     );
     expect(page).toBe(
-      '<head><script async src="/assets/start-hints-1.js"></script><meta name="app-entry" content="/assets/main-1.js"></head>',
+      '<head><script async src="/assets/start-hints-1.js"></script><meta name="app-entry" content="/assets/main-1.js">' +
+        '<template id="app-preloads"><link rel="modulepreload" crossorigin href="/assets/runtime-1.js">' +
+        '<link rel="preload" as="style" crossorigin href="/assets/main-1.css" data-app-styles>' +
+        '<link rel="modulepreload" crossorigin href="/assets/web-1.js"></template>\n' +
+        '<style>p{}</style>\n    <link rel="icon" href="/icon.png">\n</head>',
     );
     expect(() => withEntryNamed('<head></head>')).toThrow();
   });

@@ -13,6 +13,7 @@ import type { Options as VueOptions } from '@vitejs/plugin-vue';
 import vue from '@vitejs/plugin-vue';
 import {
   APP_ENTRY_META,
+  APP_PRELOADS_TEMPLATE,
   KNOWLEDGE_START_TEMPLATE,
   PRERENDERED_ATTRIBUTE,
 } from '../src/account/earlyStart';
@@ -47,6 +48,14 @@ export function withoutIconDrawings(html: string): string {
 }
 
 /**
+ * Holds the page's first paint back until the drawn screen's container has been read (Chromium;
+ * other engines ignore it). The parser stops at <body> once it has worked for a while (the early
+ * script and the page's rules take it there on a slow phone), and the browser would paint the
+ * empty page in that pause: a frame's work, on the thread that has yet to draw the form.
+ */
+const PAINT_AFTER_CONTAINER = '<link rel="expect" href="#app" blocking="render">';
+
+/**
  * The page with the early script after its <title>, ahead of the stylesheet and every script
  * (which it must not wait for), the login screen in its container and the knowledge tab in its
  * template at the end of <body>.
@@ -56,7 +65,10 @@ export function prerenderedPage(page: string, screens: DrawnScreens): string {
   if (!page.includes('</title>')) throw new Error('index.html has no <title> to follow');
   if (!page.includes(BODY_END)) throw new Error(`index.html has no ${BODY_END}`);
   return page
-    .replace('</title>', `</title>\n    <script>${EARLY_START_SCRIPT}</script>`)
+    .replace(
+      '</title>',
+      `</title>\n    <script>${EARLY_START_SCRIPT}</script>\n    ${PAINT_AFTER_CONTAINER}`,
+    )
     .replace(
       CONTAINER,
       `<div id="app" ${PRERENDERED_ATTRIBUTE}="login">${withPicturesAside(screens.login)}</div>`,
@@ -131,15 +143,27 @@ export function prerenderFirstScreen(vueOptions: VueOptions): Plugin {
 }
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+/** The preloads of the app's chunks and of its stylesheet, wherever the build put them. */
+const APP_PRELOAD = /[ \t]*<link rel="(?:modulepreload|preload" as="style)"[^>]*>\n?/g;
 
 /**
- * The page naming the app's script in a <meta> in place of its script tag: the early script
- * starts it once the drawn screen is painted.
+ * The page naming the app's script in a <meta> in place of its script tag, and holding the
+ * preloads of what that script needs in a template beside it: the early script starts the
+ * script once the drawn screen is painted, and puts the preloads in force with it. A preload in
+ * the page's markup is asked for while the page is read, and a module compiled once it arrives,
+ * on the thread that has yet to paint the form.
  */
 export function withEntryNamed(page: string): string {
   const tag = ENTRY_SCRIPT.exec(page);
   if (!tag) throw new Error("index.html has no module script tag of the app's");
-  return page.replace(tag[0], `<meta name="${APP_ENTRY_META}" content="${tag[1]}">`);
+  const preloads = (page.match(APP_PRELOAD) ?? []).map((link) => link.trim());
+  return page
+    .replace(APP_PRELOAD, '')
+    .replace(
+      tag[0],
+      `<meta name="${APP_ENTRY_META}" content="${tag[1]}">` +
+        `<template id="${APP_PRELOADS_TEMPLATE}">${preloads.join('')}</template>`,
+    );
 }
 
 /** After every plugin that finds the entry's script tag in the page (the start hints). */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startHintScript } from './startHints';
 
 const MODULES = ['/assets/KnowledgeRoot-1.js', '/assets/KnowledgeRoot-1.css'];
+const PRELOADS = {};
 
 /** Runs the script on a page whose <html> carries these marks; what it added to <head>. */
 function run(marks: Record<string, string>, readyState = 'interactive'): string[] {
@@ -17,14 +18,17 @@ function run(marks: Record<string, string>, readyState = 'interactive'): string[
       hasAttribute: (name: string) => name in marks,
     },
     querySelector: () => ({ getAttribute: () => '/assets/main-1.js' }),
+    getElementById: (id: string) => (id === 'app-preloads' ? { content: PRELOADS } : null),
     createElement: () => ({}),
     head: {
       appendChild: (element: Record<string, string>) =>
         added.push(
-          `${element.rel ?? element.type} ${element.as ?? ''} ${element.href ?? element.src}`.replace(
-            /\s+/g,
-            ' ',
-          ),
+          element === PRELOADS
+            ? 'the app’s preloads'
+            : `${element.rel ?? element.type} ${element.as ?? ''} ${element.href ?? element.src}`.replace(
+                /\s+/g,
+                ' ',
+              ),
         ),
     },
   };
@@ -51,6 +55,6 @@ describe('the start-up hints', () => {
   });
 
   it('start the app on a page whose early script did not run', () => {
-    expect(run({})).toEqual(['module /assets/main-1.js']);
+    expect(run({})).toEqual(['the app’s preloads', 'module /assets/main-1.js']);
   });
 });

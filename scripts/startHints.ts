@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import {
   APP_ENTRY_META,
+  APP_PRELOADS_TEMPLATE,
   EARLY_ATTRIBUTE,
   KNOWLEDGE_START_STATE,
   OPENING_ATTRIBUTE,
@@ -28,6 +29,8 @@ export function startHintScript(modules: readonly string[]): string {
     var root = document.documentElement;
     if (!root.hasAttribute(${JSON.stringify(EARLY_ATTRIBUTE)})) {
       var entry = document.querySelector(${JSON.stringify(`meta[name="${APP_ENTRY_META}"]`)});
+      var preloads = document.getElementById(${JSON.stringify(APP_PRELOADS_TEMPLATE)});
+      if (preloads) document.head.appendChild(preloads.content);
       var script = document.createElement('script');
       script.type = 'module';
       script.crossOrigin = 'anonymous';

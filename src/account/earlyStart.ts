@@ -32,6 +32,12 @@ export const PRESSED_ATTRIBUTE = 'data-pressed';
  * starts the app (the build puts no script tag of the app's own in the page).
  */
 export const APP_ENTRY_META = 'app-entry';
+/**
+ * The id of the <template> in <head> that holds the page's preloads of what the app's script
+ * needs (its chunks, its stylesheet): inert in the page, so that nothing is asked for or compiled
+ * before the first paint, and put in force with the app's script.
+ */
+export const APP_PRELOADS_TEMPLATE = 'app-preloads';
 /** Marks the container whose content the build drew, with the state it shows. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 /**

@@ -37,7 +37,6 @@ function run(stored: Record<string, string> | 'refused', hash = ''): Outcome {
   return { marks, pictures };
 }
 
-const LOGIN_PICTURE = 'preload image high /img/cover-2-240w.webp 240w, /img/cover-2-480w.webp 480w';
 const KNOWLEDGE_PICTURES = [
   'preload image high /img/button1-122w.webp 122w, /img/button1-244w.webp 244w',
   'preload image high /img/lumo-logo-120w.webp 120w, /img/lumo-logo-240w.webp 240w',
@@ -51,6 +50,7 @@ function readPage(stored: Record<string, string>) {
   const frames: (() => void)[] = [];
   const timers: { run: () => void; after: number }[] = [];
   const started: string[] = [];
+  const preloads = { content: 'the preloads' };
   const picture = {
     complete: false,
     addEventListener: (name: string, listener: () => void) => (pictureListeners[name] = listener),
@@ -61,11 +61,12 @@ function readPage(stored: Record<string, string>) {
     addEventListener: (name: string, listener: () => void) => (listeners[name] = listener),
     createElement: () => ({ setAttribute: () => undefined }),
     head: {
-      appendChild: (element: { type?: string; src?: string }) => {
-        if (element.type === 'module') started.push(element.src!);
+      appendChild: (element: { type?: string; src?: string } | string) => {
+        if (typeof element === 'string') started.push(element);
+        else if (element.type === 'module') started.push(element.src!);
       },
     },
-    getElementById: () => null,
+    getElementById: (id: string) => (id === 'app-preloads' ? preloads : null),
     querySelector: () => ({ getAttribute: () => '/assets/main-1.js' }),
     querySelectorAll: (selector: string) => (selector.includes('fetchpriority') ? [picture] : []),
   };
@@ -93,10 +94,13 @@ function readPage(stored: Record<string, string>) {
   return { started, pictureListeners, nextFrame, soonTimers, timers };
 }
 
+/** The preloads of the app's needs put in force, then its script asked for. */
+const STARTED = ['the preloads', '/assets/main-1.js'];
+
 describe('the page’s early script', () => {
   it('starts the app at once for a start that shows nothing drawn', () => {
     const page = readPage({ 'qingwo-start.signed-in': '1' });
-    expect(page.started).toEqual(['/assets/main-1.js']);
+    expect(page.started).toEqual(STARTED);
   });
 
   it('starts the app once the drawn screen is painted with its first picture, or after a second', () => {
@@ -108,7 +112,7 @@ describe('the page’s early script', () => {
     expect(page.started).toEqual([]);
     page.nextFrame();
     page.soonTimers();
-    expect(page.started).toEqual(['/assets/main-1.js']);
+    expect(page.started).toEqual(STARTED);
 
     const slow = readPage({});
     expect(slow.timers.map((t) => t.after)).toEqual([1000]);
@@ -118,18 +122,18 @@ describe('the page’s early script', () => {
     slow.nextFrame();
     slow.soonTimers();
     // Once, however many of the ways come.
-    expect(slow.started).toEqual(['/assets/main-1.js']);
+    expect(slow.started).toEqual(STARTED);
   });
 
   it.each([
     [
-      'nobody logged in: the drawn form, its picture at once',
+      'nobody logged in: the drawn form; its picture is asked for with the form, once the page is read',
       {},
       '',
       { 'data-early': '' },
-      [LOGIN_PICTURE],
+      [],
     ],
-    ['storage refused: the same', 'refused', '', { 'data-early': '' }, [LOGIN_PICTURE]],
+    ['storage refused: the same', 'refused', '', { 'data-early': '' }, []],
     [
       'a parent logged in, no tab saved: the drawn knowledge tab, its pictures at once',
       { 'qingwo.username': 'mei' },

@@ -18,11 +18,11 @@ import {
   START_ADDRESSES,
   TAPPED_EARLY_ATTRIBUTE,
   APP_ENTRY_META,
+  APP_PRELOADS_TEMPLATE,
 } from './earlyStart';
 import { STAGE_BUTTONS } from '../content/knowledge/stages';
 import {
   builtWidths,
-  LOGIN_COVER,
   LOGO,
   PICTURE_BUTTON,
   pictureName,
@@ -36,27 +36,27 @@ export interface PictureHint {
   readonly sizes: string;
 }
 
-function pictureHint(src: string, size: PictureSize, sizes = `${size[0]}px`): PictureHint {
+function pictureHint(src: string, size: PictureSize): PictureHint {
   const name = pictureName(src)!;
   return {
     srcset: builtWidths(size[0])
       .map((width) => `/${sizedPicturePath(name, width)} ${width}w`)
       .join(', '),
-    sizes,
+    sizes: `${size[0]}px`,
   };
 }
 
 /**
- * The first pictures of the two screens the page comes with (those drawn with
- * fetchpriority="high"): the login screen's cover, the knowledge tab's logo and first button.
+ * The first pictures of the knowledge tab the page comes with in a template (those drawn with
+ * fetchpriority="high"): its first button and the logo. Asked for while <head> is read, since the
+ * template's markup is put in place only once the page is read. The login screen's cover needs
+ * no hint: the page is one small answer, read in one go, and a request made in <head> is main
+ * thread work before the form is painted.
  */
-export const START_PICTURES = {
-  login: [pictureHint('img/cover-2.png', LOGIN_COVER, 'min(60vw, 240px)')],
-  knowledge: [
-    pictureHint(STAGE_BUTTONS[0]!.picture, PICTURE_BUTTON),
-    pictureHint('img/lumo-logo.png', LOGO),
-  ],
-} as const satisfies Record<string, readonly PictureHint[]>;
+export const KNOWLEDGE_START_PICTURES: readonly PictureHint[] = [
+  pictureHint(STAGE_BUTTONS[0]!.picture, PICTURE_BUTTON),
+  pictureHint('img/lumo-logo.png', LOGO),
+];
 
 /**
  * Runs before <body> is read. The drawn pictures of the login form carry their addresses as
@@ -68,11 +68,13 @@ export const START_PICTURES = {
  * if its start-up decides otherwise. A submit or a tap on the help line before the app runs is
  * noted for the app (and the form is not sent by the browser, which would put the password into
  * an address); so is a tap on a button of the drawn knowledge tab. The first pictures of the
- * screen the start shows are asked for at once, before the markup that draws them is read. The
- * app's own script, whose address the page names (APP_ENTRY_META), is asked for once a drawn
- * screen has been painted with its first pictures (at most a second after the page is read), so
- * that neither its transfer nor its run comes before that paint; at once when the page shows
- * nothing drawn. What is typed or tapped before then waits for it, as above.
+ * knowledge tab are asked for at once, before the markup that draws them is read. The app's own
+ * script, whose address the page names (APP_ENTRY_META), is asked for once a drawn screen has
+ * been painted with its first pictures (at most a second after the page is read), so that
+ * neither its transfer nor its run comes before that paint; at once when the page shows nothing
+ * drawn. The preloads of what it needs (APP_PRELOADS_TEMPLATE) are put in force with it, so that
+ * the browser asks for them beside it, not while the page is read. What is typed or tapped before
+ * then waits for it, as above.
  */
 export const EARLY_START_SCRIPT = `(function () {
   var root = document.documentElement;
@@ -88,8 +90,7 @@ export const EARLY_START_SCRIPT = `(function () {
   } catch (e) {}
   if (resuming) root.setAttribute(${JSON.stringify(RESUMING_ATTRIBUTE)}, '');
   if (knowledge) root.setAttribute(${JSON.stringify(OPENING_ATTRIBUTE)}, ${JSON.stringify(KNOWLEDGE_START_STATE)});
-  var pictures = ${JSON.stringify(START_PICTURES)};
-  (knowledge ? pictures.knowledge : resuming ? [] : pictures.login).forEach(function (picture) {
+  (knowledge ? ${JSON.stringify(KNOWLEDGE_START_PICTURES)} : []).forEach(function (picture) {
     var link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
@@ -117,6 +118,8 @@ export const EARLY_START_SCRIPT = `(function () {
     var entry = document.querySelector(${JSON.stringify(`meta[name="${APP_ENTRY_META}"]`)});
     if (begun || !entry) return;
     begun = true;
+    var preloads = document.getElementById(${JSON.stringify(APP_PRELOADS_TEMPLATE)});
+    if (preloads) document.head.appendChild(preloads.content);
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = 'anonymous';
