@@ -8,7 +8,7 @@
 // process's memory while it streams, first and last. The server runs compiled, as `npm run serve` runs it, in
 // a process of its own (consoleServerProcess.ts). Figures only; nothing here passes or fails.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -28,6 +28,14 @@ interface CompiledServer {
   stop(): Promise<void>;
 }
 
+/** The Node options `npm run serve` starts the server with: the server under test runs with them too. */
+function serveNodeOptions(): string[] {
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    scripts: { serve: string };
+  };
+  return scripts.serve.split(/\s+/).filter((word) => word.startsWith('--'));
+}
+
 /** The server under test, compiled as `npm run serve` runs it, in a process of its own. */
 async function startCompiledServer(env: Record<string, string>): Promise<CompiledServer> {
   // Inside the project, so that the compiled imports find node_modules.
@@ -35,7 +43,7 @@ async function startCompiledServer(env: Record<string, string>): Promise<Compile
   await bundleServer({ consoleServer: 'server/bench/consoleServerProcess.ts' }, outdir);
   const child = spawn(
     process.execPath,
-    ['--expose-gc', '--enable-source-maps', join(outdir, 'consoleServer.js')],
+    ['--expose-gc', ...serveNodeOptions(), join(outdir, 'consoleServer.js')],
     { env: { PATH: process.env.PATH ?? '', ...env }, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] },
   );
   const url = await new Promise<string>((ready, fail) => {
