@@ -4,6 +4,7 @@ import {
   ageInMonths,
   calendarDayText,
   dayInZone,
+  daysBetween,
   INSTRUMENTS,
   parseCalendarDay,
   studyCalendar,
@@ -42,35 +43,64 @@ export interface TableQuery {
   descending: boolean;
 }
 
+const NO_BIRTH_DATE: InstrumentCell = Object.freeze({ state: 'not-open', date: null });
+
+/**
+ * The open and not yet open cells of one day. Such a cell says only which day the instrument
+ * opens, so every participant whose instrument opens on the same day (children born the same
+ * day, a few thousand days in all) shares one: a day's cells and texts are made once, not
+ * twelve per participant.
+ */
+class CellsOfDay {
+  readonly #open = new Map<number, InstrumentCell>();
+  readonly #notOpen = new Map<number, InstrumentCell>();
+
+  constructor(readonly today: CalendarDay) {}
+
+  open(since: CalendarDay, days: number): InstrumentCell {
+    let cell = this.#open.get(days);
+    if (cell === undefined)
+      this.#open.set(
+        days,
+        (cell = Object.freeze({ state: 'open', date: calendarDayText(since), days })),
+      );
+    return cell;
+  }
+
+  notOpen(opensOn: CalendarDay): InstrumentCell {
+    const key = daysBetween(this.today, opensOn);
+    let cell = this.#notOpen.get(key);
+    if (cell === undefined)
+      this.#notOpen.set(
+        key,
+        (cell = Object.freeze({ state: 'not-open', date: calendarDayText(opensOn) })),
+      );
+    return cell;
+  }
+}
+
 function cellOf(
   birth: CalendarDay | undefined,
-  today: CalendarDay,
+  shared: CellsOfDay,
   done: Partial<Record<DoneFlag, string>>,
 ): Record<DoneFlag, InstrumentCell> {
   const cells = {} as Record<DoneFlag, InstrumentCell>;
   if (!birth) {
     for (const flag of DONE_FLAGS) {
       const at = done[flag];
-      cells[flag] = at ? { state: 'done', date: at } : { state: 'not-open', date: null };
+      cells[flag] = at ? { state: 'done', date: at } : NO_BIRTH_DATE;
     }
     return cells;
   }
-  const statuses = studyCalendar(birth, today, done);
-  // The instruments of a stage open on one day: each day's text is written once.
-  const texts = new Map<CalendarDay, string>();
-  const text = (day: CalendarDay) => {
-    let written = texts.get(day);
-    if (written === undefined) texts.set(day, (written = calendarDayText(day)));
-    return written;
-  };
+  const statuses = studyCalendar(birth, shared.today, done);
   for (const flag of DONE_FLAGS) {
     const status = statuses[flag];
     cells[flag] =
       status.state === 'done'
         ? { state: 'done', date: status.on }
         : status.state === 'open'
-          ? { state: 'open', date: text(status.since), days: status.days }
-          : { state: 'not-open', date: text(status.opensOn) };
+          ? shared.open(status.since, status.days)
+          : shared.notOpen(status.opensOn);
   }
   return cells;
 }
@@ -138,13 +168,29 @@ export interface ParticipantTable {
   readonly lastUse: readonly (string | null)[];
 }
 
-let kept: {
+interface Kept {
   day: string;
   accounts: object | null;
   submissions: object | null;
   rows: KeptRow[];
   byAccount: Map<number, KeptRow>;
-} = { day: '', accounts: null, submissions: null, rows: [], byAccount: new Map() };
+  cells: CellsOfDay;
+}
+
+/** Nothing kept yet for `today`: a new day works out every row again. */
+function keptOfDay(today: CalendarDay): Kept {
+  const day = calendarDayText(today);
+  return {
+    day,
+    accounts: null,
+    submissions: null,
+    rows: [],
+    byAccount: new Map(),
+    cells: new CellsOfDay(today),
+  };
+}
+
+let kept = keptOfDay({ year: 1970, month: 1, day: 1 });
 
 let lastDone: { submissions: object; done: Map<number, Done> } | null = null;
 
@@ -173,7 +219,7 @@ function sameDone(a: Done, b: Done): boolean {
 function keptRow(
   account: AccountRow,
   done: Done,
-  today: CalendarDay,
+  shared: CellsOfDay,
   before: KeptRow | undefined,
 ): KeptRow {
   // Only the birth date and the submissions move the calendar; a new e-mail keeps the cells.
@@ -182,7 +228,7 @@ function keptRow(
       ? before.row.instruments
       : undefined;
   const birth = account.dob ? parseCalendarDay(account.dob) : undefined;
-  const age = birth ? ageInMonths(today, birth) : undefined;
+  const age = birth ? ageInMonths(shared.today, birth) : undefined;
   return {
     row: {
       id: account.id,
@@ -191,7 +237,7 @@ function keptRow(
       dob: account.dob,
       ageMonths: age && !age.future ? age.months : null,
       withdrawnAt: account.withdrawn_at,
-      instruments: cells ?? cellOf(birth, today, done),
+      instruments: cells ?? cellOf(birth, shared, done),
     },
     account,
     done,
@@ -220,14 +266,14 @@ function keptRows(
   const day = calendarDayText(today);
   if (kept.accounts === accounts && kept.submissions === submissions && kept.day === day)
     return kept.rows;
-  if (kept.day !== day) kept = { ...kept, day, byAccount: new Map() };
+  if (kept.day !== day) kept = keptOfDay(today);
   const done = doneByAccount(submissions);
   const known = kept.byAccount;
   const rows = accounts.map((account) => {
     const taken = done.get(account.id) ?? NOTHING_DONE;
     const before = known.get(account.id);
     if (before && unchanged(before, account, taken)) return before;
-    const row = keptRow(account, taken, today, before);
+    const row = keptRow(account, taken, kept.cells, before);
     known.set(account.id, row);
     return row;
   });
@@ -240,11 +286,10 @@ function keptRows(
   // answer that was not kept (a database without a cache) is a new object each time.
   const frozen = Object.isFrozen(accounts) && Object.isFrozen(submissions);
   kept = {
-    day,
+    ...kept,
     accounts: frozen ? accounts : null,
     submissions: frozen ? submissions : null,
     rows,
-    byAccount: known,
   };
   return rows;
 }
