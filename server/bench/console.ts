@@ -5,8 +5,9 @@
 // after another over loopback (p50 and p99 per query and over all), and the time until the
 // whole CSV download has arrived; the overview's answer time, the first request and again
 // after each of a few new usage-log entries; and the export zip's time and the server
-// process's memory while it streams, first and last. The server runs compiled, as `npm run serve` runs it, in
-// a process of its own (consoleServerProcess.ts). Figures only; nothing here passes or fails.
+// process's memory while it streams, first and last. The server runs compiled, as `npm run serve` runs it
+// and with its Node options, in a process of its own (consoleServerProcess.ts). Figures only;
+// nothing here passes or fails.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
