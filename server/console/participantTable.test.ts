@@ -69,6 +69,10 @@ describe('the participants table', () => {
     expect(await names({ filter: 'due' })).toEqual(['a', 'b', 'e']);
     expect(await names({ filter: 'overdue' })).toEqual(['a']);
 
+    // A submission alone, with every account's row as it was.
+    await storeSubmission(database.db, ids.b!, instrumentOf('ques_2month'), {}, NOW);
+    expect((await rowOf('b'))!.instruments.ques_2month.state).toBe('done');
+
     await database.db
       .updateTable('accounts')
       .set({ email: 'B-New@example.org' })

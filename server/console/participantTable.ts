@@ -248,13 +248,15 @@ function keptRow(
 
 function unchanged(before: KeptRow, account: AccountRow, done: Done): boolean {
   const was = before.account;
+  // The account's row may be the very one kept while a submission came in: the submissions
+  // are compared either way.
   return (
-    was === account ||
-    (was.username === account.username &&
-      was.email === account.email &&
-      was.dob === account.dob &&
-      was.withdrawn_at === account.withdrawn_at &&
-      sameDone(before.done, done))
+    (was === account ||
+      (was.username === account.username &&
+        was.email === account.email &&
+        was.dob === account.dob &&
+        was.withdrawn_at === account.withdrawn_at)) &&
+    sameDone(before.done, done)
   );
 }
 
