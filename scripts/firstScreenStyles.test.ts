@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withFirstScreenStyles } from './firstScreenStyles';
+import { withFirstScreenStyles, withoutUnreadProperties } from './firstScreenStyles';
 
 const EARLY = `<script>(function () { var a = "<b>" && 1 < 2; })();</script>`;
 const PAGE = `<!doctype html>
@@ -58,5 +58,30 @@ describe('the first screen written with its own rules', () => {
     await expect(
       withFirstScreenStyles(PAGE, new Map([['assets/main-1.css', '.toast{color:red}']])),
     ).rejects.toThrow(/no rule/);
+  });
+
+  it.each([
+    [
+      'a property nothing reads goes',
+      ':root{--red:red;--blue:blue}a{color:var(--blue)}',
+      ':root{--blue:blue}a{color:var(--blue)}',
+    ],
+    [
+      'one read through another, or as a fallback, stays',
+      ':root{--a:var(--b);--b:1px;--c:2px;--d:3px}a{margin:var(--a) var(--x,var(--c))}',
+      ':root{--a:var(--b);--b:1px;--c:2px}a{margin:var(--a) var(--x,var(--c))}',
+    ],
+    [
+      'a rule and an @supports left empty go with it',
+      '@supports (top:env(a)){html{--gone:1px}}html{--kept:1px}a{top:var(--kept)}',
+      'html{--kept:1px}a{top:var(--kept)}',
+    ],
+    [
+      'rules without properties are left alone',
+      'a{color:red}b:hover{color:blue}',
+      'a{color:red}b:hover{color:blue}',
+    ],
+  ])('the first rules without the custom properties nothing reads: %s', (_case, css, left) => {
+    expect(withoutUnreadProperties(css)).toBe(left);
   });
 });

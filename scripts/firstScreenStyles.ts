@@ -7,6 +7,7 @@
 // before it draws anything the page did not.
 import { posix } from 'node:path';
 import Beasties from 'beasties';
+import postcss, { type Declaration } from 'postcss';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { RESUMING_ATTRIBUTE, STARTED_ATTRIBUTE } from '../src/account/earlyStart';
@@ -53,6 +54,49 @@ class BundleBeasties extends Beasties {
   }
 }
 
+const VARIABLE_USE = /var\(\s*(--[\w-]+)/g;
+
+/**
+ * The rules without the custom properties nothing in them reads (directly or through another
+ * property that is read): the rules for :root and html bring every colour and setting of Ionic's
+ * and the app's, most for widgets the first screen does not draw, and each is read and set on
+ * the root before the first paint. The app's whole stylesheet has them all before it draws.
+ */
+export function withoutUnreadProperties(css: string): string {
+  const root = postcss.parse(css);
+  const custom: Declaration[] = [];
+  const read = new Set<string>();
+  const readBy = new Map<string, string[]>();
+  const uses = (value: string) => [...value.matchAll(VARIABLE_USE)].map((match) => match[1]!);
+  root.walkDecls((declaration) => {
+    if (!declaration.prop.startsWith('--')) {
+      uses(declaration.value).forEach((name) => read.add(name));
+      return;
+    }
+    custom.push(declaration);
+    readBy.set(declaration.prop, [
+      ...(readBy.get(declaration.prop) ?? []),
+      ...uses(declaration.value),
+    ]);
+  });
+  const pending = [...read];
+  while (pending.length > 0)
+    for (const name of readBy.get(pending.pop()!) ?? [])
+      if (!read.has(name)) {
+        read.add(name);
+        pending.push(name);
+      }
+  for (const declaration of custom) if (!read.has(declaration.prop)) declaration.remove();
+  // A rule, or an @supports around rules, left with nothing in it goes too.
+  root.walk((node) => {
+    if ((node.type === 'rule' || node.type === 'atrule') && node.nodes?.length === 0) node.remove();
+  });
+  root.walkAtRules((rule) => {
+    if (rule.nodes?.length === 0) rule.remove();
+  });
+  return root.toString();
+}
+
 /**
  * The page with the rules its drawn markup uses (and those of the start's `marks`) written into
  * it, in place of the stylesheet's link, and that link made a preload. `sheets`: the bundle's
@@ -90,7 +134,7 @@ export async function withFirstScreenStyles(
   return page.replace(
     link[0],
     `<link rel="preload" as="style" crossorigin href="${link[1]}" ${APP_STYLES_ATTRIBUTE}>` +
-      `<style>${critical}</style>`,
+      `<style>${withoutUnreadProperties(critical)}</style>`,
   );
 }
 
