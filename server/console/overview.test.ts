@@ -27,8 +27,16 @@ describe('the overview of a small study with known answers', () => {
     const c = await addAccount(server.db, 'c', bornMonthsAgo(7));
     const d = await addAccount(server.db, 'd', bornMonthsAgo(3));
     const e = await addAccount(server.db, 'e', null);
-    const created = [at(2), at(3), at(4), at(10), at(11)];
-    for (const [i, account] of [a, b, c, d, e].entries())
+    // f withdrew when the child was 4 months old: the 2-month instruments had opened, the
+    // 6-month ones had not.
+    const f = await addAccount(server.db, 'f', bornMonthsAgo(8));
+    await server.db
+      .updateTable('accounts')
+      .set({ withdrawn_at: `${bornMonthsAgo(4)}T04:00:00.000Z` })
+      .where('id', '=', f.id)
+      .execute();
+    const created = [at(2), at(3), at(4), at(10), at(11), at(11)];
+    for (const [i, account] of [a, b, c, d, e, f].entries())
       await server.db
         .updateTable('accounts')
         .set({ created_at: created[i]! })
@@ -88,7 +96,7 @@ describe('the overview of a small study with known answers', () => {
   it('counts enrolment per week with its running total', () => {
     expect(overview.enrolment).toEqual([
       { week: '2026-11-02', added: 3, total: 3 },
-      { week: '2026-11-09', added: 2, total: 5 },
+      { week: '2026-11-09', added: 3, total: 6 },
     ]);
   });
 
@@ -96,7 +104,7 @@ describe('the overview of a small study with known answers', () => {
     const byFlag = Object.fromEntries(overview.funnel.map((f) => [f.instrument, f]));
     expect(byFlag.ques_2month).toEqual({
       instrument: 'ques_2month',
-      eligible: 4,
+      eligible: 5,
       opened: 3,
       done: 2,
       medianDays: 2,

@@ -14,6 +14,7 @@ import {
   dayInZone,
   INSTRUMENTS as STUDY_INSTRUMENTS,
   OPENS_AT_MONTHS,
+  parseCalendarDay,
   STUDY_TIME_ZONE,
   type CalendarDay,
 } from '../../src/study/calendar';
@@ -121,8 +122,32 @@ async function enrolment(db: Kysely<Database>): Promise<Overview['enrolment']> {
   });
 }
 
+/**
+ * A withdrawn parent counts as eligible for an instrument only if it had opened before they
+ * withdrew: after that they cannot log in, and counting them would make every later
+ * instrument look less done than it is. Withdrawals are few, so they are read as rows.
+ */
+async function withdrawnBefore(
+  db: Kysely<Database>,
+): Promise<(months: number, latest: string) => number> {
+  const withdrawn = await db
+    .selectFrom('accounts')
+    .select(['dob', 'withdrawn_at'])
+    .where('withdrawn_at', 'is not', null)
+    .where('dob', 'is not', null)
+    .execute();
+  const ages = withdrawn.flatMap(({ dob, withdrawn_at }) => {
+    const birth = parseCalendarDay(dob!);
+    const left = dayInZone(new Date(String(withdrawn_at)), STUDY_TIME_ZONE);
+    return birth ? [{ dob: dob!, age: ageInMonths(left, birth) }] : [];
+  });
+  return (months, latest) =>
+    ages.filter(({ dob, age }) => dob <= latest && (age.future || age.months < months)).length;
+}
+
 async function funnel(db: Kysely<Database>, today: CalendarDay): Promise<Overview['funnel']> {
   const out: Overview['funnel'] = [];
+  const leftBeforeOpening = await withdrawnBefore(db);
   for (const flag of STUDY_INSTRUMENTS) {
     const instrument = instrumentOf(flag);
     const page = LOG_PAGE[flag];
@@ -168,7 +193,7 @@ async function funnel(db: Kysely<Database>, today: CalendarDay): Promise<Overvie
       .map((s) => Math.floor((Date.parse(s.submitted_at) - Date.parse(s.first_open)) / 86_400_000));
     out.push({
       instrument: flag,
-      eligible: Number(eligible.n),
+      eligible: Number(eligible.n) - leftBeforeOpening(OPENS_AT_MONTHS[flag], latest),
       opened: Number(opened.n),
       done: Number(done.n),
       medianDays: median(days),
