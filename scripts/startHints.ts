@@ -11,11 +11,11 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import {
   APP_ENTRY_META,
-  APP_PRELOADS_TEMPLATE,
   EARLY_ATTRIBUTE,
   KNOWLEDGE_START_STATE,
   OPENING_ATTRIBUTE,
 } from '../src/account/earlyStart';
+import { START_APP } from '../src/account/earlyStartScript';
 import { drawnScreenFiles } from './bundleChunks';
 
 /**
@@ -29,13 +29,7 @@ export function startHintScript(modules: readonly string[]): string {
     var root = document.documentElement;
     if (!root.hasAttribute(${JSON.stringify(EARLY_ATTRIBUTE)})) {
       var entry = document.querySelector(${JSON.stringify(`meta[name="${APP_ENTRY_META}"]`)});
-      var preloads = document.getElementById(${JSON.stringify(APP_PRELOADS_TEMPLATE)});
-      if (preloads) document.head.appendChild(preloads.content);
-      var script = document.createElement('script');
-      script.type = 'module';
-      script.crossOrigin = 'anonymous';
-      script.src = entry.getAttribute('content');
-      document.head.appendChild(script);
+      ${START_APP}
       return;
     }
     if (root.getAttribute(${JSON.stringify(OPENING_ATTRIBUTE)}) !== ${JSON.stringify(KNOWLEDGE_START_STATE)}) return;

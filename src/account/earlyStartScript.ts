@@ -59,6 +59,19 @@ export const KNOWLEDGE_START_PICTURES: readonly PictureHint[] = [
 ];
 
 /**
+ * Puts the app's preloads in force and asks for its script, whose address `entry`, the page's
+ * APP_ENTRY_META element, names: the early script's way, and the start-hints script's when the
+ * early one was refused.
+ */
+export const START_APP = `var preloads = document.getElementById(${JSON.stringify(APP_PRELOADS_TEMPLATE)});
+    if (preloads) document.head.appendChild(preloads.content);
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.src = entry.getAttribute('content');
+    document.head.appendChild(script);`;
+
+/**
  * Runs before <body> is read. The drawn pictures of the login form carry their addresses as
  * data-src and data-srcset, so that nothing is fetched for a start that will not show it; the
  * script gives them back once the page is read, for a start that does. A start that opens the
@@ -118,13 +131,7 @@ export const EARLY_START_SCRIPT = `(function () {
     var entry = document.querySelector(${JSON.stringify(`meta[name="${APP_ENTRY_META}"]`)});
     if (begun || !entry) return;
     begun = true;
-    var preloads = document.getElementById(${JSON.stringify(APP_PRELOADS_TEMPLATE)});
-    if (preloads) document.head.appendChild(preloads.content);
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = 'anonymous';
-    script.src = entry.getAttribute('content');
-    document.head.appendChild(script);
+    ${START_APP}
   };
   document.addEventListener('readystatechange', function () {
     if (document.readyState !== 'interactive') return;
